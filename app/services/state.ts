@@ -1,0 +1,100 @@
+/**
+ * App-wide state, one instance for the run. Every module may read it; only the writers below change it,
+ * and the stored copies are kept beside it where the state outlives the run.
+ */
+import { COOKIE } from './keys';
+import { writeCookie, removeCookie, readCookie, readRecord } from './store';
+import { settings } from './settings';
+
+/** The signed-in member as the service returned it. `token` is the credential the service issued. */
+export interface UserRecord {
+  personalId: number;
+  userId: number | string;
+  token?: string;
+  [extra: string]: unknown;
+}
+
+export interface WxUserRecord {
+  openid: string;
+  sex?: number | string;
+  nickname?: string;
+  headimg?: string;
+  [extra: string]: unknown;
+}
+
+interface AppState {
+  user: UserRecord | null;
+  wxUser: WxUserRecord | null;
+  upPersonalId: number;
+  wx: unknown;
+  enterClassifyPageFirst: boolean;
+  readonly appId: string;
+}
+
+export const state: AppState = {
+  user: null,
+  wxUser: null,
+  upPersonalId: 0,
+  wx: null,
+  enterClassifyPageFirst: true,
+  appId: settings.appId,
+};
+
+function isUser(value: unknown): value is UserRecord {
+  return !!value && typeof value === 'object' && Number((value as UserRecord).personalId) > 0;
+}
+
+export function setUser(user: UserRecord): void {
+  state.user = user;
+  writeCookie(COOKIE.vekUser.key, JSON.stringify(user), COOKIE.vekUser.lifetime);
+}
+
+export function clearUser(): void {
+  state.user = null;
+  removeCookie(COOKIE.vekUser.key);
+}
+
+export function setWxUser(wxUser: WxUserRecord): void {
+  state.wxUser = wxUser;
+  writeCookie(COOKIE.vekWxUser.key, JSON.stringify(wxUser), COOKIE.vekWxUser.lifetime);
+}
+
+export function clearWxUser(): void {
+  state.wxUser = null;
+  removeCookie(COOKIE.vekWxUser.key);
+}
+
+export function setWx(handle: unknown): void {
+  state.wx = handle;
+}
+
+export function setEnterClassifyPageFirst(flag: boolean): void {
+  state.enterClassifyPageFirst = flag;
+}
+
+/** Restores the member and the WeChat identity; unreadable or empty stored text counts as nothing. */
+export function restoreMembers(): void {
+  const user = readRecord<UserRecord>(COOKIE.vekUser.key);
+  state.user = isUser(user) ? user : null;
+  const wxUser = readRecord<WxUserRecord>(COOKIE.vekWxUser.key);
+  state.wxUser = wxUser && typeof wxUser.openid === 'string' ? wxUser : null;
+}
+
+/**
+ * The referral id: a number greater than 0 in the address wins and is kept for 24 hours; otherwise the
+ * stored one while it lasts, else 0.
+ */
+export function settleReferral(fromAddress: string | null): number {
+  const n = fromAddress === null || fromAddress.trim() === '' ? NaN : Number(fromAddress);
+  if (Number.isFinite(n) && n > 0) {
+    writeCookie(COOKIE.upPersonalId.key, String(n), COOKIE.upPersonalId.lifetime);
+    state.upPersonalId = n;
+  } else {
+    const stored = Number(readCookie(COOKIE.upPersonalId.key));
+    state.upPersonalId = Number.isFinite(stored) && stored > 0 ? stored : 0;
+  }
+  return state.upPersonalId;
+}
+
+/** The signed-in member's id, 0 for nobody. */
+export const personalId = (): number => (state.user ? Number(state.user.personalId) || 0 : 0);

@@ -1,0 +1,23 @@
+/**
+ * The utility module: the operations every screen leans on, gathered in one table.
+ */
+export { ajax, normalisePath } from './ajax';
+export type { Reply, Fields } from './ajax';
+export { getParam, getImageUrl, getMediaUrl, replaceUrlParam } from './params';
+export { writeCookie, readCookie, removeCookie, localGet, localSet, sessionGet, sessionSet } from './store';
+export { dateFormat, formatData, diffTime } from './dates';
+export { getInitial } from './pinyin';
+export { isWeiXin } from './env';
+export { checkLogin } from './gate';
+export { setRichText, escapeHtml, money } from './text';
+export { state, personalId } from './state';
+export { COOKIE, LOCAL, SESSION } from './keys';
+export { go, back } from '../shell/navigate';
+export { _, uclick, ukeyup, ukeydown, ufocus, ublur, uchange, fillHead, fillFooter } from '../shell/frame';
+export { currentPage, REQUEST_FAILED_EVENT } from '../shell/current';
+import { settings } from './settings';
+
+export const basepath = settings.basepath;
+export const homeurl = settings.homeurl;
+export const imageurl = settings.imageurl;
+export { settings };

@@ -1,0 +1,20 @@
+/**
+ * Runs as soon as the start page reads it, before anything else: an address that came through WeChat
+ * is cleaned, and when the part before "#" changes the start page loads again with the clean address.
+ */
+import { cleanAddress, beforeHash } from './address';
+
+declare global {
+  interface Window { kivoraReloading?: boolean }
+}
+
+const address = location.href;
+const clean = cleanAddress(address);
+if (clean !== null && clean !== address) {
+  if (beforeHash(clean) !== beforeHash(address)) {
+    window.kivoraReloading = true;
+    location.replace(clean);
+  } else {
+    history.replaceState(history.state, '', clean);
+  }
+}

@@ -1,0 +1,98 @@
+/** The page frame: scoped lookup, single-binding handlers, the header bar and the footer tabs. */
+import { currentPage } from './current';
+import { go, back } from './navigate';
+import { checkLogin } from '../services/gate';
+
+/** The elements matching the selector inside the current page only, in document order. */
+export function _<E extends Element = HTMLElement>(selector: string): E[] {
+  const page = currentPage();
+  return page ? Array.from(page.querySelectorAll<E>(selector)) : [];
+}
+
+type Targets = string | Element | null | undefined | Iterable<Element>;
+export type Handler<K extends Event = Event> = (this: HTMLElement, event: K, el: HTMLElement) => void;
+
+function targets(set: Targets): HTMLElement[] {
+  if (!set) return [];
+  if (typeof set === 'string') return _(set);
+  if (set instanceof Element) return [set as HTMLElement];
+  return Array.from(set) as HTMLElement[];
+}
+
+type Kind = 'onclick' | 'onkeyup' | 'onkeydown' | 'onfocus' | 'onblur' | 'onchange';
+
+/**
+ * Binding by the element's own handler property: binding again replaces the earlier handler (bound
+ * with these operations or by assigning the property), so each event runs one handler.
+ */
+function bindOnly(kind: Kind, set: Targets, handler: Handler | null): void {
+  for (const el of targets(set)) {
+    el[kind] = handler ? (event: Event) => handler.call(el, event, el) : null;
+  }
+}
+
+export const uclick = (set: Targets, handler: Handler<MouseEvent> | null): void => bindOnly('onclick', set, handler as Handler);
+export const ukeyup = (set: Targets, handler: Handler<KeyboardEvent> | null): void => bindOnly('onkeyup', set, handler as Handler);
+export const ukeydown = (set: Targets, handler: Handler<KeyboardEvent> | null): void => bindOnly('onkeydown', set, handler as Handler);
+export const ufocus = (set: Targets, handler: Handler<FocusEvent> | null): void => bindOnly('onfocus', set, handler as Handler);
+export const ublur = (set: Targets, handler: Handler<FocusEvent> | null): void => bindOnly('onblur', set, handler as Handler);
+export const uchange = (set: Targets, handler: Handler | null): void => bindOnly('onchange', set, handler);
+
+function wrapperOf(selector: string): HTMLElement | null {
+  const page = currentPage();
+  return (page?.querySelector<HTMLElement>(selector) ?? document.querySelector<HTMLElement>(selector));
+}
+
+/** Appends the header bar with its back control and the page title. */
+export function fillHead(selector: string): HTMLElement | null {
+  const wrapper = wrapperOf(selector);
+  if (!wrapper) return null;
+  const bar = document.createElement('header');
+  bar.className = 'head_bar';
+  const backButton = document.createElement('button');
+  backButton.type = 'button';
+  backButton.className = 'head_back';
+  backButton.setAttribute('aria-label', '返回');
+  const arrow = document.createElement('img');
+  arrow.src = 'images/icons/left.png';
+  arrow.alt = '';
+  backButton.append(arrow);
+  const title = document.createElement('h1');
+  title.className = 'head_title';
+  title.textContent = document.title;
+  bar.append(backButton, title);
+  wrapper.append(bar);
+  uclick(backButton, () => back());
+  return bar;
+}
+
+export const TABS = [
+  { label: '家', icon: 'home', route: 'home/index', gated: false },
+  { label: '学', icon: 'study', route: 'study/study', gated: false },
+  { label: '会', icon: 'member', route: 'member/mindex', gated: true },
+] as const;
+
+/** Appends the three footer tabs with the tab at `position` shown active. */
+export function fillFooter(selector: string, position: 0 | 1 | 2): HTMLElement | null {
+  const wrapper = wrapperOf(selector);
+  if (!wrapper) return null;
+  const bar = document.createElement('nav');
+  bar.className = 'foot_tabs';
+  bar.setAttribute('aria-label', '主导航');
+  TABS.forEach((tab, i) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'foot_tab' + (i === position ? ' active' : '');
+    if (i === position) button.setAttribute('aria-current', 'page');
+    const icon = document.createElement('img');
+    icon.src = 'images/icons/' + tab.icon + (i === position ? '1' : '') + '.png';
+    icon.alt = '';
+    const label = document.createElement('span');
+    label.textContent = tab.label;
+    button.append(icon, label);
+    bar.append(button);
+    uclick(button, () => (tab.gated ? checkLogin(() => go(tab.route)) : go(tab.route)));
+  });
+  wrapper.append(bar);
+  return bar;
+}

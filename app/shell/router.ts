@@ -1,0 +1,281 @@
+/**
+ * The page router: the address fragment names the page. A first visit fetches the page's fragment,
+ * style sheet and page module and adds a container; a re-visit switches to the kept container and
+ * calls the module's initPage.
+ */
+import { routeOfHash, pagePath, pageId, moduleName, styleSheetPath } from './route';
+import { lookup } from './registry';
+import { isNative } from '../native/bridge';
+import { isWeiXin, closeWindow } from '../services/env';
+import { settings } from '../services/settings';
+import { loadOpt, loadPage } from '../widgets/dialog';
+import { isPreview, setPreview } from '../widgets/preview-flag';
+import { showErrorFallback, ERROR_ROUTE } from './error-page';
+
+export interface RouterOptions { enableTouch?: boolean; animation?: boolean }
+
+const NAMES = { fromLeft: 'pt-page-moveFromLeft', toLeft: 'pt-page-moveToLeft', fromRight: 'pt-page-moveFromRight', toRight: 'pt-page-moveToRight' };
+const STYLE_WAIT_LIMIT = 3000;
+const HIDE_DELAY = 500;
+
+const store = new Map<string, { title: string }>();
+const options = { enableTouch: false, animation: false };
+let names = { fromLeft: '', toLeft: '', fromRight: '', toRight: '' };
+let pendingHide: ReturnType<typeof setTimeout> | null = null;
+let firstPageLoaded = false;
+/** the route of a first visit under way, and the newest route asked for while it loads */
+let loading: { id: string; committed: boolean; cancelled: boolean } | null = null;
+let queued: string | undefined | null = null;
+let errorFetchFailed = false;
+let onHistory: (() => void) | null = null;
+
+const fresh = (): string => '?' + Math.random();
+
+/** The folder from which fragments, style sheets and page scripts come. */
+export function pageRoot(): string {
+  if (isNative()) return settings.pageBase;
+  const href = location.href.split('#')[0].split('?')[0];
+  return href.slice(0, href.lastIndexOf('/') + 1);
+}
+
+function containers(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('body > .page'));
+}
+
+function currentContainer(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('body > .page.current_page');
+}
+
+function setHidden(el: HTMLElement, hidden: boolean): void {
+  el.hidden = hidden;
+  el.inert = hidden;
+  if (hidden) el.setAttribute('aria-hidden', 'true');
+  else el.removeAttribute('aria-hidden');
+}
+
+function hideOutgoing(outgoing: HTMLElement, leaving: string): void {
+  outgoing.classList.remove(NAMES.fromRight, NAMES.fromLeft, 'current_page');
+  if (leaving) outgoing.classList.add(leaving);
+  if (pendingHide) {
+    clearTimeout(pendingHide);
+    pendingHide = null;
+  }
+  if (options.animation) {
+    pendingHide = setTimeout(() => {
+      pendingHide = null;
+      if (!outgoing.classList.contains('current_page')) setHidden(outgoing, true);
+    }, HIDE_DELAY);
+  } else {
+    setHidden(outgoing, true);
+  }
+}
+
+function showIncoming(target: HTMLElement, entering: string): void {
+  target.classList.remove(NAMES.toLeft, NAMES.toRight, 'pt-fade-in');
+  setHidden(target, false);
+  void target.offsetWidth; // restart the fade
+  target.classList.add('pt-fade-in', 'current_page');
+  if (entering) target.classList.add(entering);
+  const title = store.get(target.id)?.title;
+  if (title !== undefined) document.title = title;
+}
+
+/** Shows the given route, or the route of the current fragment; the address is not changed. */
+export function jumpPage(route?: string): void {
+  const r = route ?? routeOfHash(location.hash);
+  if (loading) {
+    if (!loading.committed) loading.cancelled = true;
+    else {
+      queued = route;
+      return;
+    }
+  }
+  if (!r) {
+    closeWindow();
+    return;
+  }
+  const path = pagePath(r);
+  const id = pageId(path);
+  if (store.has(id) && document.getElementById(id)) reVisit(id);
+  else void firstVisit(path, id);
+}
+
+function finishLoading(): void {
+  loading = null;
+  if (queued !== null) {
+    const next = queued;
+    queued = null;
+    jumpPage(next);
+  }
+}
+
+async function fetchText(url: string): Promise<string> {
+  const response = await fetch(url, { cache: 'no-store' });
+  if (!response.ok) throw new Error('HTTP ' + response.status);
+  return response.text();
+}
+
+function waitForStyle(link: HTMLLinkElement): Promise<void> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const done = (): void => {
+      if (settled) return;
+      settled = true;
+      setTimeout(resolve, 1);
+    };
+    link.onload = done;
+    // A sheet that fails or never arrives must not keep the page from showing.
+    link.onerror = done;
+    setTimeout(done, STYLE_WAIT_LIMIT);
+    if (link.sheet) done();
+  });
+}
+
+function scriptAddress(src: string): string {
+  return src.includes('http') ? src : pageRoot() + src.replace(/^\.?\//, '') + fresh();
+}
+
+async function firstVisit(path: string, id: string): Promise<void> {
+  const visit = { id, committed: false, cancelled: false };
+  loading = visit;
+  loadPage(true);
+  let html: string;
+  try {
+    html = await fetchText(pageRoot() + path + '.html' + fresh());
+  } catch {
+    if (visit.cancelled) return;
+    loading = null;
+    showError(id);
+    return;
+  }
+  if (visit.cancelled) return;
+  visit.committed = true;
+  try {
+    await commitFirstVisit(path, id, html);
+  } finally {
+    loadPage(false);
+    finishLoading();
+  }
+}
+
+async function commitFirstVisit(path: string, id: string, html: string): Promise<void> {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  const fragment = template.content;
+  const titleEl = fragment.querySelector('title');
+  const title = titleEl?.textContent ?? '';
+  titleEl?.remove();
+  const scripts = Array.from(fragment.querySelectorAll('script')).map((s) => s.getAttribute('src') ?? '').filter(Boolean);
+  fragment.querySelectorAll('script').forEach((s) => s.remove());
+
+  const container = document.createElement('div');
+  container.id = id;
+  container.className = 'page';
+  container.append(fragment);
+  setHidden(container, true);
+  document.body.append(container);
+  store.set(id, { title });
+
+  const sheet = styleSheetPath(path);
+  if (sheet) {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = pageRoot() + sheet + fresh();
+    document.head.insertBefore(link, document.head.firstChild);
+    await waitForStyle(link);
+  }
+
+  document.title = title;
+  const outgoing = currentContainer();
+  if (outgoing && outgoing !== container) hideOutgoing(outgoing, names.toLeft);
+  showIncoming(container, '');
+
+  try {
+    for (const src of scripts) await import(/* @vite-ignore */ scriptAddress(src));
+  } catch (error) {
+    console.error('page module of', path, 'failed', error);
+  }
+  loadPage(false);
+  if (firstPageLoaded && names.fromRight) container.classList.add(names.fromRight);
+  firstPageLoaded = true;
+}
+
+function showError(failedId: string): void {
+  if (failedId === ERROR_ROUTE) {
+    // The error page itself could not be fetched: show the built-in one, and never fetch it again.
+    errorFetchFailed = true;
+    loadPage(false);
+    const el = showErrorFallback();
+    store.set(ERROR_ROUTE, { title: '404' });
+    const outgoing = currentContainer();
+    if (outgoing && outgoing !== el) hideOutgoing(outgoing, names.toLeft);
+    showIncoming(el, '');
+    return;
+  }
+  if (errorFetchFailed) {
+    showError(ERROR_ROUTE);
+    return;
+  }
+  jumpPage(ERROR_ROUTE);
+}
+
+function reVisit(id: string): void {
+  loadPage(false);
+  loadOpt(false);
+  document.querySelector('.share_hint')?.remove();
+  const target = document.getElementById(id) as HTMLElement;
+  const outgoing = currentContainer();
+  if (outgoing !== target) {
+    const all = containers();
+    const goingBack = outgoing ? all.indexOf(outgoing) > all.indexOf(target) : false;
+    if (outgoing) hideOutgoing(outgoing, goingBack ? names.toRight : names.toLeft);
+    showIncoming(target, goingBack ? names.fromLeft : names.fromRight);
+  }
+  if (isPreview()) {
+    setPreview(false);
+    return;
+  }
+  try {
+    lookup(moduleName(id))?.initPage();
+  } catch (error) {
+    console.error('initPage of', id, 'failed', error);
+  }
+}
+
+function bindSwipes(): void {
+  let startX = 0;
+  let distance = 0;
+  document.body.addEventListener('touchstart', (e) => {
+    if (e.touches.length === 1) startX = e.touches[0].pageX;
+  }, { passive: true });
+  document.body.addEventListener('touchmove', (e) => {
+    if (e.touches.length === 1) distance = e.touches[0].pageX - startX;
+  }, { passive: true });
+  document.body.addEventListener('touchend', () => {
+    if (distance > 150) history.back();
+    else if (distance < -150) history.forward();
+    distance = 0;
+  });
+}
+
+/** Hook run on every history event before the route is shown (the default share inside WeChat). */
+let beforeShow: (() => void) | null = null;
+export function setBeforeShow(hook: () => void): void {
+  beforeShow = hook;
+}
+
+export function init(opts: RouterOptions = {}): void {
+  options.enableTouch = opts.enableTouch ?? false;
+  options.animation = opts.animation ?? false;
+  if (options.animation) names = { ...NAMES };
+  if (options.enableTouch) bindSwipes();
+  if (onHistory) window.removeEventListener('hashchange', onHistory);
+  onHistory = () => {
+    if (isWeiXin()) beforeShow?.();
+    jumpPage();
+  };
+  window.addEventListener('hashchange', onHistory);
+}
+
+/** For the benchmark and tests: the page ids visited so far, in page order. */
+export const visited = (): string[] => containers().map((c) => c.id);

@@ -1,0 +1,48 @@
+/** Start-up: publishes the handle table, prepares the indicators, restores the stored state and shows the first route. */
+import * as kivora from './kivora';
+import * as router from './router';
+import { initLoadOpt, initLoadPage } from '../widgets/dialog';
+import { initGuide } from '../widgets/scroll';
+import { settleReferral, restoreMembers } from '../services/state';
+import { queryParam } from '../services/params';
+import { localGet } from '../services/store';
+import { LOCAL } from '../services/keys';
+import { go } from './navigate';
+import { isNative } from '../native/bridge';
+
+declare global {
+  interface Window { kivora?: typeof kivora }
+}
+
+export const GUIDE_PICTURES = ['images/icons/guide1.png', 'images/icons/guide2.png', 'images/icons/guide3.png'];
+
+function firstRoute(): void {
+  const hash = location.hash;
+  if (hash) {
+    let fragment = hash;
+    if (fragment.includes('&gid=1')) fragment = fragment.slice(0, fragment.indexOf('&'));
+    if (fragment !== hash) history.replaceState(history.state, '', location.pathname + location.search + fragment);
+    router.jumpPage();
+    return;
+  }
+  if (isNative() && localGet(LOCAL.enterVekAppFirst) === null) {
+    initGuide(GUIDE_PICTURES, () => go('home/index'));
+    return;
+  }
+  go('home/index');
+}
+
+function start(): void {
+  if (window.kivoraReloading) return;
+  window.kivora = kivora;
+  initLoadOpt(8, 'white');
+  initLoadPage(8, '#EF5C5C');
+  settleReferral(queryParam('upPersonalId'));
+  restoreMembers();
+  router.init({ enableTouch: false, animation: false });
+  firstRoute();
+  // The document itself never scrolls or bounces: every scrolling area is a scroll view.
+  document.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
+}
+
+start();

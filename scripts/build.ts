@@ -1,0 +1,86 @@
+/**
+ * Builds the client into dist/page/, laid out as app/ is: the start page, the shared style sheets, the
+ * start-up scripts, and for every page its fragment, style sheet and page module at their addresses.
+ *
+ *   tsx scripts/build.ts            production build
+ *   KIVORA_SETTINGS='{"apiRoot":"https://api.example.com"}' tsx scripts/build.ts   built-in settings
+ */
+import * as esbuild from 'esbuild';
+import { readFileSync, readdirSync, rmSync, mkdirSync, cpSync, existsSync, statSync } from 'node:fs';
+import { join, relative, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const APP = join(ROOT, 'app');
+export const OUT = join(ROOT, 'dist', 'page');
+const AREAS = ['home', 'study', 'shop', 'member'];
+const BROWSERS = ['chrome90', 'safari14', 'firefox90'];
+
+function walk(dir: string, keep: (file: string) => boolean): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? walk(full, keep) : keep(full) ? [full] : [];
+  });
+}
+
+/** Page modules import the handle table from 'kivora': map it to the table that start-up publishes. */
+const handleTable: esbuild.Plugin = {
+  name: 'kivora-handles',
+  setup(build) {
+    const names = [...readFileSync(join(APP, 'shell', 'kivora.ts'), 'utf8').matchAll(/export \* as (\w+)/g)].map((m) => m[1]);
+    build.onResolve({ filter: /^kivora$/ }, () => ({ path: 'kivora', namespace: 'kivora-handles' }));
+    build.onLoad({ filter: /.*/, namespace: 'kivora-handles' }, () => ({
+      contents: 'const k = globalThis.kivora;\n' + names.map((n) => `export const ${n} = k.${n};`).join('\n'),
+      loader: 'js',
+    }));
+  },
+};
+
+export async function build(opts: { dev?: boolean } = {}): Promise<void> {
+  const started = Date.now();
+  rmSync(OUT, { recursive: true, force: true });
+  mkdirSync(OUT, { recursive: true });
+  const define = { __KIVORA_SETTINGS__: process.env.KIVORA_SETTINGS ?? 'undefined' };
+  const common: esbuild.BuildOptions = {
+    bundle: true, minify: !opts.dev, sourcemap: opts.dev ? 'linked' : false, target: BROWSERS,
+    define, logLevel: 'warning', legalComments: 'none', charset: 'utf8',
+  };
+
+  // start-up: the address clean-up runs as a classic script before anything else
+  await esbuild.build({ ...common, entryPoints: [join(APP, 'shell', 'cleanup.ts')], outfile: join(OUT, 'shell', 'cleanup.js'), format: 'iife' });
+  await esbuild.build({
+    ...common, entryPoints: [join(APP, 'shell', 'startup.ts')], outdir: join(OUT, 'shell'), format: 'esm',
+    splitting: true, chunkNames: 'chunks/[name]-[hash]',
+  });
+
+  // page modules, one file each, sharing the start-up modules through the handle table
+  const pageModules = [...AREAS.flatMap((a) => walk(join(APP, a, 'js'), (f) => f.endsWith('.ts'))), ...walk(join(APP, 'js'), (f) => f.endsWith('.ts'))];
+  if (pageModules.length) {
+    await esbuild.build({
+      ...common, entryPoints: pageModules, outdir: OUT, outbase: APP, format: 'esm', plugins: [handleTable],
+    });
+  }
+
+  // style sheets: the shared ones bundled with their parts, the pages' own as they are
+  const sheets = [
+    ...walk(join(APP, 'css'), (f) => f.endsWith('.css') && !f.includes(join('css', 'parts'))),
+    ...AREAS.flatMap((a) => walk(join(APP, a, 'css'), (f) => f.endsWith('.css'))),
+  ];
+  await esbuild.build({ ...common, entryPoints: sheets, outdir: OUT, outbase: APP, loader: { '.png': 'file', '.jpg': 'file' }, external: ['*.png', '*.jpg', '*.svg'] });
+
+  // fragments, the start page, pictures, data files and the development pages
+  for (const file of walk(APP, (f) => f.endsWith('.html'))) cpSync(file, join(OUT, relative(APP, file)));
+  for (const dir of ['images/icons', 'resource']) {
+    if (existsSync(join(APP, dir))) cpSync(join(APP, dir), join(OUT, dir), { recursive: true });
+  }
+  if (!opts.dev) rmSync(join(OUT, 'dev'), { recursive: true, force: true });
+  if (!process.env.KIVORA_QUIET) console.log(`built dist/page in ${Date.now() - started} ms`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  build({ dev: process.argv.includes('--dev') }).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,91 @@
+import { describe, it, expect } from 'vitest';
+import { getParam, getImageUrl, replaceUrlParam, queryParam } from '../../app/services/params';
+import { normalisePath, encodeFields } from '../../app/services/fields';
+import { joinUrl } from '../../app/services/settings';
+import { routeOfHash, pagePath, pageId, moduleName, styleSheetPath } from '../../app/shell/route';
+
+const start = 'https://m.example.com/page/index.html';
+
+describe('getParam', () => {
+  it.each([
+    [start + '?upPersonalId=5#member/login', 'upPersonalId', '5'],
+    [start + '?upPersonalId=5#member/login', 'id', null],
+    [start + '#shop/pay?isShop=1?totalPrice=30?orderNum=A1?orderId=9', 'totalPrice', '30'],
+    [start + '#shop/pay?isShop=1?totalPrice=30?orderNum=A1?orderId=9', 'orderId', '9'],
+    [start + '#shop/pay?isShop=1?totalPrice=30', 'isShop', '1'],
+    [start + '?code=abc&state=1#home/index', 'code', 'abc'],
+    [start + '#home/search?name=%E4%BA%B2%E5%AD%90', 'name', '亲子'],
+    [start + '#study/listen?id=3&gid=1&pid=2', 'id', '3'],
+    [start + '#study/listen?xid=3', 'id', null],
+    [start + '#home/index?a.b=1', 'a.b', '1'],
+    [start + '#x?bad=%E4%ZZ', 'bad', '%E4%ZZ'],
+  ])('%s → %s = %s', (href, name, expected) => {
+    expect(getParam(name, href)).toBe(expected);
+  });
+
+  it('reads the referral id from the query only', () => {
+    expect(queryParam('upPersonalId', start + '?a=1&upPersonalId=12#shop/product?id=3')).toBe('12');
+    expect(queryParam('upPersonalId', start + '#shop/product?upPersonalId=3')).toBeNull();
+    expect(queryParam('upPersonalId', start + '?xupPersonalId=4')).toBeNull();
+  });
+});
+
+describe('picture addresses and joins', () => {
+  it.each([
+    ['course/c1.jpg', 'https://img.example.com/upload/course/c1.jpg'],
+    ['/course/c1.jpg', 'https://img.example.com/upload/course/c1.jpg'],
+    ['http://other.example.com/a.jpg', 'http://other.example.com/a.jpg'],
+    ['https://other.example.com/a.jpg', 'https://other.example.com/a.jpg'],
+    ['', ''],
+    [null, ''],
+  ])('getImageUrl(%s)', (path, expected) => {
+    expect(getImageUrl(path as string | null, 'https://img.example.com/upload/')).toBe(expected);
+  });
+
+  it.each([
+    ['/user/login', '/user/login'],
+    ['user/login', '/user/login'],
+    ['  shopCar/queryShopCarNum ', '/shopCar/queryShopCarNum'],
+  ])('normalisePath(%s)', (path, expected) => {
+    expect(normalisePath(path)).toBe(expected);
+    expect(joinUrl('https://api.example.com/api/', path)).toBe('https://api.example.com/api' + expected);
+  });
+
+  it('encodes fields as a form, skipping absent values', () => {
+    expect(encodeFields({ curPage: 1, name: '亲子 & 沟通', none: undefined, nil: null })).toBe('curPage=1&name=%E4%BA%B2%E5%AD%90+%26+%E6%B2%9F%E9%80%9A');
+    expect(encodeFields({})).toBe('');
+  });
+});
+
+describe('replaceUrlParam', () => {
+  it.each([
+    ['https://x/p?id=1&b=2', 'id', 7, 'https://x/p?id=7&b=2'],
+    ['https://x/p?ID==1&b=2', 'id', 7, 'https://x/p?id=7&b=2'],
+    ['https://x/p', 'id', 7, 'https://x/p?id=7'],
+    ['https://x/p?b=2', 'id', 7, 'https://x/p?b=2?id=7'],
+    ['https://x/p?b=2&id=1', 'id', 7, 'https://x/p?b=2&id=1?id=7'],
+  ])('%s with %s=%s', (href, name, value, expected) => {
+    expect(replaceUrlParam(href, name, value)).toBe(expected);
+  });
+});
+
+describe('routes', () => {
+  it.each([
+    ['#home/index', 'home/index', 'home_index', 'index'],
+    ['#&home/index', 'home/index', 'home_index', 'index'],
+    ['#member/my_order?state=1', 'member/my_order', 'member_my_order', 'my_order'],
+    ['#member/share_member', 'member/share_member', 'member_share_member', 'share_member'],
+    ['#study/listen?id=3&gid=1', 'study/listen', 'study_listen', 'listen'],
+    ['#error', 'error', 'error', 'error'],
+  ])('%s', (hash, path, id, name) => {
+    const p = pagePath(routeOfHash(hash));
+    expect(p).toBe(path);
+    expect(pageId(p)).toBe(id);
+    expect(moduleName(pageId(p))).toBe(name);
+  });
+
+  it('gives a style sheet to pages with a folder only', () => {
+    expect(styleSheetPath('member/login')).toBe('member/css/login.css');
+    expect(styleSheetPath('error')).toBeNull();
+  });
+});
