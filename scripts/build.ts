@@ -14,7 +14,7 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP = join(ROOT, 'app');
 export const OUT = join(ROOT, 'dist', 'page');
 const AREAS = ['home', 'study', 'shop', 'member'];
-const BROWSERS = ['chrome90', 'safari14', 'firefox90'];
+const BROWSERS = ['es2020', 'chrome90', 'safari15'];
 
 function walk(dir: string, keep: (file: string) => boolean): string[] {
   if (!existsSync(dir)) return [];

@@ -7,3 +7,4 @@ export * as util from '../services/util';
 export * as dialog from '../widgets/dialog';
 export * as scroll from '../widgets/scroll';
 export * as page from './registry';
+export * as router from './router';

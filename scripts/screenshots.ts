@@ -1,0 +1,44 @@
+/**
+ * Screenshots of screens in a 375 × 667 phone viewport, for looking at what was built:
+ *   tsx scripts/screenshots.ts [outdir] [route …]     (default: home/index study/study)
+ * Needs a built client (npm run build) and a CJK font for readable Chinese text.
+ */
+import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { ROOT } from './build';
+import { findChromium } from '../test/e2e/support/chromium';
+
+const PORT = 8794;
+const BASE = `http://127.0.0.1:${PORT}`;
+const [outdir = join(ROOT, 'var', 'screens'), ...routes] = process.argv.slice(2);
+const list = routes.length ? routes : ['home/index', 'study/study'];
+
+const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
+  env: { ...process.env, KIVORA_PORT: String(PORT), KIVORA_DB: ':memory:', KIVORA_QUIET: '1' },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+try {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(BASE + '/page/index.html')).ok) break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+  mkdirSync(outdir, { recursive: true });
+  const browser = await chromium.launch({ executablePath: await findChromium() });
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  for (const route of list) {
+    await page.goto(`${BASE}/page/index.html#${route}`);
+    await page.waitForTimeout(1500);
+    const file = join(outdir, route.replace(/[/?=&]/g, '_') + '.png');
+    await page.screenshot({ path: file });
+    console.log(file);
+  }
+  await browser.close();
+} finally {
+  child.kill();
+}

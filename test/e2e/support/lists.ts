@@ -1,0 +1,27 @@
+/** Driving a paged list as a user does: drag the content up until the pull-up footer starts a load. */
+import { expect, type Page } from '@playwright/test';
+import { finger } from './drag';
+
+export const footerLabel = (page: Page): Promise<string | null> =>
+  page.evaluate(() => document.querySelector('.current_page .pull_up_label')?.textContent ?? null);
+
+/** Drags up (slowly, so that nothing flies on) until the footer reads "加载中..." or `until` holds. */
+export async function pullUp(page: Page, until: () => Promise<boolean> = async () => (await footerLabel(page)) === '加载中...'): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    const f = finger(page, 'touch');
+    await f.down(187, 560);
+    await f.move(187, 160, 16);
+    await f.up();
+    if (await until()) return;
+    await page.waitForTimeout(30);
+  }
+  throw new Error('the list never started loading; footer reads ' + (await footerLabel(page)));
+}
+
+export async function itemCount(page: Page, selector: string): Promise<number> {
+  return page.locator(`.current_page ${selector}`).count();
+}
+
+export async function expectCount(page: Page, selector: string, n: number): Promise<void> {
+  await expect.poll(() => itemCount(page, selector)).toBe(n);
+}
