@@ -4,6 +4,7 @@
  *
  *   tsx scripts/build.ts            production build
  *   KIVORA_SETTINGS='{"apiRoot":"https://api.example.com"}' tsx scripts/build.ts   built-in settings
+ *   KIVORA_OUT=dist-mine/page tsx scripts/build.ts                                      another output folder
  */
 import * as esbuild from 'esbuild';
 import { readFileSync, readdirSync, rmSync, mkdirSync, cpSync, existsSync, statSync } from 'node:fs';
@@ -12,7 +13,8 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP = join(ROOT, 'app');
-export const OUT = join(ROOT, 'dist', 'page');
+/** KIVORA_OUT builds elsewhere, so that several builds can run side by side */
+export const OUT = process.env.KIVORA_OUT ? join(ROOT, process.env.KIVORA_OUT) : join(ROOT, 'dist', 'page');
 const AREAS = ['home', 'study', 'shop', 'member'];
 const BROWSERS = ['es2020', 'chrome90', 'safari15'];
 

@@ -10,13 +10,13 @@ import { join } from 'node:path';
 import { ROOT } from './build';
 import { findChromium } from '../test/e2e/support/chromium';
 
-const PORT = 8794;
+const PORT = Number(process.env.KIVORA_SHOT_PORT ?? 8794);
 const BASE = `http://127.0.0.1:${PORT}`;
 const [outdir = join(ROOT, 'var', 'screens'), ...routes] = process.argv.slice(2);
 const list = routes.length ? routes : ['home/index', 'study/study'];
 
 const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
-  env: { ...process.env, KIVORA_PORT: String(PORT), KIVORA_DB: ':memory:', KIVORA_QUIET: '1' },
+  env: { ...process.env, KIVORA_PORT: String(PORT), KIVORA_DB: ':memory:', KIVORA_QUIET: '1', KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 try {

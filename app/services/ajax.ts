@@ -41,6 +41,7 @@ export function ajax<T = unknown>(path: string, fields?: Fields | null, done?: (
   const timer = setTimeout(() => controller.abort(), settings.requestTimeout);
   const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
   if (state.user?.token) headers.Authorization = 'Bearer ' + state.user.token;
+  if (typeof state.wxUser?.wxToken === 'string') headers['X-Wx-Token'] = state.wxUser.wxToken;
   fetch(url, { method: 'POST', body: encodeFields(fields), headers, signal: controller.signal })
     .then(
       async (response) => {

@@ -8,9 +8,11 @@ export { writeCookie, readCookie, removeCookie, localGet, localSet, sessionGet, 
 export { dateFormat, formatData, diffTime } from './dates';
 export { getInitial } from './pinyin';
 export { isWeiXin } from './env';
-export { checkLogin } from './gate';
+export { checkLogin, wxAuth, queryUserByOpenid } from './gate';
+export { initCode, validatePhone } from './sms-code';
+export { share, shareLink, showShareHint } from './share';
 export { setRichText, escapeHtml, money } from './text';
-export { state, personalId } from './state';
+export { state, personalId, setUser, clearUser, setWxUser, clearWxUser } from './state';
 export { COOKIE, LOCAL, SESSION } from './keys';
 export { go, back } from '../shell/navigate';
 export { _, uclick, ukeyup, ukeydown, ufocus, ublur, uchange, fillHead, fillFooter } from '../shell/frame';

@@ -8,3 +8,4 @@ export * as dialog from '../widgets/dialog';
 export * as scroll from '../widgets/scroll';
 export * as page from './registry';
 export * as router from './router';
+export * as bridge from '../native/bridge';

@@ -9,6 +9,7 @@ import { localGet } from '../services/store';
 import { LOCAL } from '../services/keys';
 import { go } from './navigate';
 import { isNative } from '../native/bridge';
+import { initWechatSdk, defaultShare } from '../services/share';
 
 declare global {
   interface Window { kivora?: typeof kivora }
@@ -39,6 +40,8 @@ function start(): void {
   initLoadPage(8, '#EF5C5C');
   settleReferral(queryParam('upPersonalId'));
   restoreMembers();
+  void initWechatSdk();
+  router.setBeforeShow(defaultShare);
   router.init({ enableTouch: false, animation: false });
   firstRoute();
   // The document itself never scrolls or bounces: every scrolling area is a scroll view.

@@ -1,0 +1,98 @@
+/**
+ * WeChat authorisation through the service: the reader's WeChat identity (getInfo with the code the
+ * service's authorisation adds to the address), the follow check, and the member lookup.
+ */
+import { settings, joinUrl } from './settings';
+import { state, setWxUser, setUser, type UserRecord } from './state';
+import { getParam } from './params';
+import { scriptRequest, query } from './script-request';
+import { showFollowOverlay } from './follow-overlay';
+import { ajax } from './ajax';
+import { sessionGet, sessionSet } from './store';
+import { loadOpt, toast } from '../widgets/dialog';
+import { go } from '../shell/navigate';
+import { withoutCode } from './wechat-address';
+
+export const WX_MESSAGES = {
+  noAnswer: '微信服务无响应，请稍后重试',
+  authFailed: '微信授权失败，请稍后重试',
+} as const;
+
+/** Set once a refused code has led to a fresh authorisation in this tab, so that it is never tried twice. */
+const REAUTH_KEY = 'kvWxReauth';
+
+interface InfoReply { openid?: string; sex?: number; nickname?: string; headimgurl?: string; wxToken?: string; errcode?: number }
+interface FollowReply { subscribe?: number | string }
+
+const wxEndpoint = (operation: string, params: [string, string | number][]): string =>
+  joinUrl(settings.basepath, 'vek_apiModule/wxcore/' + operation) + '?' + query(params);
+
+function scriptFailed(): void {
+  loadOpt(false);
+  toast(false, WX_MESSAGES.noAnswer);
+}
+
+/** Leaves the app for the service's authorisation, which returns to `pageUrl` with `code` added. */
+export function startAuthorisation(pageUrl: string = location.href): void {
+  location.href = wxEndpoint('oauth', [['appId', state.appId], ['scope', 'snsapi_userinfo'], ['pageUrl', pageUrl]]);
+}
+
+function followCheck(openid: string, passed: () => void): void {
+  loadOpt(true);
+  scriptRequest<FollowReply>(
+    wxEndpoint('getInfoByOpenId', [['appId', state.appId], ['openid', openid], ['callback', '?']]),
+    (reply) => {
+      loadOpt(false);
+      if (Number(reply?.subscribe) === 1) passed();
+      else showFollowOverlay();
+    },
+    scriptFailed,
+  );
+}
+
+/** Makes the WeChat identity known, then runs `then`. Outside WeChat it does nothing. */
+export function authorise(then: () => void): void {
+  const code = getParam('code');
+  if (!code) {
+    startAuthorisation();
+    return;
+  }
+  loadOpt(true);
+  scriptRequest<InfoReply>(
+    wxEndpoint('getInfo', [['appId', state.appId], ['scope', 'snsapi_userinfo'], ['code', code], ['callback', '?']]),
+    (reply) => {
+      loadOpt(false);
+      if (!reply || typeof reply.openid !== 'string' || !reply.openid) {
+        // The code is spent (an earlier authorisation of this run used it): ask for a fresh one, once.
+        if (sessionGet(REAUTH_KEY) === null) {
+          sessionSet(REAUTH_KEY, '1');
+          startAuthorisation(withoutCode(location.href));
+        } else {
+          toast(false, WX_MESSAGES.authFailed);
+        }
+        return;
+      }
+      const openid = reply.openid;
+      followCheck(openid, () => {
+        setWxUser({ openid, sex: reply.sex ?? 0, nickname: reply.nickname ?? '', headimg: reply.headimgurl ?? '', wxToken: reply.wxToken });
+        then();
+      });
+    },
+    scriptFailed,
+  );
+}
+
+/** The member linked to the held WeChat identity: none sends the reader to binding. */
+export function queryUserByOpenid(action?: () => void): void {
+  const openid = state.wxUser?.openid;
+  if (!openid) return;
+  ajax<UserRecord[]>('/user/queryUserByOpenId', { openId: openid }, (reply) => {
+    const list = Array.isArray(reply.data) ? reply.data : [];
+    if (!list.length) {
+      go('member/bind?upPersonalId=' + (getParam('upPersonalId') ?? ''));
+      return;
+    }
+    setUser(list[0]);
+    action?.();
+  });
+}
