@@ -1,0 +1,92 @@
+/**
+ * The stacking order of the overlays, lowest first, kept in this one place. Every overlay lies over
+ * the whole window, above every page container (pages stack below 100).
+ */
+export const Z = {
+  alertDim: 1000,
+  alertBox: 1001,
+  pickerDim: 1100,
+  picker: 1101,
+  loadOpt: 1200,
+  loadPage: 1300,
+  toastBox: 1400,
+  toastTap: 1401,
+  sheetDim: 1500,
+  sheet: 1501,
+} as const;
+
+/** A new element with a class name, lying at the given height of the stack when `z` is set. */
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, z?: number): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (z !== undefined) node.style.zIndex = String(z);
+  return node;
+}
+
+/** A real button with its label inserted as text. */
+export function button(className: string, label: string): HTMLButtonElement {
+  const node = el('button', className);
+  node.type = 'button';
+  node.textContent = label;
+  return node;
+}
+
+/** Width and height of the window's layout area (without a desktop scroll bar). */
+export function windowSize(): { width: number; height: number } {
+  const root = document.documentElement;
+  return {
+    width: root.clientWidth || window.innerWidth,
+    height: root.clientHeight || window.innerHeight,
+  };
+}
+
+/** Text of an option member: the default when the caller left it out, else the value as text. */
+export function text(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : String(value);
+}
+
+let nextId = 0;
+/** A document-unique id for tying labels to dialogs. */
+export function uid(prefix: string): string {
+  nextId += 1;
+  return `kv-${prefix}-${nextId}`;
+}
+
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The element that has focus now, unless that is nothing in particular (the body). */
+export function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** Gives focus back to an element that is still in the document. */
+export function restoreFocus(target: HTMLElement | null): void {
+  if (target && target.isConnected) target.focus({ preventScroll: true });
+}
+
+/**
+ * Keeps Tab and Shift+Tab inside a modal box, and runs `onEscape` (when given) for the Escape key.
+ */
+export function trapFocus(box: HTMLElement, onEscape?: () => void): void {
+  box.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && onEscape) {
+      event.preventDefault();
+      onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const items = Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE));
+    if (items.length === 0) return;
+    const first = items[0];
+    const last = items[items.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || !box.contains(active))) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || !box.contains(active))) {
+      event.preventDefault();
+      first.focus();
+    }
+  });
+}
