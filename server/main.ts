@@ -1,0 +1,63 @@
+/*
+ * Starts the Kivora demo service.
+ *
+ * Settings (environment, with defaults):
+ *   KIVORA_HOST           127.0.0.1     address to listen on
+ *   KIVORA_PORT           8080          port (0 picks a free one)
+ *   KIVORA_DB             var/kivora.db database file, created and seeded on first start;
+ *                                       ":memory:" gives a fresh database on every start
+ *   KIVORA_DIST           dist/page     the built client, served under /page/
+ *   KIVORA_DEMO_PASSWORD  kivora123     password of the demo member 13800000000, applied when seeding
+ *   KIVORA_TEST           (unset)       "1" offers the test helpers under /api/test/
+ *   KIVORA_QUIET          (unset)       "1" leaves the demo SMS codes ("[SMS] …") off the console
+ *   KIVORA_WX_APPID       wxkivorademo0001    application identifier of the simulated WeChat official account
+ *   KIVORA_WX_TICKET      kivora-demo-ticket  jsapi ticket the WeChat web SDK configuration is signed with
+ */
+import type { AddressInfo } from 'node:net';
+import { buildServer } from './app';
+import { START_PAGE } from './static';
+
+function port(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080;
+  const n = /^[0-9]{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(n >= 0 && n <= 65535)) {
+    console.error(`KIVORA_PORT must be a port number from 0 to 65535, not "${text}"`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const env = process.env;
+const host = env.KIVORA_HOST || '127.0.0.1';
+const app = buildServer({
+  db: env.KIVORA_DB || 'var/kivora.db',
+  dist: env.KIVORA_DIST || 'dist/page',
+  demoPassword: env.KIVORA_DEMO_PASSWORD || undefined,
+});
+
+try {
+  await app.listen({ host, port: port(env.KIVORA_PORT) });
+} catch (error) {
+  console.error('Kivora demo service could not start:', error instanceof Error ? error.message : error);
+  await app.close().catch(() => undefined);
+  process.exit(1);
+}
+
+const address = app.server.address() as AddressInfo;
+const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+console.log(`Kivora demo service: http://${shown}:${address.port}${START_PAGE}`);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Kivora demo service did not close cleanly:', error);
+        process.exit(1);
+      },
+    );
+  });
+}

@@ -1,0 +1,206 @@
+/*
+ * The user area: login, registration, password reset, phone binding of a WeChat
+ * identity, the member lookup by openid, SMS codes and the system settings.
+ *
+ * Login, registration, binding and the lookup reply with the user record: the
+ * member's public fields and `token`, a fresh credential (see auth.ts).
+ */
+import type { FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { endpoint } from '../endpoint';
+import { Refusal } from '../envelope';
+import { integer, oneOf, optional, text } from '../validate';
+import { issueToken, requireWxIdentity, revokeAll, type Device } from '../auth';
+import { hashPassword, verifyPassword } from '../password';
+import { USER_ID_OFFSET } from '../seed/members';
+import { stamp } from '../seed/time';
+
+export const USER_MESSAGES = {
+  badLogin: '手机号或密码错误',
+  badPhone: '手机号码格式不正确',
+  registered: '该手机号已注册',
+  notRegistered: '该手机号未注册',
+  passwordLength: '密码长度应为6-32位',
+} as const;
+
+/** Highest district id of the region data. */
+export const MAX_AREA_ID = 2997;
+
+/**
+ * Phone numbers the service sends codes to: eleven digits starting with 130–139, 145, 147,
+ * 150–153, 155–159, 170, 176–178 or 180–189.
+ */
+const PHONE = /^1(?:3[0-9]|4[57]|5[0-35-9]|7[0678]|8[0-9])[0-9]{8}$/;
+export const isPhone = (phone: string): boolean => PHONE.test(phone);
+
+export interface UserRecord {
+  personalId: number;
+  userId: number;
+  token: string;
+  phone: string | null;
+  nickname: string;
+  sex: number;
+  head_img: string;
+  birthday: string | null;
+  is_vip: number;
+  vip_end: string | null;
+  learn_c: number;
+  branch_id: number;
+  area_id: number;
+  up_personal_id: number;
+}
+
+const RECORD = `SELECT personal_id AS personalId, user_id AS userId, phone, nickname, sex, COALESCE(head_img, '') AS head_img,
+                       birthday, is_vip, vip_end, learn_coin AS learn_c, branch_id, area_id, up_personal_id
+                  FROM member`;
+
+const device = (f: { clientId: string; iosAndroid: number }): Device => ({ clientId: f.clientId, iosAndroid: f.iosAndroid });
+
+/** A phone number shown in place of a name: 138****0000. */
+const maskedPhone = (phone: string): string => phone.slice(0, 3) + '****' + phone.slice(7);
+
+function checkPasswordLength(password: string): void {
+  const length = [...password].length;
+  if (length < 6 || length > 32) throw new Refusal(400, USER_MESSAGES.passwordLength);
+}
+
+function checkPhone(phone: string): void {
+  if (!isPhone(phone)) throw new Refusal(400, USER_MESSAGES.badPhone);
+}
+
+/** Only web addresses are kept as a WeChat profile picture. */
+const pictureAddress = (address: string): string => (/^https?:\/\/[^\s"'<>]+$/i.test(address) ? address : '');
+
+export function userRoutes(app: FastifyInstance): void {
+  const db: Database = app.db;
+  const sms = app.sms;
+  const record = db.prepare(`${RECORD} WHERE personal_id = ?`);
+  const byOpenid = db.prepare(`SELECT personal_id AS personalId FROM member WHERE openid = ? ORDER BY personal_id`);
+  const byPhone = db.prepare('SELECT personal_id AS personalId, password_hash FROM member WHERE phone = ?');
+  const exists = db.prepare('SELECT 1 FROM member WHERE personal_id = ?');
+  const nextId = db.prepare('SELECT COALESCE(MAX(personal_id), 0) + 1 AS id FROM member');
+  const insert = db.prepare(`INSERT INTO member (personal_id, user_id, phone, password_hash, nickname, sex, head_img,
+                                                 up_personal_id, area_id, createtime)
+                             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const setPassword = db.prepare('UPDATE member SET password_hash = ? WHERE personal_id = ?');
+  const unlinkOpenid = db.prepare('UPDATE member SET openid = NULL WHERE openid = ?');
+  const linkOpenid = db.prepare('UPDATE member SET openid = ? WHERE personal_id = ?');
+  const systemSet = db.prepare(`SELECT sign_in_learn, vip_amount, vip_equity, about_learn_c, help_center, know_more,
+                                       membership_service_agreement FROM system_set WHERE id = 1`);
+  // Compared against when the phone is unknown, so that both refusals take the same time.
+  const absentHash = hashPassword(randomBytes(16).toString('hex'));
+
+  const memberByPhone = (phone: string) => byPhone.get(phone) as { personalId: number; password_hash: string | null } | undefined;
+
+  function userRecord(personalId: number, dev?: Device): UserRecord {
+    const row = record.get(personalId) as Omit<UserRecord, 'token'>;
+    const { personalId: id, userId, ...rest } = row;
+    return { personalId: id, userId, token: issueToken(db, id, dev), ...rest };
+  }
+
+  interface NewMember {
+    phone: string;
+    passwordHash: string | null;
+    nickname: string;
+    sex: number;
+    headImg: string;
+    upPersonalId: number;
+    areaId: number;
+  }
+
+  /** Creates a member; the referrer is recorded only when it is an existing member. */
+  function createMember(m: NewMember): number {
+    const id = (nextId.get() as { id: number }).id;
+    const referrer = m.upPersonalId > 0 && exists.get(m.upPersonalId) ? m.upPersonalId : 0;
+    insert.run(id, id + USER_ID_OFFSET, m.phone, m.passwordHash, m.nickname || maskedPhone(m.phone), m.sex, m.headImg,
+      referrer, m.areaId, stamp(new Date()));
+    return id;
+  }
+
+  const client = { clientId: optional(text(128), ''), iosAndroid: oneOf(0, 1, 2) };
+
+  endpoint(app, '/user/login', { userName: text(64), password: text(256), ...client }, (f) => {
+    const member = memberByPhone(f.userName);
+    // An unknown phone and a wrong password get the same answer, after the same work.
+    const right = verifyPassword(f.password, member?.password_hash || absentHash);
+    if (!member || !member.password_hash || !right) throw new Refusal(400, USER_MESSAGES.badLogin);
+    return userRecord(member.personalId, device(f));
+  }, { methods: ['POST'] });
+
+  endpoint(app, '/user/register', {
+    userName: text(32),
+    identifyingCode: text(16),
+    password: text(256),
+    area_id: integer(0, MAX_AREA_ID),
+    sex: oneOf(0, 1),
+    upPersonalId: integer(0),
+    ...client,
+  }, (f) => {
+    checkPhone(f.userName);
+    checkPasswordLength(f.password);
+    if (memberByPhone(f.userName)) throw new Refusal(400, USER_MESSAGES.registered);
+    sms.require(f.userName, 1, f.identifyingCode);
+    const id = db.transaction(() => createMember({
+      phone: f.userName, passwordHash: hashPassword(f.password), nickname: '', sex: f.sex, headImg: '',
+      upPersonalId: f.upPersonalId, areaId: f.area_id,
+    }))();
+    return userRecord(id, device(f));
+  }, { methods: ['POST'] });
+
+  endpoint(app, '/user/forgetPassword', { userName: text(32), identifyingCode: text(16), newPwd: text(256) }, (f) => {
+    const member = memberByPhone(f.userName);
+    if (!member) throw new Refusal(400, USER_MESSAGES.notRegistered);
+    checkPasswordLength(f.newPwd);
+    sms.require(f.userName, 2, f.identifyingCode);
+    db.transaction(() => {
+      setPassword.run(hashPassword(f.newPwd), member.personalId);
+      // Whoever knew the old password is signed out everywhere.
+      revokeAll(db, member.personalId);
+    })();
+    return null;
+  }, { methods: ['POST'] });
+
+  endpoint(app, '/user/bindPhoneByOpenId', {
+    phone: text(32),
+    openId: text(64),
+    headImg: optional(text(512), ''),
+    nickName: optional(text(64), ''),
+    sex: oneOf(0, 1),
+    identifyingCode: text(16),
+    area_id: integer(0, MAX_AREA_ID),
+    upPersonalId: integer(0),
+  }, (f, { request }) => {
+    requireWxIdentity(request, f.openId);
+    checkPhone(f.phone);
+    sms.require(f.phone, 7, f.identifyingCode);
+    const id = db.transaction(() => {
+      const id = memberByPhone(f.phone)?.personalId ?? createMember({
+        phone: f.phone, passwordHash: null, nickname: f.nickName.trim(), sex: f.sex, headImg: pictureAddress(f.headImg),
+        upPersonalId: f.upPersonalId, areaId: f.area_id,
+      });
+      // One member per WeChat identity: binding another phone moves the link.
+      unlinkOpenid.run(f.openId);
+      linkOpenid.run(f.openId, id);
+      return id;
+    })();
+    return userRecord(id);
+  }, { methods: ['POST'] });
+
+  endpoint(app, '/user/queryUserByOpenId', { openId: text(64) }, (f, { request }) => {
+    requireWxIdentity(request, f.openId);
+    const ids = byOpenid.all(f.openId) as Array<{ personalId: number }>;
+    return ids.map(({ personalId }) => userRecord(personalId));
+  }, { methods: ['POST'] });
+
+  endpoint(app, '/user/sendMsg', { phone: text(32), type: oneOf(1, 2, 7) }, (f) => {
+    checkPhone(f.phone);
+    const registered = memberByPhone(f.phone) !== undefined;
+    if (f.type === 1 && registered) throw new Refusal(400, USER_MESSAGES.registered);
+    if (f.type === 2 && !registered) throw new Refusal(400, USER_MESSAGES.notRegistered);
+    sms.send(f.phone, f.type);
+    return null;
+  }, { methods: ['POST'] });
+
+  endpoint(app, '/user/querySystemSet', {}, () => systemSet.get() ?? null);
+}

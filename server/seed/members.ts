@@ -1,0 +1,79 @@
+/*
+ * Seed of the members: the demo member (who can sign in), a second member who can
+ * sign in (13900000000, for "already registered" and "another member" cases), a
+ * few other parents, and the demo member's messages.
+ */
+import type { Database } from 'better-sqlite3';
+import { hashPassword } from '../password';
+import { IMAGES, cycle } from './content';
+import { seedTime } from './time';
+
+export const DEMO_PHONE = '13800000000';
+export const DEFAULT_DEMO_PASSWORD = 'kivora123';
+/** The second member who can sign in, with the demo password too. */
+export const SECOND_PHONE = '13900000000';
+
+/** Account ids are kept apart from member ids, so that the two are never mixed up unnoticed. */
+export const USER_ID_OFFSET = 10000;
+
+const OTHER_PARENTS: ReadonlyArray<readonly [string, number]> = [
+  ['小雨妈妈', 1], ['乐乐爸爸', 0], ['朵朵妈妈', 1], ['浩然爸爸', 0], ['安安妈妈', 1],
+];
+
+export function seedMembers(db: Database, demoPassword: string): void {
+  const insert = db.prepare(`INSERT INTO member
+    (personal_id, user_id, phone, password_hash, nickname, sex, head_img, birthday, is_vip, vip_end,
+     learn_coin, branch_id, createtime)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  insert.run(1, 1 + USER_ID_OFFSET, DEMO_PHONE, hashPassword(demoPassword), '豆豆妈妈', 1, IMAGES.avatar[0],
+    '1990-05-18', 0, null, 120, 2, seedTime(-200, 9));
+  OTHER_PARENTS.forEach(([nickname, sex], i) => {
+    const id = i + 2;
+    // No password: the other parents exist as authors and referrals, not as accounts to sign in with.
+    insert.run(id, id + USER_ID_OFFSET, `1390000000${i + 1}`, null,
+      nickname, sex, cycle(IMAGES.avatar, i + 1), null, i % 2, i % 2 ? seedTime(300, 0) : null,
+      30 * (i + 1), (i % 12) + 1, seedTime(-150 + 10 * i, 20));
+  });
+  const second = OTHER_PARENTS.length + 2;
+  insert.run(second, second + USER_ID_OFFSET, SECOND_PHONE, hashPassword(demoPassword), '明明爸爸', 0,
+    IMAGES.avatar[7], '1987-09-02', 0, null, 40, 3, seedTime(-90, 21));
+}
+
+const MESSAGES: ReadonlyArray<readonly [number, string, string, string]> = [
+  [0, '欢迎加入Kivora', '新会员礼包已发放到您的账户', '<p>感谢您注册Kivora家庭教育。新会员礼包（20学币）已发放到您的账户，可在“我的学币”中查看。</p>'],
+  [1, '亲子共读绘本会报名开启', '北京分会本周六上午九点，名额有限', '<p>亲子共读绘本会将于本周六上午九点在北京分会举行，欢迎带孩子参加。请在活动详情中查看地点和报名须知。</p>'],
+  [2, '您收藏的课程有更新', '《好好说话：亲子沟通的第一课》新增音频', '<p>您收藏的课程《好好说话：亲子沟通的第一课》已上线音频版本，通勤路上也能听。</p>'],
+  [3, '您的订单已发货', '订单商品已交给快递，请留意查收', '<p>您购买的《正面管教》已发货，可在“我的订单”中查看物流信息。</p>'],
+  [0, '每日签到提醒', '今天还没有签到哦', '<p>坚持每日签到可以领取学币，学币可在商城抵扣现金。</p>'],
+  [2, '本周学习报告', '您本周学习了3节课程，共计42分钟', '<p>本周您学习了3节课程，累计42分钟。继续加油，和孩子一起成长！</p>'],
+  [1, '冬季亲子运动会', '长春分会诚邀您和孩子参加', '<p>冬季亲子运动会设有亲子接力、袋鼠跳和拔河等项目，欢迎全家一起参加。</p>'],
+  [3, '订单支付成功', '感谢您的购买', '<p>您的订单已支付成功，我们会尽快为您安排发货。</p>'],
+  [0, 'VIP会员专享福利', '开通VIP，全部课程无限畅学', '<p>开通年度VIP会员后，所有视频、音频和图文课程均可完整学习，并可向Vell老师提问。</p>'],
+  [2, 'Vell老师回答了您的提问', '关于孩子写作业拖拉的问题', '<p>Vell老师已回答您的提问，快去“家长提问”中查看吧。</p>'],
+  [1, '家长读书会招募', '《正面管教》共读小组开始报名', '<p>每周三晚八点线上共读，连续四周，欢迎报名参加。</p>'],
+  [0, '系统维护通知', '本周日凌晨两点至四点进行系统维护', '<p>维护期间部分功能可能无法使用，给您带来不便，敬请谅解。</p>'],
+  [3, '订单已签收', '您的订单已签收，欢迎评价', '<p>您的订单已签收，如有问题请联系客服。</p>'],
+  [2, '新课上线', '“青春期”系列课程全新上线', '<p>“读懂青春期”“青春期的自我认同”等课程已上线，欢迎学习。</p>'],
+  [1, '中秋亲子诗会回顾', '精彩照片已上传', '<p>感谢各位家庭的参与，活动照片已上传至分会相册。</p>'],
+  [0, '邀请好友得学币', '分享推广海报，好友注册即可获得学币', '<p>在“推广分享”中生成您的专属海报，好友通过海报注册后您将获得学币奖励。</p>'],
+];
+
+/** Number of the demo member's messages that are unread (the newest ones). */
+export const DEMO_UNREAD_MESSAGES = 5;
+
+export function seedMessages(db: Database): void {
+  const insertMessage = db.prepare('INSERT INTO message (id, icon, title, subheading, content) VALUES (?, ?, ?, ?, ?)');
+  MESSAGES.forEach(([icon, title, subheading, content], i) => {
+    insertMessage.run(i + 1, IMAGES.message[icon], title, subheading, content);
+  });
+}
+
+export function seedMemberMessages(db: Database): void {
+  const demo = db.prepare('SELECT personal_id FROM member WHERE phone = ?').get(DEMO_PHONE) as
+    { personal_id: number } | undefined;
+  if (!demo) return;
+  const insert = db.prepare('INSERT INTO member_message (personal_id, message_id, createtime, is_read) VALUES (?, ?, ?, ?)');
+  MESSAGES.forEach((_, i) => {
+    insert.run(demo.personal_id, i + 1, seedTime(-i, 18 - (i % 8), 5), i < DEMO_UNREAD_MESSAGES ? 0 : 1);
+  });
+}
