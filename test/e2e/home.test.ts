@@ -15,7 +15,7 @@ test.describe('home screen', () => {
     await openApp(page);
     await expectCount(page, '.index_activity_item', 12);
     expect(fields(requests[0])).toEqual({ curPage: '1', pageSize: '12', personalId: '0' });
-    await expect(page.locator('.index_counter')).toHaveText('1/3');
+    await expect(page.locator('#index_vell .scroll_img_counter')).toHaveText('1/3');
     await expect(page.locator('#index_family img')).toHaveCount(4);
     await expect(page.locator('.index_growth_item')).toHaveCount(3);
     await expect(page.locator('.index_teacher_text')).not.toBeEmpty();
@@ -32,14 +32,14 @@ test.describe('home screen', () => {
     const requests = homeRequests(page);
     await openApp(page);
     await expectCount(page, '.index_activity_item', 12);
-    await pullUp(page);
+    await pullUp(page, async () => requests.length >= 2);
     await expectCount(page, '.index_activity_item', 24);
     await expect.poll(() => footerLabel(page)).toBe('上拉加载更多...');
-    await pullUp(page);
+    await pullUp(page, async () => requests.length >= 3);
     await expectCount(page, '.index_activity_item', 30);
     await expect.poll(() => footerLabel(page)).toBe('已经到底了...');
     expect(requests.map((r) => fields(r).curPage)).toEqual(['1', '2', '3']);
-    await pullUp(page, async () => false).catch(() => undefined);
+    await pullUp(page, async () => false, 3).catch(() => undefined);
     expect(requests).toHaveLength(3);
     expect(await footerLabel(page)).toBe('已经到底了...');
   });
@@ -116,7 +116,7 @@ test.describe('home screen with a faulty service', () => {
     await openApp(page);
     await expect.poll(() => footerLabel(page)).toBe('已经到底了...');
     await expect(page.locator('.kv-load-layer')).toHaveCount(0);
-    await expect(page.locator('.index_counter')).toBeEmpty();
+    await expect(page.locator('#index_vell .scroll_img_counter')).toHaveCount(0);
   });
 
   test('a reply that is not a record at all is reported, not crashed on', async ({ page }) => {

@@ -37,7 +37,8 @@ test.describe('course catalogue', () => {
     await tiles.nth(0).click();
     await expectCount(page, '.study_item', 12);
     await expect.poll(() => footerLabel(page)).toBe('上拉加载更多...');
-    await pullUp(page);
+    const asked = requests.length;
+    await pullUp(page, async () => requests.length > asked);
     await expectCount(page, '.study_item', 24);
     expect(fields(requests.at(-1)!)).toMatchObject({ curPage: '2', typeId: '0' });
   });

@@ -67,8 +67,6 @@ function growthItem(g: Growth): HTMLElement {
 
 function oneTimeSections(data: HomeData): void {
   vellAdv = Array.isArray(data.vellAdv) ? data.vellAdv : [];
-  const counter = one('.index_counter');
-  if (counter) counter.textContent = vellAdv.length ? '1/' + vellAdv.length : '';
   if (vellAdv.length) scroll.initScrollImg({ selector: 'index_vell', images: vellAdv.map((p) => util.getImageUrl(p.image_url)), speed: 3000, index: 2 });
   familyAdv = Array.isArray(data.familyAdv) ? data.familyAdv : [];
   if (familyAdv.length) scroll.initScrollImg({ selector: 'index_family', images: familyAdv.map((p) => util.getImageUrl(p.image_url)), speed: 3000, index: 1 });

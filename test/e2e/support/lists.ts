@@ -6,8 +6,8 @@ export const footerLabel = (page: Page): Promise<string | null> =>
   page.evaluate(() => document.querySelector('.current_page .pull_up_label')?.textContent ?? null);
 
 /** Drags up (slowly, so that nothing flies on) until the footer reads "加载中..." or `until` holds. */
-export async function pullUp(page: Page, until: () => Promise<boolean> = async () => (await footerLabel(page)) === '加载中...'): Promise<void> {
-  for (let i = 0; i < 40; i++) {
+export async function pullUp(page: Page, until: () => Promise<boolean> = async () => (await footerLabel(page)) === '加载中...', tries = 40): Promise<void> {
+  for (let i = 0; i < tries; i++) {
     const f = finger(page, 'touch');
     await f.down(187, 560);
     await f.move(187, 160, 16);

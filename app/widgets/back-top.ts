@@ -1,0 +1,36 @@
+/** The back-to-top button of a scroll view. */
+import type { ScrollView } from './scroll-view';
+
+export const BACK_TOP_DEFAULT_BOTTOM = 70;
+/** Scrolled further than this many view heights, the button shows. */
+const SHOW_AFTER = 1.2;
+const TO_TOP_MS = 500;
+
+/** Whether the button belongs on a view standing at `offset` whose element is `height` px high. */
+export function backTopWanted(offset: number, height: number): boolean {
+  return -offset > SHOW_AFTER * height;
+}
+
+/** One back-to-top check: adds the button to `el` or removes it, as the view's offset asks. */
+export function backTopCheck(view: ScrollView, el: HTMLElement, bottom = BACK_TOP_DEFAULT_BOTTOM): void {
+  if (view.destroyed) return;
+  let button = el.querySelector<HTMLButtonElement>(':scope > .back_top');
+  if (!backTopWanted(view.y, el.clientHeight)) {
+    button?.remove();
+    return;
+  }
+  if (!button) {
+    button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'back_top';
+    button.setAttribute('aria-label', '回到顶部');
+    const picture = document.createElement('img');
+    picture.src = 'images/icons/returnTop.png';
+    picture.alt = '';
+    button.append(picture);
+    el.append(button);
+    button.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'ease-out' });
+  }
+  button.style.bottom = (Number.isFinite(bottom) ? bottom : BACK_TOP_DEFAULT_BOTTOM) + 'px';
+  button.onclick = () => view.scrollTo(0, 0, TO_TOP_MS);
+}

@@ -1,0 +1,143 @@
+/**
+ * The picture carousel: a strip of pictures in a container, snapping one picture per page, either
+ * with dots and an automatic advance (dot style) or with a "1/3" counter that moves only by hand.
+ *
+ * Markup it makes inside the container:
+ *   .scroll_img_strip > img.scroll_img_pic × n    first child: the part that moves
+ *   .scroll_img_dots > i.scroll_img_dot × n       dot style, the lit one has `current`
+ *   .scroll_img_counter                           counter style; a screen may bring its own element
+ *                                                 with this class (placed and styled as it likes)
+ */
+import { createScrollView, findById, inertView, pageOf, type ScrollView } from './scroll-view';
+import { dotFor, dotRowLeft, stepTarget, type Direction } from './carousel-steps';
+
+export interface CarouselOptions {
+  selector?: string;
+  images?: string[];
+  speed?: number;
+  direction?: Direction;
+  index?: number;
+  /** accepted for callers' sake; the pictures take the container's width */
+  width?: number;
+}
+
+/** The auto-advance timer of each dot-style carousel, by container (page id and container id): at most one each. */
+const timers = new Map<string, number>();
+/** The scroll view of each carousel, by the same key, so that a rebuild destroys the old one. */
+const built = new Map<string, ScrollView>();
+
+function stopTimer(key: string): void {
+  const timer = timers.get(key);
+  if (timer !== undefined) clearInterval(timer);
+  timers.delete(key);
+}
+
+/**
+ * Picture width: the container's width, never more than the window's. On a wide window the page
+ * is at most 640 px wide, so the window width would make every picture overflow its page (and the
+ * snapping, which pages by the container's width, would drift); on a phone both are the same.
+ */
+function pictureWidth(container: HTMLElement): number {
+  const windowWidth = document.documentElement.clientWidth || window.innerWidth;
+  const own = container.clientWidth || document.body.clientWidth || windowWidth;
+  return Math.min(own, windowWidth);
+}
+
+function clearOldParts(container: HTMLElement): void {
+  container.querySelectorAll(':scope > .scroll_img_strip, :scope > .scroll_img_dots, :scope > .scroll_img_counter[data-made]')
+    .forEach((node) => node.remove());
+}
+
+export function initScrollImg(opts: CarouselOptions = {}): ScrollView {
+  const selector = opts.selector ?? 'scrollImg';
+  const images = Array.isArray(opts.images) ? opts.images.map(String) : [];
+  const speed = Number(opts.speed) > 0 ? Number(opts.speed) : 2000;
+  const direction: Direction = opts.direction === 'right' ? 'right' : 'left';
+  const dotStyle = (opts.index ?? 1) === 1;
+  const count = images.length;
+
+  const container = findById(selector);
+  if (!container) return inertView();
+  const key = pageOf(container).id + '#' + selector;
+  stopTimer(key);
+  built.get(key)?.destroy();
+  built.delete(key);
+  clearOldParts(container);
+
+  const width = pictureWidth(container);
+  const strip = document.createElement('div');
+  strip.className = 'scroll_img_strip';
+  strip.style.width = count * width + 'px';
+  for (const address of images) {
+    const img = document.createElement('img');
+    img.className = 'scroll_img_pic';
+    img.src = address;
+    img.alt = '';
+    img.draggable = false;
+    img.style.width = width + 'px';
+    strip.append(img);
+  }
+  container.prepend(strip);
+
+  let dots: HTMLElement[] = [];
+  let counter: HTMLElement | null = null;
+  if (dotStyle) {
+    const row = document.createElement('div');
+    row.className = 'scroll_img_dots';
+    row.setAttribute('aria-hidden', 'true');
+    row.style.left = dotRowLeft(width, count) + 'px';
+    dots = images.map((_, i) => {
+      const dot = document.createElement('i');
+      dot.className = 'scroll_img_dot' + (i === 0 ? ' current' : '');
+      return dot;
+    });
+    row.append(...dots);
+    container.append(row);
+  } else {
+    counter = container.querySelector<HTMLElement>(':scope > .scroll_img_counter');
+    if (!counter) {
+      counter = document.createElement('div');
+      counter.className = 'scroll_img_counter';
+      counter.dataset.made = '';
+      container.append(counter);
+    }
+    counter.textContent = count ? '1/' + count : '';
+  }
+
+  if (!count) return inertView(container);
+  const view = createScrollView(container, { scrollX: true, momentum: false, bounce: false, slide: true });
+  built.set(key, view);
+
+  const restart = (): void => {
+    if (view.destroyed || !dotStyle) return;
+    stopTimer(key);
+    const timer = window.setInterval(() => {
+      // a timer outliving its carousel only ends itself, never the timer of a newer one
+      if (view.destroyed) clearInterval(timer);
+      else view.goToPage(stepTarget(view.getCurrentPage().pageX, count, direction), 0);
+    }, speed);
+    timers.set(key, timer);
+  };
+
+  view.on('scrollEnd', () => {
+    if (view.destroyed) return;
+    const page = view.getCurrentPage().pageX;
+    if (dotStyle) {
+      restart();
+      const lit = dotFor(page, count, direction);
+      dots.forEach((dot, i) => dot.classList.toggle('current', i === lit));
+    } else if (counter) {
+      counter.textContent = page + 1 + '/' + count;
+    }
+  });
+  if (dotStyle) {
+    // no automatic step under a finger; the release (or the settle after it) starts the timer anew
+    view.on('beforeScrollStart', () => {
+      if (!view.destroyed) stopTimer(key);
+    });
+    view.on('touchEnd', restart);
+  }
+  if (direction === 'right') view.goToPage(count - 1, 0, 0);
+  restart();
+  return view;
+}

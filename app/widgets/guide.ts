@@ -1,0 +1,89 @@
+/**
+ * The first-run guide: pictures side by side over the whole window, snapping one per page, with
+ * page marks and the button "立即体验" on the last picture.
+ */
+import { createScrollView, WINDOW_HEIGHT } from './scroll-view';
+import { localSet } from '../services/store';
+import { LOCAL } from '../services/keys';
+
+const FADE_MS = 200;
+
+function pageWidth(): number {
+  const windowWidth = document.documentElement.clientWidth || window.innerWidth;
+  return Math.min(document.body.clientWidth || windowWidth, windowWidth, 640);
+}
+
+export function initGuide(images: string[], onDone?: () => void): void {
+  // first, so the guide shows only once whatever happens next
+  localSet(LOCAL.enterVekAppFirst, 'true');
+
+  const pictures = Array.isArray(images) ? images.map(String) : [];
+  const leave = (): void => {
+    if (onDone) onDone();
+    else location.hash = '#home/index';
+  };
+  if (!pictures.length) {
+    leave();
+    return;
+  }
+  const width = pageWidth();
+  const guide = document.createElement('div');
+  guide.className = 'guide';
+  guide.style.width = width + 'px';
+  guide.style.height = WINDOW_HEIGHT + 'px';
+
+  const strip = document.createElement('div');
+  strip.className = 'guide_strip';
+  strip.style.width = pictures.length * width + 'px';
+  for (const address of pictures) {
+    const img = document.createElement('img');
+    img.className = 'guide_pic';
+    img.src = address;
+    img.alt = '';
+    img.draggable = false;
+    img.style.width = width + 'px';
+    strip.append(img);
+  }
+
+  const marks = document.createElement('div');
+  marks.className = 'guide_marks';
+  marks.setAttribute('aria-hidden', 'true');
+  const markEls = pictures.map((_, i) => {
+    const mark = document.createElement('i');
+    mark.className = 'guide_mark' + (i === 0 ? ' current' : '');
+    return mark;
+  });
+  marks.append(...markEls);
+
+  const start = document.createElement('button');
+  start.type = 'button';
+  start.className = 'guide_start';
+  start.textContent = '立即体验';
+
+  guide.append(strip, marks, start);
+  document.body.append(guide);
+
+  const last = pictures.length - 1;
+  const view = createScrollView(guide, { scrollX: true, momentum: false, bounce: false, slide: true });
+  const show = (page: number): void => {
+    markEls.forEach((mark, i) => mark.classList.toggle('current', i === page));
+    start.classList.toggle('shown', page === last);
+  };
+  show(0);
+  view.on('scrollEnd', () => {
+    if (!view.destroyed) show(view.getCurrentPage().pageX);
+  });
+
+  let leaving = false;
+  start.onclick = () => {
+    if (leaving) return;
+    leaving = true;
+    const done = (): void => {
+      view.destroy();
+      guide.remove();
+      leave();
+    };
+    guide.classList.add('leaving');
+    window.setTimeout(done, FADE_MS);
+  };
+}

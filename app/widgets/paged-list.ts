@@ -1,0 +1,154 @@
+/**
+ * The paged list: a page scroll view whose content ends in the pull-up footer, and which asks its
+ * loader for the next page when the user pulls the end of the list up far enough and lets go.
+ *
+ * Footer markup: `.pull_up > .pull_up_label`, the last element of the list's content; its marks
+ * are the classes `armed` and `loading`. The page's `nextPage` flag is `data-next-page` on the
+ * page container ("true" or "false"; absent counts as false).
+ *
+ * The request convention: the loader asks for the next page; on the reply the screen calls
+ * `setNextPage(more)` (not the flag directly: that is how the list learns the reply came in),
+ * appends the items and re-measures the view, which brings a loading footer back to rest.
+ */
+import { createScrollView, findById, inertView, pageOf, WINDOW_HEIGHT, type ScrollView } from './scroll-view';
+import { currentPage, REQUEST_FAILED_EVENT } from '../shell/current';
+import { FRESH, LABELS, onFailure, onMove, onRefresh, onRelease, onReply, onScrollEnd, onTouchStart, type FooterState } from './pull-up';
+import { lazyPass } from './lazyload';
+import { backTopCheck } from './back-top';
+
+const FOOTER_CLASS = 'pull_up';
+const LABEL_CLASS = 'pull_up_label';
+const PAGED_LIST_BACK_TOP_BOTTOM = 20;
+
+function footerOf(page: ParentNode): HTMLElement | null {
+  return page.querySelector<HTMLElement>('.' + FOOTER_CLASS);
+}
+
+function morePages(page: HTMLElement): boolean {
+  return page.dataset.nextPage === 'true';
+}
+
+function setFlag(page: HTMLElement, more: boolean): void {
+  page.dataset.nextPage = more ? 'true' : 'false';
+}
+
+function labelOf(footer: HTMLElement): HTMLElement {
+  let label = footer.querySelector<HTMLElement>('.' + LABEL_CLASS);
+  if (!label) {
+    label = document.createElement('span');
+    label.className = LABEL_CLASS;
+    footer.append(label);
+  }
+  return label;
+}
+
+function readState(footer: HTMLElement): FooterState {
+  return {
+    armed: footer.classList.contains('armed'),
+    spent: footer.dataset.spent === 'true',
+    loading: footer.classList.contains('loading'),
+    waiting: footer.dataset.waiting === 'true',
+    label: labelOf(footer).textContent ?? '',
+  };
+}
+
+function writeState(footer: HTMLElement, s: FooterState): void {
+  footer.classList.toggle('armed', s.armed);
+  footer.classList.toggle('loading', s.loading);
+  if (s.waiting) footer.dataset.waiting = 'true';
+  else delete footer.dataset.waiting;
+  if (s.spent) footer.dataset.spent = 'true';
+  else delete footer.dataset.spent;
+  const label = labelOf(footer);
+  if (label.textContent !== s.label) label.textContent = s.label;
+  footer.parentElement?.setAttribute('aria-busy', s.loading ? 'true' : 'false');
+}
+
+function makeFooter(): HTMLElement {
+  const footer = document.createElement('div');
+  footer.className = FOOTER_CLASS;
+  footer.setAttribute('aria-live', 'polite');
+  labelOf(footer).textContent = LABELS.resting;
+  return footer;
+}
+
+let failureWatched = false;
+/** A request that ended without a usable reply: loading lists come back to rest, so a pull asks again. */
+function watchFailures(): void {
+  if (failureWatched) return;
+  failureWatched = true;
+  window.addEventListener(REQUEST_FAILED_EVENT, () => {
+    document.querySelectorAll<HTMLElement>('.' + FOOTER_CLASS).forEach((footer) => {
+      const { state, reopen } = onFailure(readState(footer));
+      writeState(footer, state);
+      if (reopen) setFlag(pageOf(footer), true);
+    });
+  });
+}
+
+/**
+ * The paging step 3: sets the `nextPage` flag of the current page (of the page holding `view`
+ * when one is given) and, when there is no further page, the footer label "已经到底了...".
+ */
+export function setNextPage(more: boolean, view?: ScrollView): void {
+  const page = view ? pageOf(view.wrapper) : currentPage() ?? document.body;
+  setFlag(page, !!more);
+  const footer = footerOf(page);
+  if (footer) writeState(footer, onReply(readState(footer), !!more));
+}
+
+export function initScrollPage(id: string, offset: number, loader: () => void): ScrollView {
+  const el = findById(id);
+  const content = el?.children[0] as HTMLElement | undefined;
+  if (!el || !content) return inertView(el);
+  watchFailures();
+  const page = pageOf(el);
+  const first = !footerOf(page);
+  if (first) {
+    const footer = makeFooter();
+    content.append(footer);
+    writeState(footer, { ...FRESH, waiting: true });
+  }
+
+  const height = Math.max(0, WINDOW_HEIGHT - (Number(offset) || 0));
+  el.style.height = height + 'px';
+  // one pixel taller than the view at least: a short first page can still be pulled for the next
+  content.style.minHeight = height + 1 + 'px';
+  const view = createScrollView(el, { momentum: true, bounce: true });
+
+  const lazy = (): void => lazyPass(page.querySelectorAll<HTMLImageElement>('img.lazyload'), el.clientHeight, view);
+  /** Passes the footer's state through one step; writes it back only when it changed. */
+  const update = (step: (s: FooterState, more: boolean) => FooterState): void => {
+    const footer = footerOf(page);
+    if (!footer) return;
+    const s = readState(footer);
+    const next = step(s, morePages(page));
+    if (next !== s) writeState(footer, next);
+  };
+  const ask = (decide: (s: FooterState, more: boolean) => { state: FooterState; load: boolean }): void => {
+    let load = false;
+    update((s, more) => {
+      const decision = decide(s, more);
+      load = decision.load;
+      return decision.state;
+    });
+    if (load) loader();
+  };
+
+  view.on('refresh', () => update((s, more) => onRefresh(s, more, view.y, view.maxScrollY)));
+  view.on('scroll', () => {
+    update((s, more) => onMove(s, view.y, view.maxScrollY, more));
+    lazy();
+  });
+  view.on('beforeScrollStart', () => update(onTouchStart));
+  // letting go beyond the line asks at once; a scroll that ends armed (a flick past the end) asks at its end
+  view.on('touchEnd', () => ask((s, more) => onRelease(s, view.y, view.maxScrollY, more)));
+  view.on('scrollEnd', () => {
+    ask(onScrollEnd);
+    lazy();
+    backTopCheck(view, el, PAGED_LIST_BACK_TOP_BOTTOM);
+  });
+
+  if (first) loader();
+  return view;
+}

@@ -1,0 +1,56 @@
+/**
+ * The region picker: a province, one of its cities and one of that city's districts, chosen in a
+ * wheel sheet (layout 2) or page by page (layout 1) and handed to the caller's callback.
+ *
+ *   regionPicker.cityPicker({ layout: 2, callback: (c) => … c.areaId, c.provinceName … })
+ *
+ * One picker serves the whole window: the data, the sheet, the layer and the places in them outlive
+ * the screen that opened them. The first call reads the three data files behind the operation
+ * indicator; when one cannot be read the user is told so and the next call tries again.
+ */
+import { loadOpt, toast } from './dialog';
+import { pageRoot } from '../shell/router';
+import { loadRegionTables, type RegionTables } from './region-data';
+import { resolveSettings, type CityPickerSettings, type Settings } from './region-settings';
+import { openSheet } from './region-sheet';
+import { openPages } from './region-pages';
+
+export type { RegionChoice, CityPickerSettings } from './region-settings';
+
+export const LOAD_FAILED = '地区数据加载失败，请稍后重试';
+
+let tables: RegionTables | null = null;
+let loading = false;
+/** the settings of the latest call: a call made while the data is loading opens with these */
+let latest: Settings = resolveSettings();
+
+function open(settings: Settings): void {
+  if (!tables) return;
+  if (settings.layout === 2) openSheet(tables, settings);
+  else openPages(tables, settings);
+}
+
+/** Opens the region picker with these settings (over the defaults; each call replaces the last). */
+export function cityPicker(settings?: CityPickerSettings): void {
+  latest = resolveSettings(settings);
+  if (tables) {
+    open(latest);
+    return;
+  }
+  if (loading) return;
+  loading = true;
+  loadOpt(true);
+  loadRegionTables(pageRoot()).then(
+    (loaded) => {
+      tables = loaded;
+      loading = false;
+      loadOpt(false);
+      open(latest);
+    },
+    () => {
+      loading = false;
+      loadOpt(false);
+      toast(false, LOAD_FAILED);
+    },
+  );
+}

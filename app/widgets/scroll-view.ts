@@ -1,0 +1,227 @@
+/**
+ * The app's one wrapper around the touch scroll library (BetterScroll 2 core + slide). Screens and
+ * other modules see only `ScrollView`; the library's own object never leaves this file.
+ *
+ * Choices that hold for every view made here:
+ * - probeType 3: a `scroll` event on every move, also during momentum and animated scrolls;
+ * - click: true: the library cancels the browser's own click after a touch and sends its own
+ *   (marked `_constructed`), so taps on the content still reach their handlers;
+ * - mouse and touch both move a view (phones with a mouse, desktops with a touch screen, tests);
+ * - useTransition: false: every animation runs frame by frame, so move events and the end of a
+ *   scroll follow the page's clock (timers, the test clock) rather than the style engine's;
+ * - no scroll bar, no DOM or picture observers: screens re-measure through `refresh()`.
+ */
+import BScroll, { type Options } from '@better-scroll/core';
+import Slide from '@better-scroll/slide';
+import { currentPage } from '../shell/current';
+
+BScroll.use(Slide);
+
+export type ScrollEvent = 'scroll' | 'scrollEnd' | 'refresh' | 'touchEnd' | 'beforeScrollStart';
+
+export interface ScrollView {
+  /** Current offset: 0 at the top, negative further down. */
+  readonly y: number;
+  /** Lowest offset: where the end of the content meets the bottom of the view. */
+  readonly maxScrollY: number;
+  readonly wrapper: HTMLElement;
+  /** Re-measures the content. Asked during a drag or a running animation, it happens when the view comes to rest. */
+  refresh(): void;
+  scrollTo(x: number, y: number, time?: number): void;
+  /** Snapping views only; a no-op elsewhere. */
+  goToPage(x: number, y: number, time?: number): void;
+  getCurrentPage(): { pageX: number; pageY: number };
+  on(event: ScrollEvent, fn: () => void): void;
+  destroy(): void;
+  readonly destroyed: boolean;
+}
+
+export interface ViewOptions {
+  /** horizontal instead of vertical */
+  scrollX?: boolean;
+  momentum?: boolean;
+  /** overshoot at the ends */
+  bounce?: boolean;
+  /** snap to one child of the content per page */
+  slide?: boolean;
+}
+
+type Lib = BScroll;
+
+/** The window height, measured once when the module loads; later changes of the window are not followed. */
+export const WINDOW_HEIGHT = typeof window === 'undefined' ? 0 : document.documentElement.clientHeight || window.innerHeight;
+
+/** An element by id inside the current page, else anywhere in the document. */
+export function findById(id: string): HTMLElement | null {
+  const page = currentPage();
+  const inPage = page?.querySelector<HTMLElement>('#' + CSS.escape(id));
+  return inPage ?? document.getElementById(id);
+}
+
+/** The page container that holds an element; the current page (else the body) when it is in none. */
+export function pageOf(el: Element | null | undefined): HTMLElement {
+  return el?.closest<HTMLElement>('body > .page') ?? currentPage() ?? document.body;
+}
+
+const views = new WeakMap<HTMLElement, ViewImpl>();
+
+class ViewImpl implements ScrollView {
+  readonly wrapper: HTMLElement;
+  private bs: Lib | null;
+  private readonly slide: boolean;
+  private refreshWanted = false;
+  private flushTimer = 0;
+
+  constructor(wrapper: HTMLElement, opts: ViewOptions) {
+    this.wrapper = wrapper;
+    this.slide = !!opts.slide;
+    const horizontal = !!opts.scrollX;
+    const options: Options = {
+      scrollX: horizontal,
+      scrollY: !horizontal,
+      probeType: 3,
+      click: true,
+      momentum: opts.momentum ?? true,
+      bounce: opts.bounce ?? true,
+      disableMouse: false,
+      disableTouch: false,
+      useTransition: false,
+    };
+    // the carousel drives its own timer: the plugin's loop and autoplay (both on by default) stay off
+    if (this.slide) options.slide = { loop: false, autoplay: false };
+    const bs: Lib = new BScroll(wrapper, options);
+    this.bs = bs;
+    // a re-measure asked while the view was moving is made once it rests
+    bs.on('scrollEnd', () => this.flush());
+    bs.on('touchEnd', () => {
+      clearTimeout(this.flushTimer);
+      this.flushTimer = window.setTimeout(() => this.flush(), 0);
+    });
+  }
+
+  get destroyed(): boolean {
+    return this.bs === null;
+  }
+
+  get y(): number {
+    return this.bs ? this.bs.y : 0;
+  }
+
+  get maxScrollY(): number {
+    return this.bs ? this.bs.maxScrollY : 0;
+  }
+
+  private busy(): boolean {
+    const bs = this.bs;
+    if (!bs) return false;
+    const pressed = (bs.scroller.actionsHandler as unknown as { initiated?: number }).initiated;
+    return !!pressed || !!bs.pending;
+  }
+
+  private flush(): void {
+    if (this.refreshWanted && !this.busy()) {
+      this.refreshWanted = false;
+      this.bs?.refresh();
+    }
+  }
+
+  refresh(): void {
+    if (!this.bs) return;
+    if (this.busy()) {
+      this.refreshWanted = true;
+      return;
+    }
+    this.refreshWanted = false;
+    this.bs.refresh();
+  }
+
+  scrollTo(x: number, y: number, time = 0): void {
+    this.bs?.scrollTo(x, y, time);
+  }
+
+  goToPage(x: number, y: number, time?: number): void {
+    if (this.bs && this.slide) this.bs.goToPage(x, y, time);
+  }
+
+  getCurrentPage(): { pageX: number; pageY: number } {
+    if (!this.bs || !this.slide) return { pageX: 0, pageY: 0 };
+    const page = this.bs.getCurrentPage();
+    return { pageX: page.pageX, pageY: page.pageY };
+  }
+
+  on(event: ScrollEvent, fn: () => void): void {
+    this.bs?.on(event, () => fn());
+  }
+
+  destroy(): void {
+    const bs = this.bs;
+    if (!bs) return;
+    this.bs = null;
+    clearTimeout(this.flushTimer);
+    bs.destroy();
+    if (views.get(this.wrapper) === this) views.delete(this.wrapper);
+  }
+}
+
+/** A view that does nothing: what the operations give back when their element is missing. */
+export function inertView(wrapper?: HTMLElement | null): ScrollView {
+  return {
+    y: 0,
+    maxScrollY: 0,
+    wrapper: wrapper ?? document.createElement('div'),
+    refresh() {},
+    scrollTo() {},
+    goToPage() {},
+    getCurrentPage: () => ({ pageX: 0, pageY: 0 }),
+    on() {},
+    destroy() {},
+    destroyed: true,
+  };
+}
+
+/**
+ * Makes `wrapper` a scroll view over its first child. A view that this module made earlier on the
+ * same element is destroyed first, so an element never carries two.
+ */
+export function createScrollView(wrapper: HTMLElement, opts: ViewOptions = {}): ScrollView {
+  views.get(wrapper)?.destroy();
+  const content = wrapper.children[0] as HTMLElement | undefined;
+  if (!content) return inertView(wrapper);
+  // a new view starts at offset 0: drop what an earlier view left on the content
+  content.style.transform = '';
+  content.style.transitionDuration = '';
+  if (getComputedStyle(wrapper).position === 'static') wrapper.style.position = 'relative';
+  wrapper.style.overflow = 'hidden';
+  installTapGuard();
+  const view = new ViewImpl(wrapper, opts);
+  views.set(wrapper, view);
+  return view;
+}
+
+/**
+ * One tap, one click. Every view sends its own click when a touch ends without moving, so a tap on
+ * a carousel inside a page view would arrive twice. The guard lets the first made-up click of each
+ * touch or mouse release through and swallows the rest.
+ */
+let guardInstalled = false;
+let clickSentForRelease = false;
+function installTapGuard(): void {
+  if (guardInstalled) return;
+  guardInstalled = true;
+  const released = (): void => {
+    clickSentForRelease = false;
+  };
+  window.addEventListener('touchend', released, true);
+  window.addEventListener('touchcancel', released, true);
+  window.addEventListener('mouseup', released, true);
+  // eslint-disable-next-line no-restricted-syntax -- a window-wide guard, not a tap handler of a page
+  window.addEventListener('click', (e) => {
+    if (!(e as MouseEvent & { _constructed?: boolean })._constructed) return;
+    if (clickSentForRelease) {
+      e.stopImmediatePropagation();
+      e.preventDefault();
+      return;
+    }
+    clickSentForRelease = true;
+  }, true);
+}

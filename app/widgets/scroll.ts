@@ -1,0 +1,71 @@
+/**
+ * The scroll module: the app's scrolling building blocks. Screens reach it as `scroll` from the
+ * handle table and keep the views it returns; a screen that changes a view's content calls the
+ * view's `refresh()`.
+ */
+import { createScrollView, findById, inertView, pageOf, WINDOW_HEIGHT, type ScrollView } from './scroll-view';
+import { lazyPass } from './lazyload';
+import { backTopCheck } from './back-top';
+import { currentPage } from '../shell/current';
+
+export type { ScrollView, ScrollEvent } from './scroll-view';
+export { initScrollPage, setNextPage } from './paged-list';
+export { initScrollImg, type CarouselOptions } from './carousel';
+export { initGuide } from './guide';
+
+function sizeTo(el: HTMLElement, offset: number): number {
+  const height = Math.max(0, WINDOW_HEIGHT - (Number(offset) || 0));
+  el.style.height = height + 'px';
+  return height;
+}
+
+/**
+ * The page scroll view over element `id`: as high as the window less `offset`. Every move and
+ * every end of a scroll loads the lazy pictures in reach and, when `backTopBottom` is given,
+ * checks the back-to-top button with that bottom.
+ */
+export function initScroll(id: string, offset: number, backTopBottom?: number): ScrollView {
+  const el = findById(id);
+  if (!el || !el.children[0]) return inertView(el);
+  sizeTo(el, offset);
+  const view = createScrollView(el, { momentum: true, bounce: true });
+  const page = pageOf(el);
+  const check = (): void => {
+    lazyPass(page.querySelectorAll<HTMLImageElement>('img.lazyload'), el.clientHeight, view);
+    if (backTopBottom !== undefined && backTopBottom !== null) backTopCheck(view, el, backTopBottom);
+  };
+  view.on('scroll', check);
+  view.on('scrollEnd', check);
+  return view;
+}
+
+/**
+ * A horizontal strip over element `id`; the screen sets its content's width. No momentum unless
+ * asked (`{ momentum: true }`, for a menu strip that should glide).
+ */
+export function initXScroll(id: string, opts: { momentum?: boolean } = {}): ScrollView {
+  const el = findById(id);
+  if (!el || !el.children[0]) return inertView(el);
+  return createScrollView(el, { scrollX: true, momentum: !!opts.momentum, bounce: true });
+}
+
+/** Every picture the current page holds now re-measures `view` when it finishes loading (one handler each). */
+export function refresh(view: ScrollView): void {
+  const root: ParentNode = currentPage() ?? document;
+  root.querySelectorAll('img').forEach((img) => {
+    img.onload = () => view.refresh();
+  });
+}
+
+/** One lazy-picture pass; `lazyImages` defaults to the lazy pictures of the current page. */
+export function lazyload(opts: { lazyImages?: ArrayLike<HTMLImageElement>; height: number; scroll: ScrollView }): void {
+  if (!opts || !opts.scroll) return;
+  const images = opts.lazyImages ?? (currentPage() ?? document).querySelectorAll<HTMLImageElement>('img.lazyload');
+  lazyPass(images, Number(opts.height) || 0, opts.scroll);
+}
+
+/** One back-to-top check of `view`, whose element is `el`; the button stands `bottom` px (70 when not given) above its bottom. */
+export function backTop(view: ScrollView, el: HTMLElement, bottom?: number): void {
+  if (!view || !el) return;
+  backTopCheck(view, el, bottom);
+}

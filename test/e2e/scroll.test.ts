@@ -1,0 +1,150 @@
+import { test, expect, type Page } from '@playwright/test';
+import { openFixture, pic } from './fixtures/scroll';
+import { drag, tap } from './support/drag';
+import type { ScrollView } from '../../app/widgets/scroll-view';
+
+type Win = Window & {
+  kivora: NonNullable<Window['kivora']>;
+  __view: ScrollView;
+  __clicks: number;
+};
+
+const HEIGHT = 667 - 45; // the page view's height with offset 45
+
+/**
+ * A page view (offset 45) over long content: a 1 px lazy picture whose top is 30 px below the
+ * visible area, a lazy picture 31 px below, one whose real address fails further down, and a
+ * carousel near the top.
+ */
+async function openPageView(page: Page, backTopBottom?: number): Promise<void> {
+  await openFixture(page, {
+    name: 'scroll_page',
+    body:
+      '<div class="content">' +
+      '<div id="strip" class="strip"></div>' +
+      `<div style="height: ${HEIGHT + 30 - 150}px"></div>` +
+      `<img class="lazyload near" src="${pic('placeholder')}" data-src="${pic('real-near')}" style="height: 1px">` +
+      `<img class="lazyload far" src="${pic('placeholder')}" data-src="${pic('real-far')}" style="height: 40px">` +
+      '<div style="height: 300px"></div>' +
+      `<img class="lazyload broken" src="${pic('placeholder')}" data-src="${pic('missing-pic')}" style="height: 40px">` +
+      '<ul class="items">' + Array.from({ length: 40 }, (_, i) => `<li>第${i + 1}项</li>`).join('') + '</ul>' +
+      '</div>',
+    css:
+      '#scroll_page_wrapper { position: absolute; top: 45px; left: 0; right: 0; background: #f5f5f5; }' +
+      '#scroll_page_wrapper img { display: block; width: 100px; }' +
+      '.strip { position: relative; height: 150px; overflow: hidden; }' +
+      '.items li { height: 50px; background: #fff; border-bottom: 1px solid #e5e5e5; }',
+  });
+  await page.evaluate((bottom) => {
+    const w = window as unknown as Win;
+    w.__view = w.kivora.scroll.initScroll('scroll_page_wrapper', 45, bottom ?? undefined);
+  }, backTopBottom ?? null);
+}
+
+const scrollTo = (page: Page, y: number, time = 0): Promise<void> =>
+  page.evaluate(([to, t]) => (window as unknown as Win).__view.scrollTo(0, to, t), [y, time] as const);
+const y = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as Win).__view.y);
+
+test.describe('page scroll view', () => {
+  test('is as high as the window less the offset; lazy pictures load within 30 px below the view, once', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => { if (r.url().includes('/pic/')) asked.push(r.url().replace(/^.*\/pic\//, '')); });
+    await openPageView(page);
+    expect(await page.evaluate(() => document.querySelector<HTMLElement>('.current_page #scroll_page_wrapper')!.offsetHeight)).toBe(HEIGHT);
+
+    await page.evaluate((h) => {
+      const w = window as unknown as Win;
+      w.kivora.scroll.lazyload({ height: h, scroll: w.__view });
+    }, HEIGHT);
+    const marks = () => page.evaluate(() => ['near', 'far', 'broken'].map((c) => document.querySelector(`.current_page img.${c}`)!.classList.contains('lazyload')));
+    expect(await marks()).toEqual([false, true, true]);
+    await expect(page.locator('.current_page img.near')).toHaveAttribute('src', /real-near\.svg$/);
+    await expect(page.locator('.current_page img.far')).toHaveAttribute('src', /placeholder\.svg$/);
+
+    // one pixel further: the move's own pass takes the second picture
+    await scrollTo(page, -1);
+    expect(await marks()).toEqual([false, false, true]);
+    await expect(page.locator('.current_page img.far')).toHaveAttribute('src', /real-far\.svg$/);
+
+    // a real picture that fails keeps its placeholder and is not asked for again
+    await scrollTo(page, -400);
+    await scrollTo(page, -420);
+    await scrollTo(page, -300);
+    expect(await marks()).toEqual([false, false, false]);
+    await expect.poll(() => asked.filter((u) => u.startsWith('missing-pic')).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(asked.filter((u) => u.startsWith('missing-pic'))).toHaveLength(1);
+    await expect(page.locator('.current_page img.broken')).toHaveAttribute('src', /placeholder\.svg$/);
+  });
+
+  test('the back-to-top button shows past 1.2 view heights, goes back within them, and takes the view to the top', async ({ page }) => {
+    await openPageView(page, 70);
+    const button = page.locator('.current_page #scroll_page_wrapper > button.back_top');
+    await scrollTo(page, -Math.floor(1.2 * HEIGHT)); // 746 px: not yet more than 1.2 heights
+    await expect(button).toHaveCount(0);
+    await scrollTo(page, -Math.floor(1.2 * HEIGHT) - 1);
+    await expect(button).toHaveCount(1);
+    await expect(button).toHaveAttribute('aria-label', '回到顶部');
+    const place = await page.evaluate(() => {
+      const wrapper = document.querySelector('.current_page #scroll_page_wrapper')!.getBoundingClientRect();
+      const b = document.querySelector('.current_page .back_top')!.getBoundingClientRect();
+      return { right: wrapper.right - b.right, bottom: wrapper.bottom - b.bottom, width: b.width };
+    });
+    expect(place).toEqual({ right: 10, bottom: 70, width: 35 });
+    await scrollTo(page, -700);
+    await expect(button).toHaveCount(0);
+
+    await scrollTo(page, -1500);
+    await button.click();
+    await expect.poll(() => y(page)).toBe(0);
+    await expect(button).toHaveCount(0);
+  });
+
+  test('refresh(view) lets a picture that finishes loading re-measure the view', async ({ page }) => {
+    await openPageView(page);
+    const before = await page.evaluate(() => (window as unknown as Win).__view.maxScrollY);
+    await page.evaluate((src) => {
+      const w = window as unknown as Win;
+      const img = document.createElement('img');
+      img.src = src; // 375 × 1000 once loaded (after 300 ms)
+      img.style.width = '375px';
+      document.querySelector('.current_page .content')!.append(img);
+      w.kivora.scroll.refresh(w.__view);
+    }, pic('slow-h2000'));
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__view.maxScrollY)).toBe(before - 1000);
+  });
+
+  test('touch moves the view although the document refuses touch moves; a tap is one click, also on a carousel inside', async ({ page }) => {
+    await openPageView(page);
+    await page.evaluate((images) => {
+      const w = window as unknown as Win;
+      w.__clicks = 0;
+      w.kivora.scroll.initScrollImg({ selector: 'strip', images, speed: 3000, index: 2 });
+      document.querySelectorAll<HTMLElement>('.current_page .scroll_img_pic, .current_page .items li').forEach((el) => {
+        el.onclick = () => { w.__clicks += 1; };
+      });
+    }, [pic('one'), pic('two')]);
+    const clicks = () => page.evaluate(() => (window as unknown as Win).__clicks);
+
+    await tap(page, 187, 120, 'touch'); // carousel picture
+    expect(await clicks()).toBe(1);
+    await tap(page, 187, 120, 'mouse');
+    expect(await clicks()).toBe(2);
+
+    await drag(page, { x: 187, y: 560 }, { x: 187, y: 260 }, { kind: 'touch', steps: 15 });
+    await expect.poll(() => y(page)).toBeLessThan(-250);
+    await expect.poll(async () => { const a = await y(page); await page.waitForTimeout(100); return a === (await y(page)); }).toBe(true);
+    expect(await page.evaluate(() => [document.scrollingElement!.scrollTop, document.body.scrollTop])).toEqual([0, 0]);
+    await scrollTo(page, -1100);
+    const item = await page.evaluate(() => {
+      const li = Array.from(document.querySelectorAll('.current_page .items li')).find((el) => {
+        const r = el.getBoundingClientRect();
+        return r.top > 200 && r.bottom < 500;
+      })!;
+      const r = li.getBoundingClientRect();
+      return { x: r.left + 50, y: r.top + r.height / 2 };
+    });
+    await tap(page, item.x, item.y, 'touch');
+    expect(await clicks()).toBe(3);
+  });
+});
