@@ -77,6 +77,13 @@ export async function build(opts: { dev?: boolean } = {}): Promise<void> {
     if (existsSync(join(APP, dir))) cpSync(join(APP, dir), join(OUT, dir), { recursive: true });
   }
   if (!opts.dev) rmSync(join(OUT, 'dev'), { recursive: true, force: true });
+
+  // the simulated native shell and WeChat browser and the device harness, beside the client (never in it)
+  const DEVICES = join(ROOT, 'devices');
+  const devicesOut = join(OUT, '..', 'devices');
+  rmSync(devicesOut, { recursive: true, force: true });
+  await esbuild.build({ ...common, entryPoints: walk(DEVICES, (f) => dirname(f) === DEVICES && f.endsWith('.ts')), outdir: devicesOut, format: 'iife' });
+  for (const file of walk(DEVICES, (f) => dirname(f) === DEVICES && f.endsWith('.html'))) cpSync(file, join(devicesOut, relative(DEVICES, file)));
   if (!process.env.KIVORA_QUIET) console.log(`built dist/page in ${Date.now() - started} ms`);
 }
 

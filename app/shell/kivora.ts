@@ -9,3 +9,4 @@ export * as scroll from '../widgets/scroll';
 export * as page from './registry';
 export * as router from './router';
 export * as bridge from '../native/bridge';
+export * as regionPicker from '../widgets/region-picker';

@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { openApp, currentId } from './support/app';
+import { useDevice } from './support/devices';
 
 test.describe('start-up', () => {
   test('a WeChat address is cleaned over several loads until no rule matches', async ({ page }) => {
@@ -61,7 +62,7 @@ test.describe('start-up', () => {
 
   test.describe('in the native shell', () => {
     test.beforeEach(async ({ page }) => {
-      await page.addInitScript(() => { (window as unknown as { kivoraShell: object }).kivoraShell = { os: 'Android' }; });
+      await useDevice(page, 'android');
     });
 
     test('the first start shows the guide and stores the key at once', async ({ page }) => {

@@ -1,0 +1,129 @@
+import { util, dialog, scroll, page, bridge, regionPicker } from 'kivora';
+
+const PATH = '/user/register';
+const SEXES = ['男', '女'];
+
+type Member = Parameters<typeof util.setUser>[0];
+
+const one = <E extends HTMLElement = HTMLElement>(selector: string): E => util._<E>(selector)[0];
+const field = (selector: string): HTMLInputElement => one<HTMLInputElement>(selector);
+
+/** the district id of the chosen region; 0 while none is chosen */
+let areaId = 0;
+/** one registration at a time: a second tap while the first is under way sends nothing */
+let sending = false;
+
+window.addEventListener(util.REQUEST_FAILED_EVENT, (event) => {
+  const path = (event as CustomEvent<{ path?: string }>).detail?.path;
+  if (path !== undefined && util.normalisePath(path) === PATH) sending = false;
+});
+
+function clientFields(): { clientId: string; iosAndroid: number } {
+  if (!bridge.isNative()) return { clientId: '', iosAndroid: 0 };
+  const info = bridge.clientInfo();
+  return {
+    clientId: info && info.clientid != null ? String(info.clientid) : '',
+    iosAndroid: bridge.osName() === 'iOS' ? 2 : 1,
+  };
+}
+
+/** Enter on a key control acts like a tap */
+function tapOnKey(selector: string, act: () => void): void {
+  util.ukeydown(selector, (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    act();
+  });
+}
+
+function openRegion(): void {
+  regionPicker.cityPicker({
+    layout: 2,
+    callback(choice) {
+      areaId = Number(choice.areaId) || 0;
+      const shown = field('.register_area_value');
+      if (shown) shown.value = (choice.provinceName ?? '') + (choice.cityName ?? '') + (choice.areaName ?? '');
+    },
+  });
+}
+
+function submit(): void {
+  if (sending) return;
+  const phone = field('.register_phone').value.trim();
+  const code = field('.register_code').value.trim();
+  const password = field('.register_pwd').value;
+  const sex = SEXES.indexOf(field('.register_sex_value').value);
+  const refuse = !phone ? '请输入手机号'
+    : !util.validatePhone(phone) ? '手机格式不正确'
+      : !code ? '请输入验证码'
+        : !password ? '请输入密码'
+          : sex < 0 ? '请选择性别'
+            : '';
+  if (refuse) {
+    dialog.toast(false, refuse);
+    return;
+  }
+  sending = true;
+  const fields = {
+    userName: phone,
+    identifyingCode: code,
+    password,
+    area_id: areaId,
+    sex,
+    upPersonalId: bridge.isNative() ? 0 : util.state.upPersonalId,
+    ...clientFields(),
+  };
+  util.ajax<Member>(PATH, fields, (reply) => {
+    sending = false;
+    if (!reply.data || typeof reply.data !== 'object') throw new Error('the registration reply holds no member');
+    util.setUser(reply.data);
+    dialog.toast(true, '注册成功');
+    util.go('home/index');
+  });
+}
+
+function bind(): void {
+  util.initCode(one('.register_getcode'), field('.register_phone'), 1);
+  const sexRow = one('.register_sex');
+  dialog.initSelect({
+    selector: sexRow,
+    selectArray: SEXES,
+    callback: (entry) => {
+      field('.register_sex_value').value = entry;
+    },
+  });
+  tapOnKey('.register_sex', () => sexRow.click());
+  util.uclick('.register_area', openRegion);
+  tapOnKey('.register_area', openRegion);
+  util.uclick('.register_submit', submit);
+  util.uclick('.register_protocol', () => util.go('member/protocol'));
+}
+
+function entry(): void {
+  // inside WeChat the member comes from the WeChat identity: no form
+  if (util.isWeiXin()) {
+    util.checkLogin(() => util.go('home/index'));
+    return;
+  }
+  for (const name of ['phone', 'code', 'pwd', 'sex_value', 'area_value']) {
+    const input = field('.register_' + name);
+    if (input) input.value = '';
+  }
+  areaId = 0;
+  const areaRow = one('.register_area');
+  // a newcomer who came by a referral link is not asked for a region (outside the app)
+  if (areaRow) areaRow.hidden = !bridge.isNative() && util.state.upPersonalId > 0;
+  bind();
+}
+
+util.fillHead('#register_wrapper');
+const view = scroll.initScroll('register_wrapper', 45);
+entry();
+view.refresh();
+
+page.register('register', {
+  initPage() {
+    entry();
+    view.refresh();
+  },
+});
