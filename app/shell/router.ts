@@ -17,6 +17,7 @@ export interface RouterOptions { enableTouch?: boolean; animation?: boolean }
 const NAMES = { fromLeft: 'pt-page-moveFromLeft', toLeft: 'pt-page-moveToLeft', fromRight: 'pt-page-moveFromRight', toRight: 'pt-page-moveToRight' };
 const STYLE_WAIT_LIMIT = 3000;
 const HIDE_DELAY = 500;
+export const SHOWN_MARK = 'kivora:shown';
 
 const store = new Map<string, { title: string }>();
 const options = { enableTouch: false, animation: false };
@@ -198,6 +199,13 @@ async function commitFirstVisit(path: string, id: string, html: string): Promise
   loadPage(false);
   if (firstPageLoaded && names.fromRight) container.classList.add(names.fromRight);
   firstPageLoaded = true;
+  markShown(id);
+}
+
+/** A performance mark when a page has been shown and set up, for measuring switches. */
+function markShown(id: string): void {
+  performance.mark(SHOWN_MARK, { detail: id });
+  performance.clearMarks(SHOWN_MARK);
 }
 
 function showError(failedId: string): void {
@@ -240,6 +248,7 @@ function reVisit(id: string): void {
   } catch (error) {
     console.error('initPage of', id, 'failed', error);
   }
+  markShown(id);
 }
 
 function bindSwipes(): void {

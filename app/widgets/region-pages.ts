@@ -201,12 +201,19 @@ function listPage(level: Level): ListPage {
 }
 
 /**
- * Keeps a row that gets the keyboard's focus in view through the scroll view: the browser would
- * otherwise scroll the clipped wrapper itself and the view would lose its place.
+ * The clipped boxes of the layer never scroll by themselves: the browser would scroll them to show a
+ * focused row (or a found text), and the list would leave its scroll view's place.
  */
+function pinned(box: HTMLElement): void {
+  box.addEventListener('scroll', () => {
+    if (box.scrollTop !== 0) box.scrollTop = 0;
+    if (box.scrollLeft !== 0) box.scrollLeft = 0;
+  });
+}
+
+/** Brings a row that gets the keyboard's focus into view through the scroll view. */
 function followFocus(p: ListPage): void {
   p.wrapper.addEventListener('focusin', (event) => {
-    p.wrapper.scrollTop = 0;
     const row = event.target as HTMLElement;
     const top = row.offsetTop;
     const height = p.wrapper.clientHeight;
@@ -266,7 +273,11 @@ function build(tables: RegionTables, settings: Settings): Layer {
   for (const p of pages) {
     p.view = createScrollView(p.wrapper);
     followFocus(p);
+    pinned(p.wrapper);
+    pinned(p.page);
   }
+  pinned(pagesBox);
+  pinned(layer);
 
   const l: Layer = {
     tables, layer, head, back, title, tabBar, pagesBox, pages, level: 0, cities: [], areas: [],

@@ -41,9 +41,29 @@ async function startServer(): Promise<() => void> {
   throw new Error('demo service did not start');
 }
 
+interface Shown { id: string; t: number }
+declare global {
+  interface Window { __shown?: Shown[] }
+}
+
+/** Every page the router shows leaves a performance mark; they are collected on window.__shown. */
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-  return context.newPage();
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.__shown = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__shown!.push({ id: String((e as PerformanceMark).detail), t: e.startTime });
+    }).observe({ entryTypes: ['mark'] });
+  });
+  return page;
+}
+
+function shownAfter(page: Page, id: string, count: number): Promise<number> {
+  return page.waitForFunction(([i, n]) => {
+    const list = (window.__shown ?? []).filter((s) => s.id === i);
+    return list.length >= (n as number) ? list[(n as number) - 1].t : false;
+  }, [id, count] as const).then((h) => h.jsonValue() as Promise<number>);
 }
 
 /** Opening the start page until the first activity of the home screen's first reply is in the page. */
@@ -52,14 +72,14 @@ async function homeFirstReply(browser: Browser): Promise<number> {
   await page.addInitScript(() => {
     new MutationObserver((_m, observer) => {
       if (document.querySelector('.index_activity_item')) {
-        (window as unknown as { __shown: number }).__shown = performance.now();
+        (window as unknown as { __homeShown: number }).__homeShown = performance.now();
         observer.disconnect();
       }
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(BASE + '/page/index.html#home/index');
-  await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined);
-  const t = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
+  await page.waitForFunction(() => (window as unknown as { __homeShown?: number }).__homeShown !== undefined);
+  const t = await page.evaluate(() => (window as unknown as { __homeShown: number }).__homeShown);
   await page.context().close();
   return t;
 }
@@ -74,16 +94,12 @@ async function firstVisit(browser: Browser): Promise<{ visit: number; fetch: num
     for (const f of ['study/study.html', 'study/css/study.css', 'study/js/study.js']) await (await fetch(f + '?' + Math.random())).text();
     return performance.now() - t0;
   });
-  const visit = await page.evaluate(() => new Promise<number>((resolve) => {
-    const k = window.kivora!;
-    const register = k.page.register;
-    const t0 = performance.now();
-    (k.page as { register: typeof register }).register = (name, module) => {
-      register(name, module);
-      if (name === 'study') resolve(performance.now() - t0);
-    };
+  const t0 = await page.evaluate(() => {
+    const t = performance.now();
     location.hash = '#study/study';
-  }));
+    return t;
+  });
+  const visit = (await shownAfter(page, 'study_study', 1)) - t0;
   await page.context().close();
   return { visit, fetch: fetchTime };
 }
@@ -98,14 +114,17 @@ async function revisits(browser: Browser): Promise<number[]> {
   const times = await page.evaluate(async (runs) => {
     const out: number[] = [];
     const routes = ['#home/index', '#study/study'];
+    const ids = ['home_index', 'study_study'];
     for (let i = 0; i < runs * 2; i++) {
-      const t = await new Promise<number>((resolve) => {
-        // added after the router's listener, so it runs once the switch and initPage are done
-        window.addEventListener('hashchange', (e) => resolve(performance.now() - e.timeStamp), { once: true });
+      const before = (window.__shown ?? []).length;
+      const event = await new Promise<number>((resolve) => {
+        window.addEventListener('hashchange', (e) => resolve(e.timeStamp), { once: true });
         location.hash = routes[i % 2];
       });
-      out.push(t);
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      // observers are told after the task, so look once the frame has passed
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const shown = (window.__shown ?? []).slice(before).find((s) => s.id === ids[i % 2]);
+      if (shown) out.push(shown.t - event);
     }
     return out;
   }, RUNS);
