@@ -19,8 +19,10 @@ export default tseslint.config(
   },
   {
     files: ['app/{home,study,shop,member,js}/**/*.ts'],
+    ignores: ['app/*/lib/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', '../../*'], message: 'Page modules reach shared modules through the kivora handle table only.' }] }],
+      // an area's own stateless helpers (AREA/lib/) may be bundled in; shared modules only through the handle table
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(?!lib/)', message: 'Page modules reach shared modules through the kivora handle table only.' }] }],
     },
   },
   { files: ['test/**', 'scripts/**', 'server/**', 'devices/**'], rules: { 'no-restricted-syntax': 'off' } },
