@@ -96,3 +96,20 @@ export function fillFooter(selector: string, position: 0 | 1 | 2): HTMLElement |
   wrapper.append(bar);
   return bar;
 }
+
+/**
+ * Elements that act as links or buttons without being ones (list items, rows) answer Enter and Space
+ * like real controls, so that keyboard and switch users reach the same taps.
+ */
+export function bindKeyboardActivation(): void {
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const target = event.target as HTMLElement | null;
+    if (!target?.matches?.('[role="link"], [role="button"]') || target.matches('button, a, input, textarea, select')) return;
+    event.preventDefault();
+    // Scroll views let only their own made-up clicks through to the content, so send one of those.
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, view: window });
+    (click as MouseEvent & { _constructed?: boolean })._constructed = true;
+    target.dispatchEvent(click);
+  });
+}

@@ -8,6 +8,7 @@ import { queryParam } from '../services/params';
 import { localGet } from '../services/store';
 import { LOCAL } from '../services/keys';
 import { go } from './navigate';
+import { bindKeyboardActivation } from './frame';
 import { isNative } from '../native/bridge';
 import { initWechatSdk, defaultShare } from '../services/share';
 
@@ -44,6 +45,7 @@ function start(): void {
   router.setBeforeShow(defaultShare);
   router.init({ enableTouch: false, animation: false });
   firstRoute();
+  bindKeyboardActivation();
   // The document itself never scrolls or bounces: every scrolling area is a scroll view.
   document.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
 }

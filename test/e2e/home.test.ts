@@ -78,6 +78,15 @@ test.describe('home screen', () => {
       expect(requests).toHaveLength(1);
     });
 
+    test('an activity answers the keyboard like a tap', async ({ page }) => {
+      await openApp(page);
+      await expectCount(page, '.index_activity_item', 12);
+      const item = page.locator('.index_activity_item').first();
+      await item.focus();
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(new RegExp(`#home/activity_details\\?id=${await item.getAttribute('data-id')}$`));
+    });
+
     test('the search field writes the kind and opens search', async ({ page }) => {
       await openApp(page);
       await page.locator('.index_search').click();
