@@ -130,3 +130,14 @@ test.describe('wechat', () => {
     await expect(page).toHaveURL(/#member\/mindex$/);
   });
 });
+
+test('a phone already registered is told by the service at the code request; the typed number stays', async ({ page }) => {
+  await openIn(page, 'browser', '/page/index.html#member/register');
+  await expect.poll(() => currentId(page)).toBe('member_register');
+  await page.locator('.register_phone').fill('13900000000');
+  await page.locator('.register_getcode').click();
+  await expect(page.locator('.kv-toast')).toContainText('该手机号已注册');
+  await expect(page.locator('.register_getcode')).toHaveText('获取验证码');
+  await expect(page.locator('.register_phone')).toHaveValue('13900000000');
+  await expect(page.locator('.kv-load-layer')).toHaveCount(0);
+});

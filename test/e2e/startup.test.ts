@@ -81,3 +81,16 @@ test.describe('start-up', () => {
     });
   });
 });
+
+test('pinyin initials load on first use; the empty text is told and gives nothing', async ({ page }) => {
+  await openApp(page, '/page/index.html#home/index');
+  const [beijing, chang, empty] = await page.evaluate(async () => [
+    await window.kivora!.util.getInitial('北京'),
+    await window.kivora!.util.getInitial('长'),
+    await window.kivora!.util.getInitial(''),
+  ]);
+  expect(beijing![0]).toBe('BJ');
+  expect(chang).toEqual(expect.arrayContaining(['C', 'Z']));
+  expect(empty).toBeNull();
+  await expect(page.locator('.kv-toast')).toContainText('空字符串');
+});
