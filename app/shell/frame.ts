@@ -107,9 +107,6 @@ export function bindKeyboardActivation(): void {
     const target = event.target as HTMLElement | null;
     if (!target?.matches?.('[role="link"], [role="button"]') || target.matches('button, a, input, textarea, select')) return;
     event.preventDefault();
-    // Scroll views let only their own made-up clicks through to the content, so send one of those.
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true, view: window });
-    (click as MouseEvent & { _constructed?: boolean })._constructed = true;
-    target.dispatchEvent(click);
+    target.click();
   });
 }

@@ -65,6 +65,16 @@ export function pageOf(el: Element | null | undefined): HTMLElement {
 
 const views = new WeakMap<HTMLElement, ViewImpl>();
 
+/**
+ * Elements that get the browser's own click rather than one made by the library: form controls and
+ * buttons (the library's own list), and elements that act as links or buttons, so that activation by
+ * the keyboard or a screen reader, which sends the browser's own click, reaches their handlers too.
+ */
+const TAP_EXCEPTIONS = {
+  tagName: /^(INPUT|TEXTAREA|BUTTON|SELECT|AUDIO)$/,
+  role: /^(link|button|option|tab|menuitem)$/,
+};
+
 class ViewImpl implements ScrollView {
   readonly wrapper: HTMLElement;
   private bs: Lib | null;
@@ -86,6 +96,7 @@ class ViewImpl implements ScrollView {
       disableMouse: false,
       disableTouch: false,
       useTransition: false,
+      preventDefaultException: TAP_EXCEPTIONS,
     };
     // the carousel drives its own timer: the plugin's loop and autoplay (both on by default) stay off
     if (this.slide) options.slide = { loop: false, autoplay: false };

@@ -1,6 +1,7 @@
 import { test, expect, type Page, type Request } from '@playwright/test';
 import { openApp, currentId } from './support/app';
 import { pullUp, footerLabel, expectCount } from './support/lists';
+import { tap } from './support/drag';
 
 const homeRequests = (page: Page): Request[] => {
   const seen: Request[] = [];
@@ -85,6 +86,30 @@ test.describe('home screen', () => {
       await item.focus();
       await page.keyboard.press('Enter');
       await expect(page).toHaveURL(new RegExp(`#home/activity_details\\?id=${await item.getAttribute('data-id')}$`));
+      // a screen reader activates with the browser's own click on the row
+      await page.goBack();
+      await expect.poll(() => currentId(page)).toBe('home_index');
+      await page.locator('.index_growth_item').first().evaluate((el) => (el as HTMLElement).click());
+      await expect(page).toHaveURL(/#home\/cztd_details\?id=\d+$/);
+    });
+
+    test('a touch on a link-like element itself, or on the text in it, gives one click', async ({ page }) => {
+      await openApp(page);
+      await expectCount(page, '.index_activity_item', 12);
+      await expect(page.locator('.index_teacher_text p').first()).toBeVisible();
+      await page.evaluate(() => {
+        document.addEventListener('click', () => { (window as unknown as { __clicks: number }).__clicks += 1; });
+      });
+      const box = (await page.locator('.index_teacher_text').boundingBox())!;
+      // the element's own padding, then a paragraph inside it
+      for (const [x, y] of [[box.x + 4, box.y + box.height / 2], [box.x + box.width / 2, box.y + 12]]) {
+        await page.evaluate(() => { (window as unknown as { __clicks: number }).__clicks = 0; });
+        await tap(page, x, y, 'touch');
+        await expect(page).toHaveURL(/#home\/teacher$/);
+        expect(await page.evaluate(() => (window as unknown as { __clicks: number }).__clicks)).toBe(1);
+        await page.goBack();
+        await expect.poll(() => currentId(page)).toBe('home_index');
+      }
     });
 
     test('the search field writes the kind and opens search', async ({ page }) => {
