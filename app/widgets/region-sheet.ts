@@ -78,7 +78,8 @@ function build(tables: RegionTables): Sheet {
   sheet.setAttribute('aria-hidden', 'true');
   sheet.tabIndex = -1;
 
-  const head = el('div', 'cp-sheet-head');
+  // the same header row as the selection picker's, styled by the dialog style sheet
+  const head = el('div', 'cp-sheet-head kv-picker-head');
   const cancel = button('cp-cancel', '取消');
   const ok = button('cp-ok', '确定');
   head.append(cancel, ok);
