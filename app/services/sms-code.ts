@@ -4,10 +4,9 @@
  */
 import { COOKIE } from './keys';
 import { readCookie, writeCookie } from './store';
-import { ajax } from './ajax';
+import { oneAtATime, type Sender } from './one-request';
 import { toast } from '../widgets/dialog';
 import { uclick } from '../shell/frame';
-import { REQUEST_FAILED_EVENT } from '../shell/current';
 import { isCodePhone, validatePhone } from './phone';
 
 export { isCodePhone, validatePhone };
@@ -19,8 +18,17 @@ const WAIT_S = 120;
 const busyLabel = (s: number): string => '重发(' + s + ')';
 
 const countdowns = new WeakMap<HTMLElement, ReturnType<typeof setInterval>>();
-/** buttons whose code request has been sent and not yet answered: one code per tap */
-const pending = new Set<HTMLElement>();
+/** each button's code requests, one at a time: one code per tap */
+const senders = new WeakMap<HTMLElement, Sender<unknown>>();
+
+function senderOf(button: HTMLElement): Sender<unknown> {
+  let sender = senders.get(button);
+  if (!sender) {
+    sender = oneAtATime('/user/sendMsg');
+    senders.set(button, sender);
+  }
+  return sender;
+}
 
 const codeTimeKey = (type: CodeType): string => COOKIE.codeTime.key + type;
 
@@ -71,7 +79,7 @@ function restore(button: HTMLElement, phone: HTMLInputElement, type: CodeType, n
 }
 
 function request(button: HTMLElement, phone: HTMLInputElement, type: CodeType): void {
-  if (labelOf(button) !== IDLE_LABEL || pending.has(button)) return;
+  if (labelOf(button) !== IDLE_LABEL) return;
   const number = phone.value.trim();
   if (!number) {
     toast(false, '请输入手机号码！');
@@ -81,18 +89,10 @@ function request(button: HTMLElement, phone: HTMLInputElement, type: CodeType): 
     toast(false, '手机号码格式不正确！');
     return;
   }
-  pending.add(button);
-  ajax('/user/sendMsg', { phone: number, type }, () => {
-    pending.delete(button);
+  senderOf(button).send({ phone: number, type }, () => {
     writeCookie(COOKIE.phone.key, number, COOKIE.phone.lifetime);
     writeCookie(codeTimeKey(type), String(Date.now()), COOKIE.codeTime.lifetime);
     run(button, type, WAIT_S, 1);
-  });
-}
-
-if (typeof window !== 'undefined') {
-  window.addEventListener(REQUEST_FAILED_EVENT, (e) => {
-    if ((e as CustomEvent<{ path: string }>).detail?.path === '/user/sendMsg') pending.clear();
   });
 }
 

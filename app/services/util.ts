@@ -2,6 +2,7 @@
  * The utility module: the operations every screen leans on, gathered in one table.
  */
 export { ajax, normalisePath } from './ajax';
+export { oneAtATime } from './one-request';
 export type { Reply, Fields } from './ajax';
 export { getParam, getImageUrl, getMediaUrl, replaceUrlParam } from './params';
 export { writeCookie, readCookie, removeCookie, localGet, localSet, sessionGet, sessionSet } from './store';

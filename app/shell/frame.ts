@@ -103,7 +103,7 @@ export function fillFooter(selector: string, position: 0 | 1 | 2): HTMLElement |
  */
 export function bindKeyboardActivation(): void {
   document.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
+    if ((event.key !== 'Enter' && event.key !== ' ') || event.defaultPrevented) return;
     const target = event.target as HTMLElement | null;
     if (!target?.matches?.('[role="link"], [role="button"]') || target.matches('button, a, input, textarea, select')) return;
     event.preventDefault();

@@ -10,6 +10,7 @@
  */
 import { createScrollView, findById, inertView, pageOf, type ScrollView } from './scroll-view';
 import { dotFor, dotRowLeft, stepTarget, type Direction } from './carousel-steps';
+import { pictureStrip } from './picture-strip';
 
 export interface CarouselOptions {
   selector?: string;
@@ -65,18 +66,7 @@ export function initScrollImg(opts: CarouselOptions = {}): ScrollView {
   clearOldParts(container);
 
   const width = pictureWidth(container);
-  const strip = document.createElement('div');
-  strip.className = 'scroll_img_strip';
-  strip.style.width = count * width + 'px';
-  for (const address of images) {
-    const img = document.createElement('img');
-    img.className = 'scroll_img_pic';
-    img.src = address;
-    img.alt = '';
-    img.draggable = false;
-    img.style.width = width + 'px';
-    strip.append(img);
-  }
+  const strip = pictureStrip('scroll_img_strip', 'scroll_img_pic', images, width);
   container.prepend(strip);
 
   let dots: HTMLElement[] = [];

@@ -3,6 +3,7 @@
  * page marks and the button "立即体验" on the last picture.
  */
 import { createScrollView, WINDOW_HEIGHT } from './scroll-view';
+import { pictureStrip } from './picture-strip';
 import { localSet } from '../services/store';
 import { LOCAL } from '../services/keys';
 
@@ -32,18 +33,7 @@ export function initGuide(images: string[], onDone?: () => void): void {
   guide.style.width = width + 'px';
   guide.style.height = WINDOW_HEIGHT + 'px';
 
-  const strip = document.createElement('div');
-  strip.className = 'guide_strip';
-  strip.style.width = pictures.length * width + 'px';
-  for (const address of pictures) {
-    const img = document.createElement('img');
-    img.className = 'guide_pic';
-    img.src = address;
-    img.alt = '';
-    img.draggable = false;
-    img.style.width = width + 'px';
-    strip.append(img);
-  }
+  const strip = pictureStrip('guide_strip', 'guide_pic', pictures, width);
 
   const marks = document.createElement('div');
   marks.className = 'guide_marks';

@@ -88,7 +88,7 @@ function build(tables: RegionTables): Sheet {
   for (const t of ['省', '市', '区']) titles.append(Object.assign(el('span', 'cp-title'), { textContent: t }));
   const body = el('div', 'cp-body');
   const views = [el('div', 'cp-wheel cp-wheel-province'), el('div', 'cp-wheel cp-wheel-city'), el('div', 'cp-wheel cp-wheel-area')];
-  body.append(...views, el('div', 'cp-fade-top'), el('div', 'cp-fade-bottom'), el('div', 'cp-band'));
+  body.append(...views, el('div', 'kv-picker-fade kv-picker-fade-top'), el('div', 'kv-picker-fade kv-picker-fade-bottom'), el('div', 'kv-picker-band'));
   sheet.append(head, titles, body);
   document.body.append(mask, sheet);
 

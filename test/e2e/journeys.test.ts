@@ -4,12 +4,13 @@
  * restart for 7 days and not beyond, and a completed share earns the reward.
  */
 import { test, expect, type Page, type APIRequestContext, type Browser } from '@playwright/test';
+import { randomInt } from 'node:crypto';
 import { currentId } from './support/app';
 import { openIn, deviceOf, useDevice, wechatBrowser, type Setting } from './support/devices';
 
 const DAY = 24 * 3600e3;
-let serial = 0;
-const freshPhone = (): string => '1367' + String(Date.now() % 10000).padStart(4, '0') + String(serial++ % 1000).padStart(3, '0');
+/** a number nobody has registered: random, so that parallel workers never share one */
+const freshPhone = (): string => '136' + String(randomInt(0, 1e8)).padStart(8, '0');
 
 async function smsCode(request: APIRequestContext, phone: string, type: number): Promise<string> {
   for (let i = 0; i < 20; i++) {

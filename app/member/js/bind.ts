@@ -2,6 +2,9 @@ import { util, dialog, scroll, page, regionPicker } from 'kivora';
 
 const PATH = '/user/bindPhoneByOpenId';
 
+/** one binding at a time: a second tap while the first is under way sends nothing */
+const request = util.oneAtATime<Member>(PATH);
+
 type Member = Parameters<typeof util.setUser>[0];
 
 const one = <E extends HTMLElement = HTMLElement>(selector: string): E => util._<E>(selector)[0];
@@ -9,14 +12,6 @@ const field = (name: string): HTMLInputElement => one<HTMLInputElement>('.bind_'
 
 /** the district id of the chosen region, kept between visits; 0 while none is chosen */
 let areaId = 0;
-/** one binding at a time: a second tap while the first is under way sends nothing */
-let sending = false;
-
-window.addEventListener(util.REQUEST_FAILED_EVENT, (event) => {
-  const path = (event as CustomEvent<{ path?: string }>).detail?.path;
-  if (path !== undefined && util.normalisePath(path) === PATH) sending = false;
-});
-
 /** WeChat's sex code (0 not set, 1 male, 2 female) as the service's (0 男, 1 女) */
 function sexCode(wechat: unknown): number {
   const n = Number(wechat) || 0;
@@ -38,7 +33,6 @@ function openRegion(): void {
 }
 
 function submit(): void {
-  if (sending) return;
   const phone = field('phone').value.trim();
   const code = field('code').value.trim();
   const refuse = !phone ? '请输入手机号码'
@@ -50,7 +44,6 @@ function submit(): void {
     return;
   }
   const wx = util.state.wxUser;
-  sending = true;
   const fields = {
     phone,
     openId: wx?.openid ?? '',
@@ -61,8 +54,7 @@ function submit(): void {
     area_id: areaId,
     upPersonalId: util.state.upPersonalId,
   };
-  util.ajax<Member>(PATH, fields, (reply) => {
-    sending = false;
+  request.send(fields, (reply) => {
     if (!reply.data || typeof reply.data !== 'object') throw new Error('the binding reply holds no member');
     util.setUser(reply.data);
     dialog.toast(true, '绑定成功');
@@ -77,11 +69,6 @@ function entry(): void {
   }
   util.initCode(one('.bind_getcode'), field('phone'), 7);
   util.uclick('.bind_area', openRegion);
-  util.ukeydown('.bind_area', (event) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    openRegion();
-  });
   util.uclick('.bind_submit', submit);
 }
 

@@ -1,21 +1,15 @@
 import { util, dialog, scroll, page } from 'kivora';
 
 const PATH = '/user/forgetPassword';
+
+/** one reset at a time: a second tap while the first is under way sends nothing */
+const request = util.oneAtATime(PATH);
 const FIELDS = ['phone', 'code', 'pwd', 'pwd2'];
 
 const one = <E extends HTMLElement = HTMLElement>(selector: string): E => util._<E>(selector)[0];
 const field = (name: string): HTMLInputElement => one<HTMLInputElement>('.forgot_pwd_' + name);
 
-/** one reset at a time: a second tap while the first is under way sends nothing */
-let sending = false;
-
-window.addEventListener(util.REQUEST_FAILED_EVENT, (event) => {
-  const path = (event as CustomEvent<{ path?: string }>).detail?.path;
-  if (path !== undefined && util.normalisePath(path) === PATH) sending = false;
-});
-
 function submit(): void {
-  if (sending) return;
   const phone = field('phone').value.trim();
   const code = field('code').value.trim();
   const password = field('pwd').value;
@@ -29,9 +23,7 @@ function submit(): void {
     dialog.toast(false, refuse);
     return;
   }
-  sending = true;
-  util.ajax(PATH, { userName: phone, identifyingCode: code, newPwd: password }, () => {
-    sending = false;
+  request.send({ userName: phone, identifyingCode: code, newPwd: password }, () => {
     dialog.toast(true, '设置成功');
     util.back();
   });

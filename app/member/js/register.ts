@@ -1,6 +1,10 @@
 import { util, dialog, scroll, page, bridge, regionPicker } from 'kivora';
+import { clientFields } from '../lib/client-fields';
 
 const PATH = '/user/register';
+
+/** one registration at a time: a second tap while the first is under way sends nothing */
+const request = util.oneAtATime<Member>(PATH);
 const SEXES = ['男', '女'];
 
 type Member = Parameters<typeof util.setUser>[0];
@@ -10,31 +14,6 @@ const field = (selector: string): HTMLInputElement => one<HTMLInputElement>(sele
 
 /** the district id of the chosen region; 0 while none is chosen */
 let areaId = 0;
-/** one registration at a time: a second tap while the first is under way sends nothing */
-let sending = false;
-
-window.addEventListener(util.REQUEST_FAILED_EVENT, (event) => {
-  const path = (event as CustomEvent<{ path?: string }>).detail?.path;
-  if (path !== undefined && util.normalisePath(path) === PATH) sending = false;
-});
-
-function clientFields(): { clientId: string; iosAndroid: number } {
-  if (!bridge.isNative()) return { clientId: '', iosAndroid: 0 };
-  const info = bridge.clientInfo();
-  return {
-    clientId: info && info.clientid != null ? String(info.clientid) : '',
-    iosAndroid: bridge.osName() === 'iOS' ? 2 : 1,
-  };
-}
-
-/** Enter on a key control acts like a tap */
-function tapOnKey(selector: string, act: () => void): void {
-  util.ukeydown(selector, (event) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    act();
-  });
-}
 
 function openRegion(): void {
   regionPicker.cityPicker({
@@ -48,7 +27,6 @@ function openRegion(): void {
 }
 
 function submit(): void {
-  if (sending) return;
   const phone = field('.register_phone').value.trim();
   const code = field('.register_code').value.trim();
   const password = field('.register_pwd').value;
@@ -63,7 +41,6 @@ function submit(): void {
     dialog.toast(false, refuse);
     return;
   }
-  sending = true;
   const fields = {
     userName: phone,
     identifyingCode: code,
@@ -73,8 +50,7 @@ function submit(): void {
     upPersonalId: bridge.isNative() ? 0 : util.state.upPersonalId,
     ...clientFields(),
   };
-  util.ajax<Member>(PATH, fields, (reply) => {
-    sending = false;
+  request.send(fields, (reply) => {
     if (!reply.data || typeof reply.data !== 'object') throw new Error('the registration reply holds no member');
     util.setUser(reply.data);
     dialog.toast(true, '注册成功');
@@ -92,9 +68,7 @@ function bind(): void {
       field('.register_sex_value').value = entry;
     },
   });
-  tapOnKey('.register_sex', () => sexRow.click());
   util.uclick('.register_area', openRegion);
-  tapOnKey('.register_area', openRegion);
   util.uclick('.register_submit', submit);
   util.uclick('.register_protocol', () => util.go('member/protocol'));
 }
