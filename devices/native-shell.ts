@@ -310,6 +310,12 @@ const shell: KivoraShell = {
       });
     },
   },
+  browser: {
+    open(url) {
+      record('openBrowser', { url });
+      showToast('在浏览器中打开：' + url);
+    },
+  },
   ui: {
     toast(text) { showToast(text); },
     alert(text) { return showAlert(text); },

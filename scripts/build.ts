@@ -7,9 +7,10 @@
  *   KIVORA_OUT=dist-mine/page tsx scripts/build.ts                                      another output folder
  */
 import * as esbuild from 'esbuild';
-import { readFileSync, readdirSync, rmSync, mkdirSync, cpSync, existsSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, mkdirSync, cpSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contentPolicy, withPolicy } from './content-policy';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP = join(ROOT, 'app');
@@ -73,6 +74,10 @@ export async function build(opts: { dev?: boolean } = {}): Promise<void> {
 
   // fragments, the start page, pictures, data files and the development pages
   for (const file of walk(APP, (f) => f.endsWith('.html'))) cpSync(file, join(OUT, relative(APP, file)));
+  // the start page carries the policy for itself and every page fragment it takes in
+  const startPage = join(OUT, 'index.html');
+  const builtSettings = process.env.KIVORA_SETTINGS ? JSON.parse(process.env.KIVORA_SETTINGS) as Record<string, never> : {};
+  writeFileSync(startPage, withPolicy(readFileSync(startPage, 'utf8'), contentPolicy(builtSettings)));
   for (const dir of ['images/icons', 'resource']) {
     if (existsSync(join(APP, dir))) cpSync(join(APP, dir), join(OUT, dir), { recursive: true });
   }

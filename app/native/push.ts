@@ -7,6 +7,8 @@ import { clearUser } from '../services/state';
 import { readCookie } from '../services/store';
 import { COOKIE } from '../services/keys';
 import { go } from '../shell/navigate';
+import { isRoute, routeOfHash } from '../shell/route';
+import { webAddress, openOutside } from './outside';
 import { held, guard } from './held';
 import type { KivoraShell, PushClientRecord, PushMessage } from './shell';
 
@@ -64,20 +66,16 @@ function forcedSignOut(): void {
 }
 
 /**
- * Only an in-app route ("#" and a route) or a secure web address is opened; anything else that a
- * message might carry (script addresses, data, plain http, relative paths) is ignored.
+ * Only an in-app route ("#" and a route of a page) or a secure web address is opened; anything else
+ * that a message might carry (script addresses, data, plain http, relative paths, routes that climb
+ * out of the page folder) is ignored.
  */
 export function openableAddress(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  if (text.startsWith('#')) return text.length > 1 ? text : null;
+  if (text.startsWith('#')) return isRoute(routeOfHash(text)) ? text : null;
   if (!/^https:\/\//i.test(text)) return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
+  return webAddress(text, true);
 }
 
 export function onPushMessage(shell: KivoraShell, message: PushMessage | null | undefined): void {
@@ -88,7 +86,8 @@ export function onPushMessage(shell: KivoraShell, message: PushMessage | null | 
     return;
   }
   const address = openableAddress(instruction.value);
+  // a web address opens outside the app: the app's own window only ever changes its route
   if (address?.startsWith('#')) location.hash = address;
-  else if (address) location.assign(address);
+  else if (address) openOutside(address);
   guard(() => shell.push.clearNotifications());
 }

@@ -174,6 +174,13 @@ export interface ShellFiles {
   toLocalUrl(path: string): Promise<string>;
 }
 
+/* ---------------------------------------------------------------- outside addresses */
+
+export interface ShellBrowser {
+  /** opens an address in the phone's own browser; the app's web view stays where it is */
+  open(url: string): void;
+}
+
 /* ---------------------------------------------------------------- the shell's own interface */
 
 export interface WaitingIndicator {
@@ -211,6 +218,7 @@ export interface KivoraShell {
   readonly photos: ShellPhotos;
   readonly camera: ShellCamera;
   readonly files: ShellFiles;
+  readonly browser: ShellBrowser;
   readonly ui: ShellUi;
 }
 

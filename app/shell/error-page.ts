@@ -1,7 +1,8 @@
 /** The built-in error page, shown when the error page's own fragment cannot be fetched either. */
 import { back } from './navigate';
+import { ERROR_ROUTE } from './route';
 
-export const ERROR_ROUTE = 'error';
+export { ERROR_ROUTE };
 
 export const ERROR_MARKUP =
   '<div id="error_wrapper" class="error_wrapper"><div class="error_content">' +

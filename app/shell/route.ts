@@ -12,6 +12,34 @@ export function pagePath(route: string): string {
   return cut.length ? route.slice(0, Math.min(...cut)) : route;
 }
 
+/** The error page is the one page without a folder. */
+export const ERROR_ROUTE = 'error';
+
+/** A folder and a name, each of lower-case letters, digits and "_". */
+const PAGE_PATH = /^[a-z0-9_]+\/[a-z0-9_]+$/;
+
+/**
+ * Whether a page path names a page under the page folder. Anything else ("..", a leading "/", "\",
+ * percent escapes, an empty folder or name, more than one "/") would make the router fetch and run
+ * something that is not a page, so it is shown as the error page instead.
+ */
+export function isPagePath(path: string): boolean {
+  return path === ERROR_ROUTE || PAGE_PATH.test(path);
+}
+
+/** Whether a route (parameters after "?" or "&" included) leads to a page. */
+export const isRoute = (route: string): boolean => isPagePath(pagePath(route));
+
+/**
+ * A route built from a page path and parameter values that may come from the service: every value is
+ * percent-encoded, so that an id can never add parameters or change the page.
+ */
+export function routeTo(path: string, params: Record<string, string | number | null | undefined> = {}): string {
+  let route = path;
+  for (const [name, value] of Object.entries(params)) route += '?' + name + '=' + encodeURIComponent(value == null ? '' : String(value));
+  return route;
+}
+
 export const pageId = (path: string): string => path.replace(/\//g, '_');
 
 export function moduleName(id: string): string {

@@ -3,7 +3,7 @@
  * style sheet and page module and adds a container; a re-visit switches to the kept container and
  * calls the module's initPage.
  */
-import { routeOfHash, pagePath, pageId, moduleName, styleSheetPath } from './route';
+import { routeOfHash, pagePath, pageId, moduleName, styleSheetPath, isPagePath } from './route';
 import { lookup } from './registry';
 import { isNative } from '../native/bridge';
 import { isWeiXin, closeWindow } from '../services/env';
@@ -97,6 +97,11 @@ export function jumpPage(route?: string): void {
   }
   const path = pagePath(r);
   const id = pageId(path);
+  if (!isPagePath(path)) {
+    // not a page of the page folder: nothing is fetched or run for it
+    showError(id);
+    return;
+  }
   if (store.has(id) && document.getElementById(id)) reVisit(id);
   else void firstVisit(path, id);
 }

@@ -133,11 +133,13 @@ function deviceLayer(): HTMLElement {
   const host = document.createElement('kivora-device');
   host.setAttribute('data-kivora-device', '');
   const root = host.attachShadow({ mode: 'open' });
-  const style = document.createElement('style');
-  style.textContent = LAYER_CSS;
   layer = document.createElement('div');
   layer.className = 'layer';
-  root.append(style, layer);
+  root.append(layer);
+  // a constructed sheet, not a style element: the app's policy allows no inline styles
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(LAYER_CSS);
+  root.adoptedStyleSheets = [sheet];
   document.documentElement.append(host);
   return layer;
 }

@@ -21,7 +21,10 @@ async function setup(page: Page, markup = ''): Promise<void> {
   await expect(page.locator('.kv-load-page')).toHaveCount(0);
   await page.evaluate((html) => {
     window.__calls = [];
-    document.head.insertAdjacentHTML('beforeend', '<style>#sel { min-height: 44px; background: #fff; }</style>');
+    // a constructed sheet: the start page's policy refuses style elements
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('#sel { min-height: 44px; background: #fff; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     document.querySelector('body > .page.current_page')!.insertAdjacentHTML('beforeend', html);
   }, markup);
 }

@@ -85,10 +85,11 @@ test('rich text is sanitised', async ({ page }) => {
 });
 
 test('a picture wider than the screen: scaled to the width on more; at its own size in a sideways strip on help', async ({ page }) => {
-  const text = `<p class="before">前言</p><p><img class="wide" src="${svg(1200, 300)}" alt="宽图"></p><p class="after">后记</p>`;
+  // rich text keeps no classes: the parts are found by their text and the picture by its alt text
+  const text = `<p>前言</p><p><img src="${svg(1200, 300)}" alt="宽图"></p><p>后记</p>`;
   await settingsReply(page, { know_more: text, help_center: text, membership_service_agreement: text });
   await open(page, 'member/more');
-  const more = page.locator('#member_more img.wide');
+  const more = page.locator('#member_more img[alt="宽图"]');
   await expect.poll(() => more.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(1200);
   const column = await page.locator('#member_more .more_text').evaluate((el) => el.clientWidth);
   expect(column).toBeLessThanOrEqual(W);
@@ -96,16 +97,17 @@ test('a picture wider than the screen: scaled to the width on more; at its own s
 
   for (const name of ['help', 'protocol']) {
     await visit(page, 'member/' + name);
-    const img = page.locator(`#member_${name} img.wide`);
-    await expect(page.locator(`#member_${name} .${name}_wide img.wide`)).toHaveCount(1);
+    const img = page.locator(`#member_${name} img[alt="宽图"]`);
+    await expect(page.locator(`#member_${name} .${name}_wide img[alt="宽图"]`)).toHaveCount(1);
     expect(await img.evaluate((i) => i.getBoundingClientRect().width)).toBe(1200);
     // the page does not move sideways; the strip does
-    const before = await page.locator(`#member_${name} .after`).boundingBox();
+    const after = page.locator(`#member_${name} p`, { hasText: '后记' });
+    const before = await after.boundingBox();
     const strip = await page.locator(`#member_${name} .${name}_wide`).boundingBox();
     const y = strip!.y + strip!.height / 2;
     await drag(page, { x: 330, y }, { x: 40, y }, { steps: 10 });
     await expect.poll(async () => (await img.boundingBox())!.x).toBeLessThan(0);
-    expect(await page.locator(`#member_${name} .after`).boundingBox()).toEqual(before);
+    expect(await after.boundingBox()).toEqual(before);
     expect(await page.evaluate(() => [document.documentElement.scrollWidth, document.body.scrollWidth, window.scrollX]))
       .toEqual([W, W, 0]);
     expect(await page.locator(`#${name}_wrapper`).evaluate((el) => el.scrollLeft)).toBe(0);
@@ -120,16 +122,16 @@ test('a picture that arrives after the text lengthens the scroll range (more and
     await route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="1500"><rect width="300" height="1500" fill="#ddd"/></svg>' });
   });
   const body = Array.from({ length: 12 }, (_, i) => `<p>第${i + 1}段</p>`).join('');
-  const text = body + '<p><img src="/slow/tall.svg" alt=""></p><p class="end">文末</p>';
+  const text = body + '<p><img src="/slow/tall.svg" alt=""></p><p>文末</p>';
   await settingsReply(page, { know_more: text, help_center: text });
   await open(page, 'member/more');
-  await expect(page.locator('#member_more .end')).toBeVisible();
+  await expect(page.locator('#member_more p', { hasText: '文末' })).toBeVisible();
   release();
   await expect.poll(() => page.locator('#member_more .more_text img').evaluate((i) => (i as HTMLImageElement).naturalHeight)).toBe(1500);
-  await scrollUntilShown(page, '#member_more .end');
+  await scrollUntilShown(page, '#member_more p:has-text("文末")');
 
   await visit(page, 'member/help');
-  await scrollUntilShown(page, '#member_help .end');
+  await scrollUntilShown(page, '#member_help p:has-text("文末")');
 });
 
 test('a failed request keeps the placeholder, and a later visit does not ask again', async ({ page }) => {

@@ -5,8 +5,7 @@
  */
 import { test, expect, type Page } from '@playwright/test';
 import { openApp, currentId } from './support/app';
-import { join } from 'node:path';
-import { openIn, devicesFolder, type DeviceHandle, type NativeOptions } from './support/devices';
+import { openIn, type DeviceHandle, type NativeOptions } from './support/devices';
 
 declare global {
   interface Window { __calls: unknown[][] }
@@ -36,19 +35,21 @@ async function freezeClock(page: Page): Promise<void> {
 }
 
 /** One second of silence as a WAV file, so that a media element can really play. */
-function silentWav(): string {
+function silentWav(): Buffer {
   const rate = 8000;
   const data = Buffer.alloc(rate, 128);
   const head = Buffer.alloc(44);
   head.write('RIFF', 0); head.writeUInt32LE(36 + data.length, 4); head.write('WAVE', 8); head.write('fmt ', 12);
   head.writeUInt32LE(16, 16); head.writeUInt16LE(1, 20); head.writeUInt16LE(1, 22); head.writeUInt32LE(rate, 24);
   head.writeUInt32LE(rate, 28); head.writeUInt16LE(1, 32); head.writeUInt16LE(8, 34); head.write('data', 36); head.writeUInt32LE(data.length, 40);
-  return 'data:audio/wav;base64,' + Buffer.concat([head, data]).toString('base64');
+  return Buffer.concat([head, data]);
 }
 
 /** Serves a lesson page of our own at `study/<name>`: two sounds and a video. */
 async function serveLesson(page: Page, name: string): Promise<void> {
-  const src = silentWav();
+  // served under the media base, where the start page's policy lets media come from
+  const src = '/media/test-silence.wav';
+  await page.route('**' + src, (route) => route.fulfill({ contentType: 'audio/wav', body: silentWav() }));
   await page.route(new RegExp(`/page/study/(?:(css|js)/)?${name}\\.(html|css|js)(\\?.*)?$`), (route) => {
     const url = route.request().url();
     if (/\.html/.test(url)) {
@@ -89,7 +90,8 @@ test.describe('readiness', () => {
   test('a shell published after start-up is taken up when it says it is ready', async ({ page }) => {
     await openApp(page, '/page/index.html#home/index');
     expect(await run(page, `return b.isNative()`)).toBe(false);
-    await page.addScriptTag({ path: join(devicesFolder(), 'native-shell.js') });
+    // by address: the start page's policy refuses inline scripts
+    await page.addScriptTag({ url: '/devices/native-shell.js' });
     expect(await run(page, `return [b.isNative(), b.osName()]`)).toEqual([true, 'Android']);
   });
 
@@ -204,14 +206,17 @@ test.describe('push messages', () => {
     await expect(page).toHaveURL(/#study\/study$/);
   });
 
-  test('a secure web address is opened in the web view', async ({ page }) => {
-    await page.route('https://news.kivora.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>活动</title>' }));
+  test("a secure web address is opened in the shell's browser; the app stays where it is", async ({ page }) => {
     const device = await phone(page);
+    const before = page.url();
     await device.push({ content: 'https://news.kivora.example/a?id=1' }, 'click');
-    await expect(page).toHaveURL('https://news.kivora.example/a?id=1');
+    await expect.poll(() => device.records('openBrowser')).toEqual([expect.objectContaining({ detail: { url: 'https://news.kivora.example/a?id=1' } })]);
+    expect(page.url()).toBe(before);
+    await expect(page.locator('#home_index')).toBeVisible();
+    expect((await device.records('clearNotifications')).length).toBe(1);
   });
 
-  for (const address of ['javascript:window.__hit=1', 'JavaScript:window.__hit=1', 'http://news.kivora.example/a', 'data:text/html,<b>x</b>', 'home/message', '//news.kivora.example/a', '#']) {
+  for (const address of ['javascript:window.__hit=1', 'JavaScript:window.__hit=1', 'http://news.kivora.example/a', 'data:text/html,<b>x</b>', 'home/message', '//news.kivora.example/a', '#', '#../page/index', '#../devices/harness', '#%2e%2e/page/index']) {
     test(`an address that is not an in-app route or https is ignored: ${address}`, async ({ page }) => {
       const device = await phone(page);
       const before = page.url();

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { getParam, getImageUrl, replaceUrlParam, queryParam } from '../../app/services/params';
 import { normalisePath, encodeFields } from '../../app/services/fields';
 import { joinUrl } from '../../app/services/settings';
-import { routeOfHash, pagePath, pageId, moduleName, styleSheetPath } from '../../app/shell/route';
+import { routeOfHash, pagePath, pageId, moduleName, styleSheetPath, isRoute, routeTo } from '../../app/shell/route';
 
 const start = 'https://m.example.com/page/index.html';
 
@@ -87,5 +87,25 @@ describe('routes', () => {
   it('gives a style sheet to pages with a folder only', () => {
     expect(styleSheetPath('member/login')).toBe('member/css/login.css');
     expect(styleSheetPath('error')).toBeNull();
+  });
+
+  it.each([
+    'home/index', 'member/my_order?state=1', 'study/listen?id=3&gid=1&pid=2', 'shop/order?id=7?count=3', 'error', 'test/region_a',
+  ])('%s is a page route', (route) => {
+    expect(isRoute(route)).toBe(true);
+  });
+
+  it.each([
+    '../page/index', '../devices/harness', 'home/../index', 'home/../../x', '/home/index', 'home\\index', '%2e%2e/page/index',
+    'home/%69ndex', '/index', 'home/', 'index', '', '?id=1', 'home/index/x', 'home//index', 'Home/Index', 'home/index#top', 'https://x.example/a',
+  ])('%s is refused', (route) => {
+    expect(isRoute(route)).toBe(false);
+  });
+
+  it('encodes every parameter value it puts into a route', () => {
+    expect(routeTo('home/activity_details', { id: 7 })).toBe('home/activity_details?id=7');
+    expect(routeTo('study/listen', { id: '1?personalId=5&gid=1#x' })).toBe('study/listen?id=1%3FpersonalId%3D5%26gid%3D1%23x');
+    expect(routeTo('shop/order', { id: 7, count: 3 })).toBe('shop/order?id=7?count=3');
+    expect(routeTo('home/cztd_details', { id: undefined })).toBe('home/cztd_details?id=');
   });
 });

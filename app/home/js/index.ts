@@ -100,8 +100,8 @@ function load(): void {
 }
 
 function bind(): void {
-  util.uclick(util._('.index_activity_item'), (_e, item) => util.go('home/activity_details?id=' + item.dataset.id));
-  util.uclick(util._('.index_growth_item'), (_e, item) => util.go('home/cztd_details?id=' + item.dataset.id));
+  util.uclick(util._('.index_activity_item'), (_e, item) => util.go(util.routeTo('home/activity_details', { id: item.dataset.id })));
+  util.uclick(util._('.index_growth_item'), (_e, item) => util.go(util.routeTo('home/cztd_details', { id: item.dataset.id })));
   util.uclick(util._('.index_ask'), (e) => {
     e.stopPropagation();
     util.go('home/quiz_list');

@@ -100,9 +100,9 @@ function bind(): void {
   util.uclick(util._('.study_btn'), (e, button) => {
     e.stopPropagation();
     const id = button.closest<HTMLElement>('.study_item')?.dataset.id;
-    util.go('study/' + button.dataset.kind + '?id=' + id);
+    util.go(util.routeTo('study/' + button.dataset.kind, { id }));
   });
-  util.uclick(util._('.study_item'), (_e, item) => util.go('study/vedio?id=' + item.dataset.id));
+  util.uclick(util._('.study_item'), (_e, item) => util.go(util.routeTo('study/vedio', { id: item.dataset.id })));
   util.uclick(util._('.study_search'), () => {
     util.localSet(util.LOCAL.searchName, '学习内容');
     util.go('home/search');
