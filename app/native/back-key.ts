@@ -3,8 +3,8 @@
  * and on the three front pages a first press shows the exit prompt and a second press while it stands
  * quits the app.
  */
-import { currentPage } from '../shell/current';
-import { go } from '../shell/navigate';
+import { currentPage } from '../core/page';
+import { go } from '../core/navigate';
 import { held, guard } from './held';
 
 export const FRONT_PAGES: readonly string[] = ['home/index', 'study/study', 'member/mindex'];

@@ -1,5 +1,5 @@
 /** The built-in error page, shown when the error page's own fragment cannot be fetched either. */
-import { back } from './navigate';
+import { back } from '../core/navigate';
 
 export const ERROR_ROUTE = 'error';
 
