@@ -2,6 +2,24 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+/**
+ * The client's shared layers, lowest first. A module imports only from its own layer or lower ones;
+ * the shell (router, frame, start-up, the handle table) sits on top and nothing imports it.
+ */
+const LAYERS = ['core', 'widgets', 'native', 'services', 'shell'];
+
+const layerRules = LAYERS.map((layer, i) => ({
+  files: [`app/${layer}/**/*.ts`],
+  rules: {
+    'no-restricted-imports': ['error', {
+      patterns: LAYERS.slice(i + 1).map((above) => ({
+        regex: `^(\\.\\./)+${above}(/|$)`,
+        message: `app/${layer}/ sits below app/${above}/ and must not import from it (layers: ${LAYERS.join(' → ')}).`,
+      })),
+    }],
+  },
+})).filter((config) => config.rules['no-restricted-imports'][1].patterns.length > 0);
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'app/resource/**'] },
   js.configs.recommended,
@@ -17,6 +35,7 @@ export default tseslint.config(
       }],
     },
   },
+  ...layerRules,
   {
     files: ['app/{home,study,shop,member,js}/**/*.ts'],
     ignores: ['app/*/lib/**'],

@@ -40,6 +40,15 @@ const handleTable: esbuild.Plugin = {
   },
 };
 
+/** `import text from './file?raw'` gives the file's text (as Vite does in the unit tests). */
+const rawText: esbuild.Plugin = {
+  name: 'raw-text',
+  setup(build) {
+    build.onResolve({ filter: /\?raw$/ }, (args) => ({ path: join(args.resolveDir, args.path.slice(0, -'?raw'.length)), namespace: 'raw-text' }));
+    build.onLoad({ filter: /.*/, namespace: 'raw-text' }, (args) => ({ contents: readFileSync(args.path, 'utf8'), loader: 'text' }));
+  },
+};
+
 export async function build(opts: { dev?: boolean } = {}): Promise<void> {
   const started = Date.now();
   rmSync(OUT, { recursive: true, force: true });
@@ -54,7 +63,7 @@ export async function build(opts: { dev?: boolean } = {}): Promise<void> {
   await esbuild.build({ ...common, entryPoints: [join(APP, 'shell', 'cleanup.ts')], outfile: join(OUT, 'shell', 'cleanup.js'), format: 'iife' });
   await esbuild.build({
     ...common, entryPoints: [join(APP, 'shell', 'startup.ts')], outdir: join(OUT, 'shell'), format: 'esm',
-    splitting: true, chunkNames: 'chunks/[name]-[hash]',
+    splitting: true, chunkNames: 'chunks/[name]-[hash]', plugins: [rawText],
   });
 
   // page modules, one file each, sharing the start-up modules through the handle table

@@ -3,8 +3,9 @@
  * and on the three front pages a first press shows the exit prompt and a second press while it stands
  * quits the app.
  */
-import { currentPage } from '../shell/current';
-import { go } from '../shell/navigate';
+import { currentPage } from '../core/page';
+import { go } from '../core/navigate';
+import { routeOfHash } from '../core/route';
 import { held, guard } from './held';
 
 export const FRONT_PAGES: readonly string[] = ['home/index', 'study/study', 'member/mindex'];
@@ -18,13 +19,6 @@ const EXIT_FADE_OUT_MS = 300;
 
 let prompt: HTMLElement | null = null;
 let timers: ReturnType<typeof setTimeout>[] = [];
-
-/** The route of the address fragment, a leading "#&" or "#" removed. */
-export function backRoute(hash: string = location.hash): string {
-  if (hash.startsWith('#&')) return hash.slice(2);
-  if (hash.startsWith('#')) return hash.slice(1);
-  return hash;
-}
 
 export function isExitPromptShowing(): boolean {
   return prompt !== null && prompt.isConnected;
@@ -63,7 +57,7 @@ function pauseMedia(): void {
 
 export function onBackKey(): void {
   pauseMedia();
-  const route = backRoute();
+  const route = routeOfHash(location.hash);
   if (LESSON_WORDS.some((word) => route.includes(word))) {
     go('study/study');
     return;

@@ -3,11 +3,10 @@
  * sign-out when the account signed in on another phone, or an address to open).
  */
 import { tip } from '../widgets/dialog';
-import { clearUser } from '../services/state';
-import { readCookie } from '../services/store';
-import { COOKIE } from '../services/keys';
-import { go } from '../shell/navigate';
-import { isRoute, routeOfHash } from '../shell/route';
+import { go } from '../core/navigate';
+import { readCookie } from '../core/store';
+import { COOKIE } from '../core/keys';
+import { isRoute, routeOfHash } from '../core/route';
 import { webAddress, openOutside } from './outside';
 import { held, guard } from './held';
 import type { KivoraShell, PushClientRecord, PushMessage } from './shell';
@@ -60,8 +59,15 @@ export function instructionOf(message: PushMessage): Instruction {
   return { kind: 'address', value: content };
 }
 
+/** Forgets the signed-in member; the service layer, which keeps the member, names it at start-up. */
+let forgetMember: () => void = () => undefined;
+
+export function setForgetMember(forget: () => void): void {
+  forgetMember = forget;
+}
+
 function forcedSignOut(): void {
-  clearUser();
+  forgetMember();
   tip({ txt: SIGNED_IN_ELSEWHERE_TEXT, callback: () => go('home/index') });
 }
 

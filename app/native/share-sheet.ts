@@ -3,7 +3,7 @@
  * is installed, WeChat friends and Moments), a "取消" row, over a dim mask. Choosing an entry closes
  * the sheet and sends the share through that entry's service.
  */
-import { focusedElement, restoreFocus, trapFocus } from '../widgets/dialog-layers';
+import { focusedElement, restoreFocus, trapFocus } from '../core/focus';
 import { held, guard, errorText } from './held';
 import type { ShareMessage, ShareService, WechatScene, KivoraShell } from './shell';
 

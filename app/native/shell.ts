@@ -227,7 +227,7 @@ declare global {
 }
 
 /** Raised on the document by a shell that was published after the app's scripts started. */
-export const SHELL_READY_EVENT = 'kivora:shellready';
+export { SHELL_READY_EVENT } from '../core/events';
 
 /** The published shell, if any. */
 export function publishedShell(): KivoraShell | null {

@@ -9,7 +9,7 @@
 import { settings, joinUrl } from './settings';
 import { state } from './state';
 import { loadOpt, toast } from '../widgets/dialog';
-import { REQUEST_FAILED_EVENT } from '../shell/current';
+import { REQUEST_FAILED_EVENT } from '../core/events';
 import { normalisePath, encodeFields, type Fields } from './fields';
 
 export { normalisePath };

@@ -1,10 +1,10 @@
 /** The sign-in gate, and the WeChat sign-in behind it. */
 import { state, setUser, type UserRecord } from './state';
-import { readRecord } from './store';
-import { COOKIE } from './keys';
+import { readRecord } from '../core/store';
+import { COOKIE } from '../core/keys';
 import { isWeiXin } from './env';
 import { authorise, queryUserByOpenid } from './wechat';
-import { go } from '../shell/navigate';
+import { go } from '../core/navigate';
 
 /** Runs the action when a member is signed in; otherwise leads to sign-in (the action is not kept outside WeChat). */
 export function checkLogin(action?: () => void): void {

@@ -4,7 +4,7 @@
  */
 import { ajax, type Reply, type Fields } from './ajax';
 import { normalisePath } from './fields';
-import { REQUEST_FAILED_EVENT } from '../shell/current';
+import { REQUEST_FAILED_EVENT } from '../core/events';
 
 export interface Sender<T> {
   /** false when a request is still under way and nothing was sent */

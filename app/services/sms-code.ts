@@ -2,11 +2,11 @@
  * The SMS code button: checks the phone number, asks the service for a code, then counts down 120 s on
  * the button. The countdown survives leaving the screen and restarts, through the stored request time.
  */
-import { COOKIE } from './keys';
-import { readCookie, writeCookie } from './store';
+import { COOKIE } from '../core/keys';
+import { readCookie, writeCookie } from '../core/store';
 import { oneAtATime, type Sender } from './one-request';
 import { toast } from '../widgets/dialog';
-import { uclick } from '../shell/frame';
+import { uclick } from '../core/dom';
 import { isCodePhone, validatePhone } from './phone';
 
 export { isCodePhone, validatePhone };

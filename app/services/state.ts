@@ -2,8 +2,8 @@
  * App-wide state, one instance for the run. Every module may read it; only the writers below change it,
  * and the stored copies are kept beside it where the state outlives the run.
  */
-import { COOKIE } from './keys';
-import { writeCookie, removeCookie, readCookie, readRecord } from './store';
+import { COOKIE } from '../core/keys';
+import { writeCookie, removeCookie, readCookie, readRecord } from '../core/store';
 import { settings } from './settings';
 
 /** The signed-in member as the service returned it. `token` is the credential the service issued. */

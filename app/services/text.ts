@@ -1,6 +1,6 @@
 /** Text and rich text from the service. */
 import type { Config } from 'dompurify';
-import { isRoute, routeOfHash } from '../shell/route';
+import { isRoute, routeOfHash } from '../core/route';
 import { webAddress, openOutside } from '../native/outside';
 
 /**

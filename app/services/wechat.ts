@@ -8,9 +8,9 @@ import { getParam } from './params';
 import { scriptRequest, query } from './script-request';
 import { showFollowOverlay } from './follow-overlay';
 import { ajax } from './ajax';
-import { sessionGet, sessionSet } from './store';
+import { sessionGet, sessionSet } from '../core/store';
 import { loadOpt, toast } from '../widgets/dialog';
-import { go } from '../shell/navigate';
+import { go } from '../core/navigate';
 import { withoutCode } from './wechat-address';
 
 export const WX_MESSAGES = {

@@ -1,14 +1,18 @@
 /** The built-in error page, shown when the error page's own fragment cannot be fetched either. */
-import { back } from './navigate';
-import { ERROR_ROUTE } from './route';
+import { back } from '../core/navigate';
+import { ERROR_ROUTE } from '../core/route';
+// the error page's own fragment, built into start-up, so that its markup has one source
+import ERROR_FRAGMENT from '../error.html?raw';
 
 export { ERROR_ROUTE };
 
-export const ERROR_MARKUP =
-  '<div id="error_wrapper" class="error_wrapper"><div class="error_content">' +
-  '<p class="error_code" aria-label="404"><span>4</span><span>0</span><span>4</span></p>' +
-  '<p class="error_text">您访问的页面找不到!</p>' +
-  '<button type="button" class="error_back">返回</button></div></div>';
+/** The fragment's markup without its title and scripts (the fallback binds its one button itself). */
+function errorMarkup(): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = ERROR_FRAGMENT;
+  template.content.querySelectorAll('title, script').forEach((node) => node.remove());
+  return template.content;
+}
 
 export function showErrorFallback(): HTMLElement {
   let el = document.getElementById(ERROR_ROUTE);
@@ -16,7 +20,7 @@ export function showErrorFallback(): HTMLElement {
     el = document.createElement('div');
     el.id = ERROR_ROUTE;
     el.className = 'page';
-    el.innerHTML = ERROR_MARKUP;
+    el.append(errorMarkup());
     document.body.append(el);
   }
   const button = el.querySelector<HTMLElement>('.error_back');

@@ -1,42 +1,8 @@
-/** The page frame: scoped lookup, single-binding handlers, the header bar and the footer tabs. */
-import { currentPage } from './current';
-import { go, back } from './navigate';
+/** The page frame: the header bar, the footer tabs and keyboard activation of link-like rows. */
+import { currentPage } from '../core/page';
+import { go, back } from '../core/navigate';
+import { uclick } from '../core/dom';
 import { checkLogin } from '../services/gate';
-
-/** The elements matching the selector inside the current page only, in document order. */
-export function _<E extends Element = HTMLElement>(selector: string): E[] {
-  const page = currentPage();
-  return page ? Array.from(page.querySelectorAll<E>(selector)) : [];
-}
-
-type Targets = string | Element | null | undefined | Iterable<Element>;
-export type Handler<K extends Event = Event> = (this: HTMLElement, event: K, el: HTMLElement) => void;
-
-function targets(set: Targets): HTMLElement[] {
-  if (!set) return [];
-  if (typeof set === 'string') return _(set);
-  if (set instanceof Element) return [set as HTMLElement];
-  return Array.from(set) as HTMLElement[];
-}
-
-type Kind = 'onclick' | 'onkeyup' | 'onkeydown' | 'onfocus' | 'onblur' | 'onchange';
-
-/**
- * Binding by the element's own handler property: binding again replaces the earlier handler (bound
- * with these operations or by assigning the property), so each event runs one handler.
- */
-function bindOnly(kind: Kind, set: Targets, handler: Handler | null): void {
-  for (const el of targets(set)) {
-    el[kind] = handler ? (event: Event) => handler.call(el, event, el) : null;
-  }
-}
-
-export const uclick = (set: Targets, handler: Handler<MouseEvent> | null): void => bindOnly('onclick', set, handler as Handler);
-export const ukeyup = (set: Targets, handler: Handler<KeyboardEvent> | null): void => bindOnly('onkeyup', set, handler as Handler);
-export const ukeydown = (set: Targets, handler: Handler<KeyboardEvent> | null): void => bindOnly('onkeydown', set, handler as Handler);
-export const ufocus = (set: Targets, handler: Handler<FocusEvent> | null): void => bindOnly('onfocus', set, handler as Handler);
-export const ublur = (set: Targets, handler: Handler<FocusEvent> | null): void => bindOnly('onblur', set, handler as Handler);
-export const uchange = (set: Targets, handler: Handler | null): void => bindOnly('onchange', set, handler);
 
 function wrapperOf(selector: string): HTMLElement | null {
   const page = currentPage();

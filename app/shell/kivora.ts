@@ -3,7 +3,7 @@
  * it as `import { util, dialog, scroll } from 'kivora'`, which the build maps to the published table,
  * so that every page shares the one instance of each module.
  */
-export * as util from '../services/util';
+export * as util from './util-handle';
 export * as dialog from '../widgets/dialog';
 export * as scroll from '../widgets/scroll';
 export * as page from './registry';

@@ -3,21 +3,22 @@
  * style sheet and page module and adds a container; a re-visit switches to the kept container and
  * calls the module's initPage.
  */
-import { routeOfHash, pagePath, pageId, moduleName, styleSheetPath, isPagePath } from './route';
+import { routeOfHash, pagePath, pageId, moduleName, styleSheetPath, isPagePath } from '../core/route';
 import { lookup } from './registry';
-import { isNative } from '../native/bridge';
 import { isWeiXin, closeWindow } from '../services/env';
-import { settings } from '../services/settings';
 import { loadOpt, loadPage } from '../widgets/dialog';
 import { isPreview, setPreview } from '../widgets/preview-flag';
 import { showErrorFallback, ERROR_ROUTE } from './error-page';
+import { currentPage } from '../core/page';
+import { pageRoot } from '../core/page-root';
+import { SHOWN_MARK } from '../core/events';
 
 export interface RouterOptions { enableTouch?: boolean; animation?: boolean }
 
 const NAMES = { fromLeft: 'pt-page-moveFromLeft', toLeft: 'pt-page-moveToLeft', fromRight: 'pt-page-moveFromRight', toRight: 'pt-page-moveToRight' };
 const STYLE_WAIT_LIMIT = 3000;
 const HIDE_DELAY = 500;
-export const SHOWN_MARK = 'kivora:shown';
+export { SHOWN_MARK };
 
 const store = new Map<string, { title: string }>();
 const options = { enableTouch: false, animation: false };
@@ -32,19 +33,10 @@ let onHistory: (() => void) | null = null;
 
 const fresh = (): string => '?' + Math.random();
 
-/** The folder from which fragments, style sheets and page scripts come. */
-export function pageRoot(): string {
-  if (isNative()) return settings.pageBase;
-  const href = location.href.split('#')[0].split('?')[0];
-  return href.slice(0, href.lastIndexOf('/') + 1);
-}
+export { pageRoot };
 
 function containers(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('body > .page'));
-}
-
-function currentContainer(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('body > .page.current_page');
 }
 
 function setHidden(el: HTMLElement, hidden: boolean): void {
@@ -192,7 +184,7 @@ async function commitFirstVisit(path: string, id: string, html: string): Promise
   }
 
   document.title = title;
-  const outgoing = currentContainer();
+  const outgoing = currentPage();
   if (outgoing && outgoing !== container) hideOutgoing(outgoing, names.toLeft);
   showIncoming(container, '');
 
@@ -220,7 +212,7 @@ function showError(failedId: string): void {
     loadPage(false);
     const el = showErrorFallback();
     store.set(ERROR_ROUTE, { title: '404' });
-    const outgoing = currentContainer();
+    const outgoing = currentPage();
     if (outgoing && outgoing !== el) hideOutgoing(outgoing, names.toLeft);
     showIncoming(el, '');
     return;
@@ -237,7 +229,7 @@ function reVisit(id: string): void {
   loadOpt(false);
   document.querySelector('.share_hint')?.remove();
   const target = document.getElementById(id) as HTMLElement;
-  const outgoing = currentContainer();
+  const outgoing = currentPage();
   if (outgoing !== target) {
     const all = containers();
     const goingBack = outgoing ? all.indexOf(outgoing) > all.indexOf(target) : false;

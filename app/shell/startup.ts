@@ -3,14 +3,17 @@ import * as kivora from './kivora';
 import * as router from './router';
 import { initLoadOpt, initLoadPage } from '../widgets/dialog';
 import { initGuide } from '../widgets/scroll';
-import { settleReferral, restoreMembers } from '../services/state';
+import { settleReferral, restoreMembers, clearUser } from '../services/state';
 import { queryParam } from '../services/params';
-import { localGet } from '../services/store';
-import { LOCAL } from '../services/keys';
-import { go } from './navigate';
+import { localGet } from '../core/store';
+import { LOCAL } from '../core/keys';
+import { setForgetMember } from '../native/push';
+import { go } from '../core/navigate';
 import { bindKeyboardActivation } from './frame';
 import { isNative } from '../native/bridge';
 import { initWechatSdk, defaultShare } from '../services/share';
+import { settings } from '../services/settings';
+import { setPageBase } from '../core/page-root';
 
 declare global {
   interface Window { kivora?: typeof kivora }
@@ -37,6 +40,10 @@ function firstRoute(): void {
 function start(): void {
   if (window.kivoraReloading) return;
   window.kivora = kivora;
+  // in the native shell fragments, style sheets and page modules come from the remote page base
+  setPageBase(() => (isNative() ? settings.pageBase : null));
+  // a forced sign-out by push forgets the member the service layer keeps
+  setForgetMember(clearUser);
   initLoadOpt(8, 'white');
   initLoadPage(8, '#EF5C5C');
   settleReferral(queryParam('upPersonalId'));

@@ -4,8 +4,8 @@
  */
 import { createScrollView, WINDOW_HEIGHT } from './scroll-view';
 import { pictureStrip } from './picture-strip';
-import { localSet } from '../services/store';
-import { LOCAL } from '../services/keys';
+import { localSet } from '../core/store';
+import { LOCAL } from '../core/keys';
 
 const FADE_MS = 200;
 

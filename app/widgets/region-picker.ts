@@ -9,7 +9,7 @@
  * indicator; when one cannot be read the user is told so and the next call tries again.
  */
 import { loadOpt, toast } from './dialog';
-import { pageRoot } from '../shell/router';
+import { pageRoot } from '../core/page-root';
 import { loadRegionTables, type RegionTables } from './region-data';
 import { resolveSettings, type CityPickerSettings, type Settings } from './region-settings';
 import { openSheet } from './region-sheet';

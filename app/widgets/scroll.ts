@@ -6,7 +6,7 @@
 import { createScrollView, findById, inertView, pageOf, WINDOW_HEIGHT, type ScrollView } from './scroll-view';
 import { lazyPass } from './lazyload';
 import { backTopCheck } from './back-top';
-import { currentPage } from '../shell/current';
+import { currentPage } from '../core/page';
 
 export type { ScrollView, ScrollEvent } from './scroll-view';
 export { initScrollPage, setNextPage } from './paged-list';

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { dateFormat, formatData, diffTime } from '../../app/services/dates';
-import { writeCookie, readCookie, readRecord } from '../../app/services/store';
+import { writeCookie, readCookie, readRecord } from '../../app/core/store';
 import { installStorage } from './support-storage';
 
 describe('dates', () => {

@@ -2,6 +2,3 @@
 export function currentPage(): HTMLElement | null {
   return document.querySelector<HTMLElement>('body > .page.current_page');
 }
-
-/** Raised on window by the service client whenever a request ends without a usable reply. */
-export const REQUEST_FAILED_EVENT = 'kivora:requestfailed';

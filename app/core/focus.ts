@@ -1,0 +1,40 @@
+/** Focus helpers of modal boxes: where focus was, giving it back, keeping it inside a box. */
+
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The element that has focus now, unless that is nothing in particular (the body). */
+export function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** Gives focus back to an element that is still in the document. */
+export function restoreFocus(target: HTMLElement | null): void {
+  if (target && target.isConnected) target.focus({ preventScroll: true });
+}
+
+/**
+ * Keeps Tab and Shift+Tab inside a modal box, and runs `onEscape` (when given) for the Escape key.
+ */
+export function trapFocus(box: HTMLElement, onEscape?: () => void): void {
+  box.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && onEscape) {
+      event.preventDefault();
+      onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const items = Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE));
+    if (items.length === 0) return;
+    const first = items[0];
+    const last = items[items.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || !box.contains(active))) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || !box.contains(active))) {
+      event.preventDefault();
+      first.focus();
+    }
+  });
+}

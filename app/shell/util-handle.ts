@@ -1,0 +1,10 @@
+/**
+ * The `util` handle of the table: the service layer's utility operations together with the page DOM
+ * helpers, navigation and the page frame, so that page modules find them all in one place.
+ */
+export * from '../services/util';
+export { _, one, el, onTap, uclick, ukeyup, ukeydown, ufocus, ublur, uchange, type Handler } from '../core/dom';
+export { go, back } from '../core/navigate';
+export { currentPage } from '../core/page';
+export { REQUEST_FAILED_EVENT } from '../core/events';
+export { fillHead, fillFooter } from './frame';

@@ -1,0 +1,34 @@
+/** The lint rule that keeps the client's shared layers in order: core → widgets → native → services → shell. */
+import { describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const eslint = new ESLint({ cwd: root });
+
+async function problems(file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: file });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('layer rule', () => {
+  it.each([
+    ['app/core/dom.ts', "import { toast } from '../widgets/dialog';"],
+    ['app/widgets/paged-list.ts', "import { go } from '../shell/router';"],
+    ['app/widgets/dialog/index.ts', "import { state } from '../../services/state';"],
+    ['app/native/push.ts', "import { clearUser } from '../services/state';"],
+    ['app/services/gate.ts', "import { fillHead } from '../shell/frame';"],
+  ])('refuses an upward import in %s', async (file, line) => {
+    expect(await problems(file, `${line}\nexport const x = 1;\n`)).toHaveLength(1);
+  });
+
+  it.each([
+    ['app/widgets/dialog.ts', "import { currentPage } from '../core/page';"],
+    ['app/native/bridge.ts', "import { toast } from '../widgets/dialog';"],
+    ['app/services/share.ts', "import { isNative } from '../native/bridge';"],
+    ['app/shell/router.ts', "import { settings } from '../services/settings';"],
+    ['app/widgets/region-sheet.ts', "import { rowWheel } from './region-wheel';"],
+  ])('lets %s import its own or a lower layer', async (file, line) => {
+    expect(await problems(file, `${line}\nexport const x = 1;\n`)).toEqual([]);
+  });
+});
