@@ -40,6 +40,14 @@ export const state: AppState = {
   appId: settings.appId,
 };
 
+/** The largest member id the service gives out. */
+export const MAX_MEMBER_ID = 2147483647;
+
+/** A member id as the service gives them out: a whole number from 1 to MAX_MEMBER_ID. */
+export function isMemberId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= MAX_MEMBER_ID;
+}
+
 function isUser(value: unknown): value is UserRecord {
   return !!value && typeof value === 'object' && Number((value as UserRecord).personalId) > 0;
 }
@@ -80,18 +88,24 @@ export function restoreMembers(): void {
   state.wxUser = wxUser && typeof wxUser.openid === 'string' ? wxUser : null;
 }
 
+/** A referral id as text (address or storage): the decimal digits of a member id, else 0 for none. */
+export function referralOf(text: string | null): number {
+  if (text === null || !/^[0-9]+$/.test(text)) return 0;
+  const n = Number(text);
+  return isMemberId(n) ? n : 0;
+}
+
 /**
- * The referral id: a number greater than 0 in the address wins and is kept for 24 hours; otherwise the
- * stored one while it lasts, else 0.
+ * The referral id: a member id in the address wins and is kept for 24 hours; otherwise the stored one
+ * while it lasts and is a member id, else 0.
  */
 export function settleReferral(fromAddress: string | null): number {
-  const n = fromAddress === null || fromAddress.trim() === '' ? NaN : Number(fromAddress);
-  if (Number.isFinite(n) && n > 0) {
-    writeCookie(COOKIE.upPersonalId.key, String(n), COOKIE.upPersonalId.lifetime);
-    state.upPersonalId = n;
+  const given = referralOf(fromAddress);
+  if (given > 0) {
+    writeCookie(COOKIE.upPersonalId.key, String(given), COOKIE.upPersonalId.lifetime);
+    state.upPersonalId = given;
   } else {
-    const stored = Number(readCookie(COOKIE.upPersonalId.key));
-    state.upPersonalId = Number.isFinite(stored) && stored > 0 ? stored : 0;
+    state.upPersonalId = referralOf(readCookie(COOKIE.upPersonalId.key));
   }
   return state.upPersonalId;
 }
