@@ -48,13 +48,27 @@ export function isMemberId(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= MAX_MEMBER_ID;
 }
 
-function isUser(value: unknown): value is UserRecord {
-  return !!value && typeof value === 'object' && Number((value as UserRecord).personalId) > 0;
+/** The credential travels in a request header: visible ASCII only, no blanks. */
+const CREDENTIAL = /^[\x21-\x7e]+$/;
+
+/**
+ * What a member record must hold before the app treats it as a signed-in member: the member id, the
+ * account id and the credential the service issued with it.
+ */
+export function isMemberRecord(value: unknown): value is UserRecord {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const { personalId, userId, token } = value as Partial<UserRecord>;
+  const account = typeof userId === 'number' ? Number.isInteger(userId) && userId > 0
+    : typeof userId === 'string' && userId.trim() !== '';
+  return isMemberId(personalId) && account && typeof token === 'string' && CREDENTIAL.test(token);
 }
 
-export function setUser(user: UserRecord): void {
+/** Holds and stores the member; a record without what a member needs is refused (false) and nothing changes. */
+export function setUser(user: unknown): boolean {
+  if (!isMemberRecord(user)) return false;
   state.user = user;
   writeCookie(COOKIE.vekUser.key, JSON.stringify(user), COOKIE.vekUser.lifetime);
+  return true;
 }
 
 export function clearUser(): void {
@@ -83,7 +97,7 @@ export function setEnterClassifyPageFirst(flag: boolean): void {
 /** Restores the member and the WeChat identity; unreadable or empty stored text counts as nothing. */
 export function restoreMembers(): void {
   const user = readRecord<UserRecord>(COOKIE.vekUser.key);
-  state.user = isUser(user) ? user : null;
+  state.user = isMemberRecord(user) ? user : null;
   const wxUser = readRecord<WxUserRecord>(COOKIE.vekWxUser.key);
   state.wxUser = wxUser && typeof wxUser.openid === 'string' ? wxUser : null;
 }

@@ -398,9 +398,11 @@ test.describe('in the native shell', () => {
 test.describe('inside WeChat', () => {
   test.use(wechatBrowser);
 
-  test('registration prepares no form: a signed-in reader goes on to home', async ({ page }) => {
+  test('registration prepares no form: a signed-in reader goes on to home', async ({ page, request }) => {
     const sent = record(page, '/user/register');
-    await page.addInitScript(() => localStorage.setItem('kv.vekUser', JSON.stringify({ v: JSON.stringify({ personalId: 1, userId: 10001 }), e: Date.now() + 3600e3 })));
+    // a member record holds the credential the service issued with it
+    const session = await (await request.post('/api/test/session', { form: { personalId: 1 } })).json();
+    await page.addInitScript((user) => localStorage.setItem('kv.vekUser', JSON.stringify({ v: JSON.stringify(user), e: Date.now() + 3600e3 })), session.data);
     await openIn(page, 'wechat', '/page/index.html#home/index');
     await expect.poll(() => currentId(page)).toBe('home_index');
     await go(page, 'member/register');
