@@ -86,6 +86,12 @@ export function clearWxUser(): void {
   removeCookie(COOKIE.vekWxUser.key);
 }
 
+/** The service no longer takes the member's credential: both stored identities are forgotten. */
+export function forgetMember(): void {
+  clearUser();
+  clearWxUser();
+}
+
 export function setWx(handle: unknown): void {
   state.wx = handle;
 }

@@ -166,6 +166,8 @@ test.describe('registration', () => {
 
   test('the sex picker opens on "男" from its row; "女" sends sex 1; no region sends area_id 0', async ({ page }) => {
     const sent = await stub(page, '/user/register');
+    // the stubbed member is unknown to the service, which would refuse its credential on home
+    await page.route('**/api/family/index', (route) => route.fulfill({ json: { code: 0, data: {} } }));
     await open(page, 'member/register');
     await expect(page.locator('#member_register .register_area')).toBeVisible();
     await fill(page, 'member_register', { register_phone: PHONE, register_code: '123456', register_pwd: 'secret1' });
