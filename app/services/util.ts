@@ -15,7 +15,7 @@ export { share, shareLink, showShareHint } from './share';
 export { setRichText, escapeHtml, money } from './text';
 export { state, personalId, setUser, clearUser, setWxUser, clearWxUser } from './state';
 export { COOKIE, LOCAL, SESSION } from './keys';
-export { go, back } from '../shell/navigate';
+export { go, back, backOr } from '../shell/navigate';
 export { _, uclick, ukeyup, ukeydown, ufocus, ublur, uchange, fillHead, fillFooter } from '../shell/frame';
 export { currentPage, REQUEST_FAILED_EVENT } from '../shell/current';
 import { settings } from './settings';

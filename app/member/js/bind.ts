@@ -56,7 +56,7 @@ function submit(): void {
   request.send(fields, (reply) => {
     keepMember(reply.data);
     dialog.toast(true, '绑定成功');
-    util.back();
+    util.backOr('home/index');
   });
 }
 
