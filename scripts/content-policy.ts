@@ -4,7 +4,7 @@
  * SDK; no inline script and no eval. A setting left at its default lies on the start page's own
  * origin and is covered by 'self'.
  */
-import { defaults, joinUrl, type Settings } from '../app/services/settings';
+import { defaults, joinUrl, type Settings } from '../app/core/settings';
 
 /** Stands for the start page's origin while the defaults are worked out at build time. */
 const OWN = 'https://own-origin.invalid';

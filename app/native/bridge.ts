@@ -8,7 +8,7 @@
 import { toast } from '../widgets/dialog';
 import { held, guard, errorText, DROPPED_CHANNELS } from './held';
 import { onBackKey } from './back-key';
-import { startClientIdPoll, onPushMessage } from './push';
+import { startClientIdPoll, onPushMessage, hasClientId } from './push';
 import { showShareSheet } from './share-sheet';
 import { publishedShell, SHELL_READY_EVENT, type KivoraShell, type PushClientRecord } from './shell';
 
@@ -50,8 +50,17 @@ export function osName(): string {
   return held.osName;
 }
 
-/** The shell's push client record; its `clientid` is the push client id. */
+/**
+ * The shell's push client record; its `clientid` is the push client id. While no usable id is held
+ * (the poll asks only every 500 ms), the shell is asked at once, so that an early sign-in sends it.
+ */
 export function clientInfo(): PushClientRecord | null {
+  const shell = held.shell;
+  if (shell && !hasClientId(held.clientInfo)) {
+    guard(() => {
+      held.clientInfo = shell.push.clientRecord();
+    });
+  }
   return held.clientInfo;
 }
 

@@ -2,28 +2,24 @@
  * The service client. Callers get `done(reply)` for a successful reply only; every failure is dealt with
  * here: a refusal shows the service's message, a network failure or a timeout a plain message, the
  * operation indicator is taken down, and REQUEST_FAILED_EVENT tells waiting widgets (a loading paged
- * list) to give up.
+ * list) to give up. A request carrying the member's credential that the service refuses as not signed
+ * in (401) forgets the member (see credentialRefused).
  *
  * Reply envelope: `{ code: 0, data }` for success; `{ code: <non-zero>, message }` for a refusal.
  */
-import { settings, joinUrl } from './settings';
-import { state } from './state';
+import { settings, joinUrl } from '../core/settings';
+import { state, forgetMember, type UserRecord } from './state';
 import { loadOpt, toast } from '../widgets/dialog';
 import { REQUEST_FAILED_EVENT } from '../core/events';
 import { normalisePath, encodeFields, type Fields } from './fields';
+import { FAILURE_TEXTS } from '../core/failure-texts';
 
 export { normalisePath };
 export type { Fields };
 
 export interface Reply<T = unknown> { code?: number; data: T; message?: string }
 
-export const MESSAGES = {
-  offline: '网络连接失败，请检查网络后重试',
-  timeout: '网络超时，请稍后重试',
-  broken: '服务器开小差了，请稍后重试',
-  refused: '操作失败，请稍后重试',
-  badReply: '数据加载异常，请稍后重试',
-} as const;
+export const MESSAGES = FAILURE_TEXTS;
 
 function fail(message: string, path: string): void {
   loadOpt(false);
@@ -36,11 +32,20 @@ function isReply(value: unknown): value is Reply {
 }
 
 export function ajax<T = unknown>(path: string, fields?: Fields | null, done?: (reply: Reply<T>) => void): void {
+  send(path, fields ?? {}, done, null);
+}
+
+/**
+ * Sends one request. `refusedAs` is set for the visitor's second asking after the member's credential
+ * was refused: a refusal then reports the first one's message.
+ */
+function send<T>(path: string, fields: Fields, done: ((reply: Reply<T>) => void) | undefined, refusedAs: string | null): void {
   const url = joinUrl(settings.apiRoot, normalisePath(path));
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), settings.requestTimeout);
   const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-  if (state.user?.token) headers.Authorization = 'Bearer ' + state.user.token;
+  const member = state.user?.token ? state.user : null;
+  if (member) headers.Authorization = 'Bearer ' + member.token;
   if (typeof state.wxUser?.wxToken === 'string') headers['X-Wx-Token'] = state.wxUser.wxToken;
   fetch(url, { method: 'POST', body: encodeFields(fields), headers, signal: controller.signal })
     .then(
@@ -56,7 +61,8 @@ export function ajax<T = unknown>(path: string, fields?: Fields | null, done?: (
         if (!response.ok || !refusal || (refusal.code !== undefined && refusal.code !== 0) || !isReply(body)) {
           const text = typeof refusal?.message === 'string' && refusal.message ? refusal.message
             : response.ok ? MESSAGES.refused : MESSAGES.broken;
-          fail(text, path);
+          if (response.status === 401 && member && refusedAs === null) credentialRefused(member, path, fields, done, text);
+          else fail(refusedAs ?? text, path);
           return;
         }
         if (!done) return;
@@ -74,4 +80,16 @@ export function ajax<T = unknown>(path: string, fields?: Fields | null, done?: (
         fail(aborted ? MESSAGES.timeout : MESSAGES.offline, path);
       },
     );
+}
+
+/**
+ * The service no longer takes the member's credential (a password reset elsewhere, an ended session, a
+ * damaged stored record): the member is forgotten, so that the gate asks for sign-in again. A request
+ * for the member's own view is asked once more as a visitor's, so that the screen still fills; any
+ * other is reported as refused.
+ */
+function credentialRefused<T>(member: UserRecord, path: string, fields: Fields, done: ((reply: Reply<T>) => void) | undefined, text: string): void {
+  if (state.user === member) forgetMember();
+  if (Number(fields.personalId) === member.personalId) send(path, { ...fields, personalId: 0 }, done, text);
+  else fail(text, path);
 }

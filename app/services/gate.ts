@@ -1,5 +1,5 @@
 /** The sign-in gate, and the WeChat sign-in behind it. */
-import { state, setUser, type UserRecord } from './state';
+import { state, setUser, isMemberRecord } from './state';
 import { readRecord } from '../core/store';
 import { COOKIE } from '../core/keys';
 import { isWeiXin } from './env';
@@ -9,8 +9,8 @@ import { go } from '../core/navigate';
 /** Runs the action when a member is signed in; otherwise leads to sign-in (the action is not kept outside WeChat). */
 export function checkLogin(action?: () => void): void {
   if (!state.user) {
-    const stored = readRecord<UserRecord>(COOKIE.vekUser.key);
-    if (stored && Number(stored.personalId) > 0) state.user = stored;
+    const stored = readRecord(COOKIE.vekUser.key);
+    if (isMemberRecord(stored)) state.user = stored;
   }
   if (state.user) {
     action?.();

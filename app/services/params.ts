@@ -1,5 +1,5 @@
 /** Address parameters and picture addresses. */
-import { settings, joinUrl } from './settings';
+import { settings, joinUrl } from '../core/settings';
 
 function currentHref(): string {
   return typeof location === 'undefined' ? '' : location.href;

@@ -3,7 +3,7 @@
  * through the service), in the native shell the share sheet, in a plain browser nothing. A completed
  * share by a signed-in member earns the share reward.
  */
-import { settings, joinUrl } from './settings';
+import { settings, joinUrl } from '../core/settings';
 import { state, setWx, personalId } from './state';
 import { isWeiXin } from './env';
 import { ajax } from './ajax';

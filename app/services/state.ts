@@ -4,7 +4,7 @@
  */
 import { COOKIE } from '../core/keys';
 import { writeCookie, removeCookie, readCookie, readRecord } from '../core/store';
-import { settings } from './settings';
+import { settings } from '../core/settings';
 
 /** The signed-in member as the service returned it. `token` is the credential the service issued. */
 export interface UserRecord {
@@ -40,13 +40,35 @@ export const state: AppState = {
   appId: settings.appId,
 };
 
-function isUser(value: unknown): value is UserRecord {
-  return !!value && typeof value === 'object' && Number((value as UserRecord).personalId) > 0;
+/** The largest member id the service gives out. */
+export const MAX_MEMBER_ID = 2147483647;
+
+/** A member id as the service gives them out: a whole number from 1 to MAX_MEMBER_ID. */
+export function isMemberId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= MAX_MEMBER_ID;
 }
 
-export function setUser(user: UserRecord): void {
+/** The credential travels in a request header: visible ASCII only, no blanks. */
+const CREDENTIAL = /^[\x21-\x7e]+$/;
+
+/**
+ * What a member record must hold before the app treats it as a signed-in member: the member id, the
+ * account id and the credential the service issued with it.
+ */
+export function isMemberRecord(value: unknown): value is UserRecord {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const { personalId, userId, token } = value as Partial<UserRecord>;
+  const account = typeof userId === 'number' ? Number.isInteger(userId) && userId > 0
+    : typeof userId === 'string' && userId.trim() !== '';
+  return isMemberId(personalId) && account && typeof token === 'string' && CREDENTIAL.test(token);
+}
+
+/** Holds and stores the member; a record without what a member needs is refused (false) and nothing changes. */
+export function setUser(user: unknown): boolean {
+  if (!isMemberRecord(user)) return false;
   state.user = user;
   writeCookie(COOKIE.vekUser.key, JSON.stringify(user), COOKIE.vekUser.lifetime);
+  return true;
 }
 
 export function clearUser(): void {
@@ -64,6 +86,12 @@ export function clearWxUser(): void {
   removeCookie(COOKIE.vekWxUser.key);
 }
 
+/** The service no longer takes the member's credential: both stored identities are forgotten. */
+export function forgetMember(): void {
+  clearUser();
+  clearWxUser();
+}
+
 export function setWx(handle: unknown): void {
   state.wx = handle;
 }
@@ -75,23 +103,29 @@ export function setEnterClassifyPageFirst(flag: boolean): void {
 /** Restores the member and the WeChat identity; unreadable or empty stored text counts as nothing. */
 export function restoreMembers(): void {
   const user = readRecord<UserRecord>(COOKIE.vekUser.key);
-  state.user = isUser(user) ? user : null;
+  state.user = isMemberRecord(user) ? user : null;
   const wxUser = readRecord<WxUserRecord>(COOKIE.vekWxUser.key);
   state.wxUser = wxUser && typeof wxUser.openid === 'string' ? wxUser : null;
 }
 
+/** A referral id as text (address or storage): the decimal digits of a member id, else 0 for none. */
+export function referralOf(text: string | null): number {
+  if (text === null || !/^[0-9]+$/.test(text)) return 0;
+  const n = Number(text);
+  return isMemberId(n) ? n : 0;
+}
+
 /**
- * The referral id: a number greater than 0 in the address wins and is kept for 24 hours; otherwise the
- * stored one while it lasts, else 0.
+ * The referral id: a member id in the address wins and is kept for 24 hours; otherwise the stored one
+ * while it lasts and is a member id, else 0.
  */
 export function settleReferral(fromAddress: string | null): number {
-  const n = fromAddress === null || fromAddress.trim() === '' ? NaN : Number(fromAddress);
-  if (Number.isFinite(n) && n > 0) {
-    writeCookie(COOKIE.upPersonalId.key, String(n), COOKIE.upPersonalId.lifetime);
-    state.upPersonalId = n;
+  const given = referralOf(fromAddress);
+  if (given > 0) {
+    writeCookie(COOKIE.upPersonalId.key, String(given), COOKIE.upPersonalId.lifetime);
+    state.upPersonalId = given;
   } else {
-    const stored = Number(readCookie(COOKIE.upPersonalId.key));
-    state.upPersonalId = Number.isFinite(stored) && stored > 0 ? stored : 0;
+    state.upPersonalId = referralOf(readCookie(COOKIE.upPersonalId.key));
   }
   return state.upPersonalId;
 }

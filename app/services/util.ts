@@ -16,7 +16,7 @@ export { setRichText, escapeHtml, money } from './text';
 export { state, personalId, setUser, clearUser, setWxUser, clearWxUser } from './state';
 export { COOKIE, LOCAL, SESSION } from '../core/keys';
 export { routeTo } from '../core/route';
-import { settings } from './settings';
+import { settings } from '../core/settings';
 
 export const basepath = settings.basepath;
 export const homeurl = settings.homeurl;

@@ -2,7 +2,7 @@
  * WeChat authorisation through the service: the reader's WeChat identity (getInfo with the code the
  * service's authorisation adds to the address), the follow check, and the member lookup.
  */
-import { settings, joinUrl } from './settings';
+import { settings, joinUrl } from '../core/settings';
 import { state, setWxUser, setUser, type UserRecord } from './state';
 import { getParam } from './params';
 import { scriptRequest, query } from './script-request';

@@ -8,11 +8,11 @@ import { queryParam } from '../services/params';
 import { localGet } from '../core/store';
 import { LOCAL } from '../core/keys';
 import { setForgetMember } from '../native/push';
-import { go } from '../core/navigate';
+import { go, trackHistory } from '../core/navigate';
 import { bindKeyboardActivation } from './frame';
 import { isNative } from '../native/bridge';
 import { initWechatSdk, defaultShare } from '../services/share';
-import { settings } from '../services/settings';
+import { settings } from '../core/settings';
 import { setPageBase } from '../core/page-root';
 
 declare global {
@@ -50,6 +50,7 @@ function start(): void {
   restoreMembers();
   void initWechatSdk();
   router.setBeforeShow(defaultShare);
+  trackHistory();
   router.init({ enableTouch: false, animation: false });
   firstRoute();
   bindKeyboardActivation();
@@ -57,4 +58,18 @@ function start(): void {
   document.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
 }
 
-start();
+/** Runs `then` in a task of its own after the current one; unlike a timer it is never throttled. */
+function nextTask(then: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    then();
+  };
+  channel.port2.postMessage(null);
+}
+
+// The start sequence runs once the start page has finished loading, in a task after the load event:
+// until that event is over the web view turns an address change into a replacement, and the first
+// route would take the start entry's place instead of adding its own.
+if (document.readyState === 'complete') nextTask(start);
+else window.addEventListener('load', () => nextTask(start), { once: true });

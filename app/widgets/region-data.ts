@@ -26,8 +26,8 @@ export interface RegionTables {
 export const DATA_FILES = ['resource/wine_province.json', 'resource/wine_city.json', 'resource/wine_area.json'] as const;
 
 /** The records of one file, or an error when it cannot be read or is not a region file. */
-async function readRecords(url: string): Promise<Record<string, unknown>[]> {
-  const response = await fetch(url);
+async function readRecords(url: string, signal?: AbortSignal): Promise<Record<string, unknown>[]> {
+  const response = await fetch(url, { signal });
   if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
   const file = (await response.json()) as { RECORDS?: unknown } | null;
   if (!file || !Array.isArray(file.RECORDS)) throw new Error(`${url}: no RECORDS`);
@@ -40,17 +40,18 @@ const isName = (value: unknown): value is string => typeof value === 'string' &&
 /**
  * Reads the province file, then the city file, then the district file, from `root` (the folder of
  * the start page, or the page base in the native shell). Records without an id, a parent or a name
- * are left out; a file that cannot be read or parsed fails the whole load.
+ * are left out; a file that cannot be read or parsed fails the whole load, and so does `signal`
+ * when it aborts.
  */
-export async function loadRegionTables(root: string): Promise<RegionTables> {
+export async function loadRegionTables(root: string, signal?: AbortSignal): Promise<RegionTables> {
   const [provinceFile, cityFile, areaFile] = DATA_FILES.map((file) => root + file);
-  const provinces = (await readRecords(provinceFile))
+  const provinces = (await readRecords(provinceFile, signal))
     .filter((r) => isId(r.id) && isName(r.province_name))
     .map((r) => ({ id: r.id as number, name: r.province_name as string }));
-  const cities = (await readRecords(cityFile))
+  const cities = (await readRecords(cityFile, signal))
     .filter((r) => isId(r.id) && isId(r.province_id) && isName(r.city_name))
     .map((r) => ({ id: r.id as number, provinceId: r.province_id as number, name: r.city_name as string }));
-  const areas = (await readRecords(areaFile))
+  const areas = (await readRecords(areaFile, signal))
     .filter((r) => isId(r.id) && isId(r.city_id) && isName(r.area_name))
     .map((r) => ({ id: r.id as number, cityId: r.city_id as number, name: r.area_name as string }));
   if (provinces.length === 0 || cities.length === 0 || areas.length === 0) throw new Error('region data is empty');

@@ -6,11 +6,14 @@
  *
  * One picker serves the whole window: the data, the sheet, the layer and the places in them outlive
  * the screen that opened them. The first call reads the three data files behind the operation
- * indicator; when one cannot be read the user is told so and the next call tries again.
+ * indicator, within the service client's time limit; when one cannot be read or the time runs out the
+ * user is told so, the indicator goes, and the next call tries again.
  */
 import { loadOpt, toast } from './dialog';
 import { pageRoot } from '../core/page-root';
 import { loadRegionTables, type RegionTables } from './region-data';
+import { settings as appSettings } from '../core/settings';
+import { FAILURE_TEXTS } from '../core/failure-texts';
 import { resolveSettings, type CityPickerSettings, type Settings } from './region-settings';
 import { openSheet } from './region-sheet';
 import { openPages } from './region-pages';
@@ -40,17 +43,21 @@ export function cityPicker(settings?: CityPickerSettings): void {
   if (loading) return;
   loading = true;
   loadOpt(true);
-  loadRegionTables(pageRoot()).then(
+  const limit = new AbortController();
+  const timer = setTimeout(() => limit.abort(), appSettings.requestTimeout);
+  loadRegionTables(pageRoot(), limit.signal).then(
     (loaded) => {
+      clearTimeout(timer);
       tables = loaded;
       loading = false;
       loadOpt(false);
       open(latest);
     },
     () => {
+      clearTimeout(timer);
       loading = false;
       loadOpt(false);
-      toast(false, LOAD_FAILED);
+      toast(false, limit.signal.aborted ? FAILURE_TEXTS.timeout : navigator.onLine === false ? FAILURE_TEXTS.offline : LOAD_FAILED);
     },
   );
 }

@@ -24,10 +24,12 @@ test.describe('sign-in gate outside WeChat', () => {
     await expect(page).toHaveURL(/#member\/login$/);
   });
 
-  test('a signed-in member passes at once', async ({ page }) => {
-    await page.addInitScript(() => {
-      localStorage.setItem('kv.vekUser', JSON.stringify({ v: JSON.stringify({ personalId: 1, userId: 10001 }), e: Date.now() + 3600e3 }));
-    });
+  test('a signed-in member passes at once', async ({ page, request }) => {
+    // a member record holds the credential the service issued with it
+    const session = await (await request.post('/api/test/session', { form: { personalId: 1 } })).json();
+    await page.addInitScript((user) => {
+      localStorage.setItem('kv.vekUser', JSON.stringify({ v: JSON.stringify(user), e: Date.now() + 3600e3 }));
+    }, session.data);
     await openApp(page);
     await tapMemberTab(page);
     await expect(page).toHaveURL(/#member\/mindex$/);

@@ -166,6 +166,8 @@ test.describe('registration', () => {
 
   test('the sex picker opens on "男" from its row; "女" sends sex 1; no region sends area_id 0', async ({ page }) => {
     const sent = await stub(page, '/user/register');
+    // the stubbed member is unknown to the service, which would refuse its credential on home
+    await page.route('**/api/family/index', (route) => route.fulfill({ json: { code: 0, data: {} } }));
     await open(page, 'member/register');
     await expect(page.locator('#member_register .register_area')).toBeVisible();
     await fill(page, 'member_register', { register_phone: PHONE, register_code: '123456', register_pwd: 'secret1' });
@@ -398,9 +400,11 @@ test.describe('in the native shell', () => {
 test.describe('inside WeChat', () => {
   test.use(wechatBrowser);
 
-  test('registration prepares no form: a signed-in reader goes on to home', async ({ page }) => {
+  test('registration prepares no form: a signed-in reader goes on to home', async ({ page, request }) => {
     const sent = record(page, '/user/register');
-    await page.addInitScript(() => localStorage.setItem('kv.vekUser', JSON.stringify({ v: JSON.stringify({ personalId: 1, userId: 10001 }), e: Date.now() + 3600e3 })));
+    // a member record holds the credential the service issued with it
+    const session = await (await request.post('/api/test/session', { form: { personalId: 1 } })).json();
+    await page.addInitScript((user) => localStorage.setItem('kv.vekUser', JSON.stringify({ v: JSON.stringify(user), e: Date.now() + 3600e3 })), session.data);
     await openIn(page, 'wechat', '/page/index.html#home/index');
     await expect.poll(() => currentId(page)).toBe('home_index');
     await go(page, 'member/register');

@@ -46,10 +46,12 @@ test.describe('start-up', () => {
     await expect.poll(() => currentId(page)).toBe('home_index');
   });
 
-  test('a stored member is restored', async ({ page }) => {
-    await page.addInitScript(() => {
-      localStorage.setItem('kv.vekUser', JSON.stringify({ v: JSON.stringify({ personalId: 7, userId: 7 }), e: Date.now() + 3600e3 }));
-    });
+  test('a stored member is restored', async ({ page, request }) => {
+    // a member record holds the credential the service issued with it
+    const session = await (await request.post('/api/test/session', { form: { personalId: 7 } })).json();
+    await page.addInitScript((user) => {
+      localStorage.setItem('kv.vekUser', JSON.stringify({ v: JSON.stringify(user), e: Date.now() + 3600e3 }));
+    }, session.data);
     await openApp(page, '/page/index.html#home/index');
     expect(await page.evaluate(() => window.kivora!.util.personalId())).toBe(7);
   });

@@ -26,7 +26,7 @@ describe('layer rule', () => {
     ['app/widgets/dialog.ts', "import { currentPage } from '../core/page';"],
     ['app/native/bridge.ts', "import { toast } from '../widgets/dialog';"],
     ['app/services/share.ts', "import { isNative } from '../native/bridge';"],
-    ['app/shell/router.ts', "import { settings } from '../services/settings';"],
+    ['app/shell/router.ts', "import { settings } from '../core/settings';"],
     ['app/widgets/region-sheet.ts', "import { rowWheel } from './region-wheel';"],
   ])('lets %s import its own or a lower layer', async (file, line) => {
     expect(await problems(file, `${line}\nexport const x = 1;\n`)).toEqual([]);

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { getParam, getImageUrl, replaceUrlParam, queryParam } from '../../app/services/params';
 import { normalisePath, encodeFields } from '../../app/services/fields';
-import { joinUrl } from '../../app/services/settings';
+import { joinUrl } from '../../app/core/settings';
 import { routeOfHash, pagePath, pageId, moduleName, styleSheetPath, isRoute, routeTo } from '../../app/core/route';
 
 const start = 'https://m.example.com/page/index.html';

@@ -1,11 +1,10 @@
 import { util, dialog, scroll, page, regionPicker } from 'kivora';
+import { keepMember } from '../lib/member-reply';
 
 const PATH = '/user/bindPhoneByOpenId';
 
 /** one binding at a time: a second tap while the first is under way sends nothing */
-const request = util.oneAtATime<Member>(PATH);
-
-type Member = Parameters<typeof util.setUser>[0];
+const request = util.oneAtATime(PATH);
 
 const one = <E extends HTMLElement = HTMLElement>(selector: string): E => util._<E>(selector)[0];
 const field = (name: string): HTMLInputElement => one<HTMLInputElement>('.bind_' + name);
@@ -55,10 +54,9 @@ function submit(): void {
     upPersonalId: util.state.upPersonalId,
   };
   request.send(fields, (reply) => {
-    if (!reply.data || typeof reply.data !== 'object') throw new Error('the binding reply holds no member');
-    util.setUser(reply.data);
+    keepMember(reply.data);
     dialog.toast(true, '绑定成功');
-    util.back();
+    util.backOr('home/index');
   });
 }
 

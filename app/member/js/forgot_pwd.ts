@@ -25,7 +25,7 @@ function submit(): void {
   }
   request.send({ userName: phone, identifyingCode: code, newPwd: password }, () => {
     dialog.toast(true, '设置成功');
-    util.back();
+    util.backOr('home/index');
   });
 }
 

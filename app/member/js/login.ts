@@ -1,12 +1,11 @@
 import { util, dialog, scroll, page } from 'kivora';
 import { clientFields } from '../lib/client-fields';
+import { keepMember } from '../lib/member-reply';
 
 const PATH = 'user/login';
 
 /** one sign-in at a time: a second tap while the first is under way sends nothing */
-const request = util.oneAtATime<Member>(PATH);
-
-type Member = Parameters<typeof util.setUser>[0];
+const request = util.oneAtATime(PATH);
 
 const one = <E extends HTMLElement = HTMLElement>(selector: string): E => util._<E>(selector)[0];
 
@@ -24,10 +23,9 @@ function submit(): void {
     return;
   }
   request.send({ userName, password: password.value, ...clientFields() }, (reply) => {
-    if (!reply.data || typeof reply.data !== 'object') throw new Error('the sign-in reply holds no member');
-    util.setUser(reply.data);
+    keepMember(reply.data);
     if (Number(util.getParam('upPersonalId')) > 0) util.go('member/mindex');
-    else util.back();
+    else util.backOr('home/index');
   });
 }
 

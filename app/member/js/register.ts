@@ -1,13 +1,12 @@
 import { util, dialog, scroll, page, bridge, regionPicker } from 'kivora';
 import { clientFields } from '../lib/client-fields';
+import { keepMember } from '../lib/member-reply';
 
 const PATH = '/user/register';
 
 /** one registration at a time: a second tap while the first is under way sends nothing */
-const request = util.oneAtATime<Member>(PATH);
+const request = util.oneAtATime(PATH);
 const SEXES = ['男', '女'];
-
-type Member = Parameters<typeof util.setUser>[0];
 
 const one = <E extends HTMLElement = HTMLElement>(selector: string): E => util._<E>(selector)[0];
 const field = (selector: string): HTMLInputElement => one<HTMLInputElement>(selector);
@@ -51,8 +50,7 @@ function submit(): void {
     ...clientFields(),
   };
   request.send(fields, (reply) => {
-    if (!reply.data || typeof reply.data !== 'object') throw new Error('the registration reply holds no member');
-    util.setUser(reply.data);
+    keepMember(reply.data);
     dialog.toast(true, '注册成功');
     util.go('home/index');
   });

@@ -1,0 +1,50 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { isMemberRecord, setUser, restoreMembers, state } from '../../app/services/state';
+import { writeCookie, readCookie } from '../../app/core/store';
+import { installStorage } from './support-storage';
+
+const member = { personalId: 3, userId: 10003, token: 'tok-3' };
+
+describe('member records', () => {
+  it.each([
+    ['a member', member, true],
+    ['a text account id', { ...member, userId: 'u-3' }, true],
+    ['extra members kept', { ...member, nickname: '豆豆妈妈' }, true],
+    ['a list', [1, 2], false],
+    ['nothing', null, false],
+    ['no personalId', { userId: 1, token: 't' }, false],
+    ['personalId 0', { ...member, personalId: 0 }, false],
+    ['a fractional personalId', { ...member, personalId: 1.5 }, false],
+    ['a personalId past the id range', { ...member, personalId: 2147483648 }, false],
+    ['a personalId as text', { ...member, personalId: '3' }, false],
+    ['no userId', { personalId: 3, token: 't' }, false],
+    ['an empty userId', { ...member, userId: ' ' }, false],
+    ['no token', { personalId: 3, userId: 10003 }, false],
+    ['an empty token', { ...member, token: '' }, false],
+    ['a token that cannot travel in a header', { ...member, token: 'a b\n' }, false],
+    ['a token that is no text', { ...member, token: 42 }, false],
+  ])('%s: %s', (_name, record, ok) => {
+    expect(isMemberRecord(record)).toBe(ok);
+  });
+
+  beforeEach(() => {
+    installStorage();
+    state.user = null;
+  });
+
+  it('stores only a usable member; a refused one changes nothing', () => {
+    expect(setUser(member)).toBe(true);
+    expect(setUser({ personalId: 4, userId: 4 })).toBe(false);
+    expect(state.user).toEqual(member);
+    expect(JSON.parse(readCookie('vekUser') ?? 'null')).toEqual(member);
+  });
+
+  it('restores a stored record only when it is a usable member', () => {
+    writeCookie('vekUser', JSON.stringify({ personalId: 4, userId: 4 }), 60_000);
+    restoreMembers();
+    expect(state.user).toBeNull();
+    writeCookie('vekUser', JSON.stringify(member), 60_000);
+    restoreMembers();
+    expect(state.user).toEqual(member);
+  });
+});
