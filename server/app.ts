@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { openDatabase } from './db';
 import { envelopeOf, MESSAGES, refusal } from './envelope';
+import { Limits, limitSettings, type LimitSettings } from './limits';
 import { staticRoutes } from './static';
 import { familyRoutes } from './routes/family';
 import { learnRoutes } from './routes/learn';
@@ -37,6 +38,8 @@ export interface ServerOptions {
   wxAppId?: string;
   /** the jsapi ticket the web SDK configuration is signed with; KIVORA_WX_TICKET or kivora-demo-ticket */
   wxTicket?: string;
+  /** limits on sign-in attempts and SMS codes (limits.ts); each from its setting or its default */
+  limits?: Partial<LimitSettings>;
 }
 
 export const DEFAULT_CONTENT = fileURLToPath(new URL('./content/', import.meta.url));
@@ -44,10 +47,15 @@ export const DEFAULT_CONTENT = fileURLToPath(new URL('./content/', import.meta.u
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const env = process.env;
   const withTestRoutes = opts.testRoutes ?? env.KIVORA_TEST === '1';
+  // settings first: a malformed one stops the service before anything is opened
+  const limits = new Limits(limitSettings(opts.limits ?? {}, env));
   const app = Fastify({ logger: { level: opts.logger ? 'info' : 'error' } });
   const db = openDatabase(opts.db, { demoPassword: opts.demoPassword });
   app.decorate('db', db);
-  app.decorate('sms', new SmsCodes(db, { print: !(opts.quiet ?? env.KIVORA_QUIET === '1'), inbox: withTestRoutes }));
+  app.decorate('limits', limits);
+  app.decorate('sms', new SmsCodes(db, {
+    print: !(opts.quiet ?? env.KIVORA_QUIET === '1'), inbox: withTestRoutes, budget: limits.smsTotal,
+  }));
   app.addHook('onClose', async () => {
     db.close();
   });

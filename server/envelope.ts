@@ -26,7 +26,11 @@
  *   |             | the openid it names (X-Wx-Token: <wxToken>)             |                               |
  *   | 403         | the credential belongs to another member                | "无权操作其他会员的数据"      |
  *   | 404         | unknown endpoint or file                                | "接口不存在", "文件不存在"    |
- *   | 429         | an SMS code asked again within 60 s (same phone, type)  | "验证码发送过于频繁，请稍后再试" |
+ *   | 429         | an SMS code asked again within 60 s (same phone, type); | "验证码发送过于频繁，请稍后再试" |
+ *   |             | too many code requests from one address, or too many    |                               |
+ *   |             | codes sent in the hour (limits.ts)                      |                               |
+ *   | 429         | too many wrong passwords for the phone or from the      | "密码错误次数过多，请稍后再试" |
+ *   |             | address (limits.ts)                                     |                               |
  *   | 413 / 415   | body too large / body of an unsupported type            | "请求内容过大", "请求格式不正确" |
  *   | 500         | a fault of the service itself (logged, never detailed)  | "服务器繁忙，请稍后再试"      |
  *

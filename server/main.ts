@@ -12,10 +12,14 @@
  *   KIVORA_QUIET          (unset)       "1" leaves the demo SMS codes ("[SMS] …") off the console
  *   KIVORA_WX_APPID       wxkivorademo0001    application identifier of the simulated WeChat official account
  *   KIVORA_WX_TICKET      kivora-demo-ticket  jsapi ticket the WeChat web SDK configuration is signed with
+ *   KIVORA_LOGIN_FAILS_PER_PHONE, KIVORA_LOGIN_FAILS_PER_ADDRESS, KIVORA_SMS_PER_ADDRESS,
+ *   KIVORA_SMS_PER_HOUR   10, 30, 20, 200   limits on sign-in attempts and SMS codes (limits.ts)
  */
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { START_PAGE } from './static';
+import { SettingError } from './settings';
 
 function port(text: string | undefined): number {
   if (text === undefined || text === '') return 8080;
@@ -29,11 +33,18 @@ function port(text: string | undefined): number {
 
 const env = process.env;
 const host = env.KIVORA_HOST || '127.0.0.1';
-const app = buildServer({
-  db: env.KIVORA_DB || 'var/kivora.db',
-  dist: env.KIVORA_DIST || 'dist/page',
-  demoPassword: env.KIVORA_DEMO_PASSWORD || undefined,
-});
+let app: FastifyInstance;
+try {
+  app = buildServer({
+    db: env.KIVORA_DB || 'var/kivora.db',
+    dist: env.KIVORA_DIST || 'dist/page',
+    demoPassword: env.KIVORA_DEMO_PASSWORD || undefined,
+  });
+} catch (error) {
+  if (!(error instanceof SettingError)) throw error;
+  console.error(error.message);
+  process.exit(2);
+}
 
 try {
   await app.listen({ host, port: port(env.KIVORA_PORT) });

@@ -12,7 +12,9 @@ import { endpoint } from '../endpoint';
 import { Refusal } from '../envelope';
 import { integer, oneOf, optional, text } from '../validate';
 import { issueToken, requireWxIdentity, revokeAll, type Device } from '../auth';
-import { hashPassword, verifyPassword } from '../password';
+import { hashPassword, hashPasswordSync, verifyPassword } from '../password';
+import { LIMIT_MESSAGES } from '../limits';
+import { SMS_MESSAGES } from '../sms';
 import { USER_ID_OFFSET } from '../seed/members';
 import { stamp } from '../seed/time';
 
@@ -75,6 +77,7 @@ const pictureAddress = (address: string): string => (/^https?:\/\/[^\s"'<>]+$/i.
 export function userRoutes(app: FastifyInstance): void {
   const db: Database = app.db;
   const sms = app.sms;
+  const limits = app.limits;
   const record = db.prepare(`${RECORD} WHERE personal_id = ?`);
   const byOpenid = db.prepare(`SELECT personal_id AS personalId FROM member WHERE openid = ? ORDER BY personal_id`);
   const byPhone = db.prepare('SELECT personal_id AS personalId, password_hash FROM member WHERE phone = ?');
@@ -89,7 +92,7 @@ export function userRoutes(app: FastifyInstance): void {
   const systemSet = db.prepare(`SELECT sign_in_learn, vip_amount, vip_equity, about_learn_c, help_center, know_more,
                                        membership_service_agreement FROM system_set WHERE id = 1`);
   // Compared against when the phone is unknown, so that both refusals take the same time.
-  const absentHash = hashPassword(randomBytes(16).toString('hex'));
+  const absentHash = hashPasswordSync(randomBytes(16).toString('hex'));
 
   const memberByPhone = (phone: string) => byPhone.get(phone) as { personalId: number; password_hash: string | null } | undefined;
 
@@ -120,11 +123,23 @@ export function userRoutes(app: FastifyInstance): void {
 
   const client = { clientId: optional(text(128), ''), iosAndroid: oneOf(0, 1, 2) };
 
-  endpoint(app, '/user/login', { userName: text(64), password: text(256), ...client }, (f) => {
+  /** Counts a login attempt as wrong until it is checked (limits.ts); refused once the phone or the address has had too many. */
+  function takeLoginAttempt(phone: string, address: string): void {
+    if (!limits.loginPhone.take(phone)) throw new Refusal(429, LIMIT_MESSAGES.loginFails);
+    if (!limits.loginAddress.take(address)) {
+      limits.loginPhone.giveBack(phone);
+      throw new Refusal(429, LIMIT_MESSAGES.loginFails);
+    }
+  }
+
+  endpoint(app, '/user/login', { userName: text(64), password: text(256), ...client }, async (f, { request }) => {
+    takeLoginAttempt(f.userName, request.ip);
     const member = memberByPhone(f.userName);
     // An unknown phone and a wrong password get the same answer, after the same work.
-    const right = verifyPassword(f.password, member?.password_hash || absentHash);
+    const right = await verifyPassword(f.password, member?.password_hash || absentHash);
     if (!member || !member.password_hash || !right) throw new Refusal(400, USER_MESSAGES.badLogin);
+    limits.loginPhone.clear(f.userName);
+    limits.loginAddress.giveBack(request.ip);
     return userRecord(member.personalId, device(f));
   }, { methods: ['POST'] });
 
@@ -136,25 +151,30 @@ export function userRoutes(app: FastifyInstance): void {
     sex: oneOf(0, 1),
     upPersonalId: integer(0),
     ...client,
-  }, (f) => {
+  }, async (f) => {
     checkPhone(f.userName);
     checkPasswordLength(f.password);
     if (memberByPhone(f.userName)) throw new Refusal(400, USER_MESSAGES.registered);
     sms.require(f.userName, 1, f.identifyingCode);
-    const id = db.transaction(() => createMember({
-      phone: f.userName, passwordHash: hashPassword(f.password), nickname: '', sex: f.sex, headImg: '',
-      upPersonalId: f.upPersonalId, areaId: f.area_id,
-    }))();
+    const passwordHash = await hashPassword(f.password);
+    const id = db.transaction(() => {
+      // registered meanwhile, while the password was being hashed
+      if (memberByPhone(f.userName)) throw new Refusal(400, USER_MESSAGES.registered);
+      return createMember({
+        phone: f.userName, passwordHash, nickname: '', sex: f.sex, headImg: '', upPersonalId: f.upPersonalId, areaId: f.area_id,
+      });
+    })();
     return userRecord(id, device(f));
   }, { methods: ['POST'] });
 
-  endpoint(app, '/user/forgetPassword', { userName: text(32), identifyingCode: text(16), newPwd: text(256) }, (f) => {
+  endpoint(app, '/user/forgetPassword', { userName: text(32), identifyingCode: text(16), newPwd: text(256) }, async (f) => {
     const member = memberByPhone(f.userName);
     if (!member) throw new Refusal(400, USER_MESSAGES.notRegistered);
     checkPasswordLength(f.newPwd);
     sms.require(f.userName, 2, f.identifyingCode);
+    const passwordHash = await hashPassword(f.newPwd);
     db.transaction(() => {
-      setPassword.run(hashPassword(f.newPwd), member.personalId);
+      setPassword.run(passwordHash, member.personalId);
       // Whoever knew the old password is signed out everywhere.
       revokeAll(db, member.personalId);
     })();
@@ -193,8 +213,10 @@ export function userRoutes(app: FastifyInstance): void {
     return ids.map(({ personalId }) => userRecord(personalId));
   }, { methods: ['POST'] });
 
-  endpoint(app, '/user/sendMsg', { phone: text(32), type: oneOf(1, 2, 7) }, (f) => {
+  endpoint(app, '/user/sendMsg', { phone: text(32), type: oneOf(1, 2, 7) }, (f, { request }) => {
     checkPhone(f.phone);
+    // every request counts, whatever its answer: whether a number is registered is no free lookup
+    if (!limits.smsAddress.take(request.ip)) throw new Refusal(429, SMS_MESSAGES.tooOften);
     const registered = memberByPhone(f.phone) !== undefined;
     if (f.type === 1 && registered) throw new Refusal(400, USER_MESSAGES.registered);
     if (f.type === 2 && !registered) throw new Refusal(400, USER_MESSAGES.notRegistered);

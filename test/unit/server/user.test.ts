@@ -63,6 +63,15 @@ describe('login', () => {
   it('refuses a client kind other than 0, 1 or 2', async () => {
     expectRefusal(await login(DEMO.userName, DEMO.password, { clientId: '', iosAndroid: 3 }), 400, '参数iosAndroid不正确');
   });
+
+  it('checks passwords off the event loop: other requests are answered meanwhile', async () => {
+    const order: string[] = [];
+    const logins = Array.from({ length: 4 }, () => login(DEMO.userName, DEMO.password).then((r) => { order.push('login ' + r.statusCode); }));
+    const home = h.form('/family/index', { curPage: 1, pageSize: 12, personalId: 0 }).then((r) => { order.push('home ' + r.statusCode); });
+    await Promise.all([...logins, home]);
+    expect(order[0]).toBe('home 200');
+    expect(order.slice(1)).toEqual(Array(4).fill('login 200'));
+  });
 });
 
 describe('SMS codes', () => {
