@@ -9,7 +9,8 @@
  *
  * The WeChat credential works the same way: the WeChat endpoint getInfo issues
  * a random `wxToken` for the reader's openid, kept as a digest in `wx_session`
- * for 7 days; the client sends it as "X-Wx-Token: <wxToken>" and operations
+ * for 7 days; the client sends it as "X-Wx-Token: <wxToken>" (a script-wrapped
+ * request, which cannot send headers, as its `wxToken` query field) and operations
  * that act for an openid are served only with that openid's credential.
  */
 import { createHash, randomBytes } from 'node:crypto';
@@ -62,13 +63,16 @@ export function issueWxToken(db: Database, openid: string, now = Date.now()): st
 
 const TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
 
-/**
- * Refuses the request (401) unless it carries a valid WeChat credential of `openid`
- * in its X-Wx-Token header.
- */
-export function requireWxIdentity(request: FastifyRequest, openid: string, now = Date.now()): void {
+const wxHeader = (request: FastifyRequest): string => {
   const header = request.headers['x-wx-token'];
-  const token = typeof header === 'string' ? header.trim() : '';
+  return typeof header === 'string' ? header.trim() : '';
+};
+
+/**
+ * Refuses the request (401) unless it carries a valid WeChat credential of `openid`:
+ * `token` when given, else its X-Wx-Token header.
+ */
+export function requireWxIdentity(request: FastifyRequest, openid: string, token = wxHeader(request), now = Date.now()): void {
   const row = TOKEN.test(token)
     ? request.server.db.prepare('SELECT openid FROM wx_session WHERE token_hash = ? AND expires_at > ?')
       .get(digest(token), now) as { openid: string } | undefined

@@ -12,6 +12,8 @@
  *   KIVORA_QUIET          (unset)       "1" leaves the demo SMS codes ("[SMS] …") off the console
  *   KIVORA_WX_APPID       wxkivorademo0001    application identifier of the simulated WeChat official account
  *   KIVORA_WX_TICKET      kivora-demo-ticket  jsapi ticket the WeChat web SDK configuration is signed with
+ *   KIVORA_APP_ORIGINS    (unset)       the app's origins (addresses.ts); unset: the origin a request reached
+ *   KIVORA_WX_PICTURE_HOSTS  thirdwx.qlogo.cn,wx.qlogo.cn  hosts of WeChat profile pictures kept at binding
  *   KIVORA_LOGIN_FAILS_PER_PHONE, KIVORA_LOGIN_FAILS_PER_ADDRESS, KIVORA_SMS_PER_ADDRESS,
  *   KIVORA_SMS_PER_HOUR   10, 30, 20, 200   limits on sign-in attempts and SMS codes (limits.ts)
  */

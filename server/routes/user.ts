@@ -10,7 +10,7 @@ import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { endpoint } from '../endpoint';
 import { Refusal } from '../envelope';
-import { integer, oneOf, optional, text } from '../validate';
+import { hasControl, integer, oneOf, optional, printable, text } from '../validate';
 import { issueToken, requireWxIdentity, revokeAll, type Device } from '../auth';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../password';
 import { LIMIT_MESSAGES } from '../limits';
@@ -24,6 +24,7 @@ export const USER_MESSAGES = {
   registered: '该手机号已注册',
   notRegistered: '该手机号未注册',
   passwordLength: '密码长度应为6-32位',
+  passwordControl: '密码不能包含控制字符',
 } as const;
 
 /** Highest district id of the region data. */
@@ -62,17 +63,16 @@ const device = (f: { clientId: string; iosAndroid: number }): Device => ({ clien
 /** A phone number shown in place of a name: 138****0000. */
 const maskedPhone = (phone: string): string => phone.slice(0, 3) + '****' + phone.slice(7);
 
-function checkPasswordLength(password: string): void {
+/** A new password: 6 to 32 characters, none of them a control character. */
+function checkNewPassword(password: string): void {
   const length = [...password].length;
   if (length < 6 || length > 32) throw new Refusal(400, USER_MESSAGES.passwordLength);
+  if (hasControl(password)) throw new Refusal(400, USER_MESSAGES.passwordControl);
 }
 
 function checkPhone(phone: string): void {
   if (!isPhone(phone)) throw new Refusal(400, USER_MESSAGES.badPhone);
 }
-
-/** Only web addresses are kept as a WeChat profile picture. */
-const pictureAddress = (address: string): string => (/^https?:\/\/[^\s"'<>]+$/i.test(address) ? address : '');
 
 export function userRoutes(app: FastifyInstance): void {
   const db: Database = app.db;
@@ -121,7 +121,7 @@ export function userRoutes(app: FastifyInstance): void {
     return id;
   }
 
-  const client = { clientId: optional(text(128), ''), iosAndroid: oneOf(0, 1, 2) };
+  const client = { clientId: optional(printable(128), ''), iosAndroid: oneOf(0, 1, 2) };
 
   /** Counts a login attempt as wrong until it is checked (limits.ts); refused once the phone or the address has had too many. */
   function takeLoginAttempt(phone: string, address: string): void {
@@ -153,7 +153,7 @@ export function userRoutes(app: FastifyInstance): void {
     ...client,
   }, async (f) => {
     checkPhone(f.userName);
-    checkPasswordLength(f.password);
+    checkNewPassword(f.password);
     if (memberByPhone(f.userName)) throw new Refusal(400, USER_MESSAGES.registered);
     sms.require(f.userName, 1, f.identifyingCode);
     const passwordHash = await hashPassword(f.password);
@@ -170,7 +170,7 @@ export function userRoutes(app: FastifyInstance): void {
   endpoint(app, '/user/forgetPassword', { userName: text(32), identifyingCode: text(16), newPwd: text(256) }, async (f) => {
     const member = memberByPhone(f.userName);
     if (!member) throw new Refusal(400, USER_MESSAGES.notRegistered);
-    checkPasswordLength(f.newPwd);
+    checkNewPassword(f.newPwd);
     sms.require(f.userName, 2, f.identifyingCode);
     const passwordHash = await hashPassword(f.newPwd);
     db.transaction(() => {
@@ -185,7 +185,7 @@ export function userRoutes(app: FastifyInstance): void {
     phone: text(32),
     openId: text(64),
     headImg: optional(text(512), ''),
-    nickName: optional(text(64), ''),
+    nickName: optional(printable(64), ''),
     sex: oneOf(0, 1),
     identifyingCode: text(16),
     area_id: integer(0, MAX_AREA_ID),
@@ -196,7 +196,7 @@ export function userRoutes(app: FastifyInstance): void {
     sms.require(f.phone, 7, f.identifyingCode);
     const id = db.transaction(() => {
       const id = memberByPhone(f.phone)?.personalId ?? createMember({
-        phone: f.phone, passwordHash: null, nickname: f.nickName.trim(), sex: f.sex, headImg: pictureAddress(f.headImg),
+        phone: f.phone, passwordHash: null, nickname: f.nickName.trim(), sex: f.sex, headImg: app.addressRules.picture(f.headImg, request),
         upPersonalId: f.upPersonalId, areaId: f.area_id,
       });
       // One member per WeChat identity: binding another phone moves the link.
