@@ -17,6 +17,7 @@ import { envelopeOf, MESSAGES, refusal } from './envelope';
 import { AddressRules, DEFAULT_WX_PICTURE_HOSTS } from './addresses';
 import { Limits, limitSettings, type LimitSettings } from './limits';
 import { listSetting } from './settings';
+import { startHousekeeping } from './housekeeping';
 import { staticRoutes } from './static';
 import { familyRoutes } from './routes/family';
 import { learnRoutes } from './routes/learn';
@@ -106,6 +107,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.decorate('sms', new SmsCodes(db, {
     print: !(opts.quiet ?? env.KIVORA_QUIET === '1'), inbox: withTestRoutes, budget: limits.smsTotal,
   }));
+  startHousekeeping(app);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -12,6 +12,8 @@
  * for 7 days; the client sends it as "X-Wx-Token: <wxToken>" (a script-wrapped
  * request, which cannot send headers, as its `wxToken` query field) and operations
  * that act for an openid are served only with that openid's credential.
+ *
+ * A member keeps at most MAX_SESSIONS live credentials: a new one ends the oldest.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
@@ -20,6 +22,9 @@ import { MESSAGES, Refusal } from './envelope';
 
 /** How long a credential stays valid after sign-in. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+
+/** The most credentials a member holds at once (devices and browsers signed in). */
+export const MAX_SESSIONS = 10;
 
 export interface SignedIn {
   personalId: number;
@@ -39,12 +44,17 @@ const NO_DEVICE: Device = { clientId: '', iosAndroid: 0 };
 
 export const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
-/** Issues a new credential for the member and returns its token. */
+/** Issues a new credential for the member and returns its token; the member's oldest beyond MAX_SESSIONS end. */
 export function issueToken(db: Database, personalId: number, device: Device = NO_DEVICE, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare(`INSERT INTO session (token_hash, personal_id, created_at, expires_at, client_id, ios_android)
-              VALUES (?, ?, ?, ?, ?, ?)`)
-    .run(digest(token), personalId, now, now + SESSION_LIFETIME_MS, device.clientId, device.iosAndroid);
+  db.transaction(() => {
+    db.prepare(`INSERT INTO session (token_hash, personal_id, created_at, expires_at, client_id, ios_android)
+                VALUES (?, ?, ?, ?, ?, ?)`)
+      .run(digest(token), personalId, now, now + SESSION_LIFETIME_MS, device.clientId, device.iosAndroid);
+    db.prepare(`DELETE FROM session WHERE personal_id = ? AND rowid NOT IN
+                  (SELECT rowid FROM session WHERE personal_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`)
+      .run(personalId, personalId, MAX_SESSIONS);
+  })();
   return token;
 }
 
