@@ -2,13 +2,22 @@
  * The Kivora demo service: Fastify with the SQLite database, the API under
  * /api/<area>/<operation> (one route module per area), the envelope for every
  * reply (envelope.ts) and the static files (static.ts).
+ *
+ * Every error reply is the envelope, also for what the framework and the HTTP
+ * parser refuse (a malformed address, a request line or headers too large).
  */
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import { openDatabase } from './db';
 import { envelopeOf, MESSAGES, refusal } from './envelope';
+import { AddressRules, DEFAULT_WX_PICTURE_HOSTS } from './addresses';
+import { Limits, limitSettings, type LimitSettings } from './limits';
+import { listSetting } from './settings';
+import { startHousekeeping } from './housekeeping';
 import { staticRoutes } from './static';
 import { familyRoutes } from './routes/family';
 import { learnRoutes } from './routes/learn';
@@ -37,6 +46,42 @@ export interface ServerOptions {
   wxAppId?: string;
   /** the jsapi ticket the web SDK configuration is signed with; KIVORA_WX_TICKET or kivora-demo-ticket */
   wxTicket?: string;
+  /** the app's origins (addresses.ts); KIVORA_APP_ORIGINS or the origin each request reached the service at */
+  appOrigins?: string[];
+  /** host names of WeChat's profile pictures; KIVORA_WX_PICTURE_HOSTS or thirdwx.qlogo.cn, wx.qlogo.cn */
+  wxPictureHosts?: string[];
+  /** limits on sign-in attempts and SMS codes (limits.ts); each from its setting or its default */
+  limits?: Partial<LimitSettings>;
+}
+
+/** Log lines leave out the WeChat credential that a script-wrapped request carries in its query. */
+const withoutCredential = (url: string): string => url.replace(/([?&]wxToken=)[^&#]*/gi, '$1-');
+
+function requestForLog(request: FastifyRequest): Record<string, unknown> {
+  return {
+    method: request.method, url: withoutCredential(request.url), host: request.host,
+    remoteAddress: request.ip, remotePort: request.socket?.remotePort,
+  };
+}
+
+function sendEnvelope(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const { status, body, fault } = envelopeOf(error);
+  if (fault) request.log.error({ err: error }, 'request failed');
+  // Headers set for the reply that was not sent (a redirect's address, a script's type) do not belong to this one.
+  for (const name of Object.keys(reply.getHeaders())) reply.removeHeader(name);
+  return reply.code(status).send(body);
+}
+
+/** A request the HTTP parser cannot read is answered with the envelope, then its connection is closed. */
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(envelopeOf({ statusCode: status }).body);
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n`
+      + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy(error);
 }
 
 export const DEFAULT_CONTENT = fileURLToPath(new URL('./content/', import.meta.url));
@@ -44,19 +89,30 @@ export const DEFAULT_CONTENT = fileURLToPath(new URL('./content/', import.meta.u
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const env = process.env;
   const withTestRoutes = opts.testRoutes ?? env.KIVORA_TEST === '1';
-  const app = Fastify({ logger: { level: opts.logger ? 'info' : 'error' } });
+  // settings first: a malformed one stops the service before anything is opened
+  const limits = new Limits(limitSettings(opts.limits ?? {}, env));
+  const addresses = new AddressRules({
+    appOrigins: opts.appOrigins ?? listSetting(env, 'KIVORA_APP_ORIGINS') ?? null,
+    wxPictureHosts: opts.wxPictureHosts ?? listSetting(env, 'KIVORA_WX_PICTURE_HOSTS') ?? DEFAULT_WX_PICTURE_HOSTS,
+  });
+  const app = Fastify({
+    logger: { level: opts.logger ? 'info' : 'error', serializers: { req: requestForLog } },
+    frameworkErrors: sendEnvelope,
+    clientErrorHandler: clientError,
+  });
   const db = openDatabase(opts.db, { demoPassword: opts.demoPassword });
   app.decorate('db', db);
-  app.decorate('sms', new SmsCodes(db, { print: !(opts.quiet ?? env.KIVORA_QUIET === '1'), inbox: withTestRoutes }));
+  app.decorate('limits', limits);
+  app.decorate('addressRules', addresses);
+  app.decorate('sms', new SmsCodes(db, {
+    print: !(opts.quiet ?? env.KIVORA_QUIET === '1'), inbox: withTestRoutes, budget: limits.smsTotal,
+  }));
+  startHousekeeping(app);
   app.addHook('onClose', async () => {
     db.close();
   });
 
-  app.setErrorHandler((error, request, reply) => {
-    const { status, body, fault } = envelopeOf(error);
-    if (fault) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send(body);
-  });
+  app.setErrorHandler(sendEnvelope);
   app.setNotFoundHandler((request, reply) => {
     const api = request.url === '/api' || request.url.startsWith('/api/');
     return reply.code(404).send(refusal(404, api ? MESSAGES.noEndpoint : MESSAGES.noFile));

@@ -9,8 +9,11 @@
  *
  * The WeChat credential works the same way: the WeChat endpoint getInfo issues
  * a random `wxToken` for the reader's openid, kept as a digest in `wx_session`
- * for 7 days; the client sends it as "X-Wx-Token: <wxToken>" and operations
+ * for 7 days; the client sends it as "X-Wx-Token: <wxToken>" (a script-wrapped
+ * request, which cannot send headers, as its `wxToken` query field) and operations
  * that act for an openid are served only with that openid's credential.
+ *
+ * A member keeps at most MAX_SESSIONS live credentials: a new one ends the oldest.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
@@ -19,6 +22,9 @@ import { MESSAGES, Refusal } from './envelope';
 
 /** How long a credential stays valid after sign-in. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+
+/** The most credentials a member holds at once (devices and browsers signed in). */
+export const MAX_SESSIONS = 10;
 
 export interface SignedIn {
   personalId: number;
@@ -38,12 +44,17 @@ const NO_DEVICE: Device = { clientId: '', iosAndroid: 0 };
 
 export const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
-/** Issues a new credential for the member and returns its token. */
+/** Issues a new credential for the member and returns its token; the member's oldest beyond MAX_SESSIONS end. */
 export function issueToken(db: Database, personalId: number, device: Device = NO_DEVICE, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare(`INSERT INTO session (token_hash, personal_id, created_at, expires_at, client_id, ios_android)
-              VALUES (?, ?, ?, ?, ?, ?)`)
-    .run(digest(token), personalId, now, now + SESSION_LIFETIME_MS, device.clientId, device.iosAndroid);
+  db.transaction(() => {
+    db.prepare(`INSERT INTO session (token_hash, personal_id, created_at, expires_at, client_id, ios_android)
+                VALUES (?, ?, ?, ?, ?, ?)`)
+      .run(digest(token), personalId, now, now + SESSION_LIFETIME_MS, device.clientId, device.iosAndroid);
+    db.prepare(`DELETE FROM session WHERE personal_id = ? AND rowid NOT IN
+                  (SELECT rowid FROM session WHERE personal_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`)
+      .run(personalId, personalId, MAX_SESSIONS);
+  })();
   return token;
 }
 
@@ -62,13 +73,16 @@ export function issueWxToken(db: Database, openid: string, now = Date.now()): st
 
 const TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
 
-/**
- * Refuses the request (401) unless it carries a valid WeChat credential of `openid`
- * in its X-Wx-Token header.
- */
-export function requireWxIdentity(request: FastifyRequest, openid: string, now = Date.now()): void {
+const wxHeader = (request: FastifyRequest): string => {
   const header = request.headers['x-wx-token'];
-  const token = typeof header === 'string' ? header.trim() : '';
+  return typeof header === 'string' ? header.trim() : '';
+};
+
+/**
+ * Refuses the request (401) unless it carries a valid WeChat credential of `openid`:
+ * `token` when given, else its X-Wx-Token header.
+ */
+export function requireWxIdentity(request: FastifyRequest, openid: string, token = wxHeader(request), now = Date.now()): void {
   const row = TOKEN.test(token)
     ? request.server.db.prepare('SELECT openid FROM wx_session WHERE token_hash = ? AND expires_at > ?')
       .get(digest(token), now) as { openid: string } | undefined

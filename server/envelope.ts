@@ -26,8 +26,14 @@
  *   |             | the openid it names (X-Wx-Token: <wxToken>)             |                               |
  *   | 403         | the credential belongs to another member                | "无权操作其他会员的数据"      |
  *   | 404         | unknown endpoint or file                                | "接口不存在", "文件不存在"    |
- *   | 429         | an SMS code asked again within 60 s (same phone, type)  | "验证码发送过于频繁，请稍后再试" |
+ *   | 429         | an SMS code asked again within 60 s (same phone, type); | "验证码发送过于频繁，请稍后再试" |
+ *   |             | too many code requests from one address, or too many    |                               |
+ *   |             | codes sent in the hour (limits.ts)                      |                               |
+ *   | 429         | too many wrong passwords for the phone or from the      | "密码错误次数过多，请稍后再试" |
+ *   |             | address (limits.ts)                                     |                               |
  *   | 413 / 415   | body too large / body of an unsupported type            | "请求内容过大", "请求格式不正确" |
+ *   | 400 / 431   | an address the service cannot read (bad percent-        | "请求格式不正确",             |
+ *   |             | encoding) / request line or headers too large           | "请求内容过大"                |
  *   | 500         | a fault of the service itself (logged, never detailed)  | "服务器繁忙，请稍后再试"      |
  *
  * A reply never carries a stack trace or an internal error text.
@@ -46,7 +52,9 @@
  * The WeChat endpoints under /vek_apiModule/wxcore/ are not part of the API: they answer script-wrapped
  * GET requests (routes/wechat.ts) with the body `NAME(<reply>);` as text/javascript, where NAME is the
  * query's `callback`, and with WeChat's own reply records (`errcode`, `errmsg` on failure). Only a
- * malformed request (no valid `callback`, a missing field) is refused with the envelope above.
+ * malformed request (no valid `callback`, a missing field) and, for getInfoByOpenId, a request without
+ * the reader's WeChat credential (its `wxToken` query field: 401 "微信身份未验证") are refused with the
+ * envelope above.
  */
 
 export interface Success<T> {
@@ -108,7 +116,7 @@ export function envelopeOf(error: unknown): { status: number; body: RefusalBody;
   const status = statusOf(error);
   if (status >= 400 && status < 500) {
     const message = status === 400 || status === 415 ? MESSAGES.badRequest
-      : status === 413 ? MESSAGES.tooLarge
+      : status === 413 || status === 414 || status === 431 ? MESSAGES.tooLarge
         : status === 404 ? MESSAGES.noFile
           : MESSAGES.otherClientError;
     return { status, body: refusal(status, message), fault: false };

@@ -8,14 +8,23 @@
  *                                       ":memory:" gives a fresh database on every start
  *   KIVORA_DIST           dist/page     the built client, served under /page/
  *   KIVORA_DEMO_PASSWORD  kivora123     password of the demo member 13800000000, applied when seeding
- *   KIVORA_TEST           (unset)       "1" offers the test helpers under /api/test/
+ *   KIVORA_TEST           (unset)       "1" offers the test helpers under /api/test/; they issue credentials
+ *                                       for any member, so the service then refuses to start unless
+ *                                       KIVORA_HOST is a loopback address
  *   KIVORA_QUIET          (unset)       "1" leaves the demo SMS codes ("[SMS] …") off the console
  *   KIVORA_WX_APPID       wxkivorademo0001    application identifier of the simulated WeChat official account
  *   KIVORA_WX_TICKET      kivora-demo-ticket  jsapi ticket the WeChat web SDK configuration is signed with
+ *   KIVORA_APP_ORIGINS    (unset)       the app's origins (addresses.ts); unset: the origin a request reached
+ *   KIVORA_WX_PICTURE_HOSTS  thirdwx.qlogo.cn,wx.qlogo.cn  hosts of WeChat profile pictures kept at binding
+ *   KIVORA_LOGIN_FAILS_PER_PHONE, KIVORA_LOGIN_FAILS_PER_ADDRESS, KIVORA_SMS_PER_ADDRESS,
+ *   KIVORA_SMS_PER_HOUR   10, 30, 20, 200   limits on sign-in attempts and SMS codes (limits.ts)
  */
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { START_PAGE } from './static';
+import { SettingError } from './settings';
+import { isLoopbackHost } from './loopback';
 
 function port(text: string | undefined): number {
   if (text === undefined || text === '') return 8080;
@@ -29,11 +38,26 @@ function port(text: string | undefined): number {
 
 const env = process.env;
 const host = env.KIVORA_HOST || '127.0.0.1';
-const app = buildServer({
-  db: env.KIVORA_DB || 'var/kivora.db',
-  dist: env.KIVORA_DIST || 'dist/page',
-  demoPassword: env.KIVORA_DEMO_PASSWORD || undefined,
-});
+const testRoutes = env.KIVORA_TEST === '1';
+if (testRoutes && !(await isLoopbackHost(host))) {
+  console.error(`KIVORA_TEST=1 issues credentials for any member: the service listens only on loopback with it `
+    + `(KIVORA_HOST 127.0.0.1, ::1 or localhost), not on "${host}"`);
+  process.exit(2);
+}
+
+let app: FastifyInstance;
+try {
+  app = buildServer({
+    db: env.KIVORA_DB || 'var/kivora.db',
+    dist: env.KIVORA_DIST || 'dist/page',
+    demoPassword: env.KIVORA_DEMO_PASSWORD || undefined,
+    testRoutes,
+  });
+} catch (error) {
+  if (!(error instanceof SettingError)) throw error;
+  console.error(error.message);
+  process.exit(2);
+}
 
 try {
   await app.listen({ host, port: port(env.KIVORA_PORT) });

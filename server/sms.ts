@@ -5,7 +5,8 @@
  * Each request makes a random 6-digit code for its phone number and type,
  * valid for 10 minutes and for at most 5 wrong tries, after which it is spent;
  * a correct try uses it up. A new code for the same phone and type replaces the
- * earlier one, but not within 60 s of it. The database keeps only a keyed
+ * earlier one, but not within 60 s of it, and no code is sent once the service's
+ * hourly allowance of codes (limits.ts) is used up. The database keeps only a keyed
  * digest of the code (the key lives in this process alone, so a code sent
  * before a restart of the service is no longer accepted after it).
  *
@@ -17,6 +18,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { Refusal } from './envelope';
+import type { Allowance } from './limits';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,6 +43,8 @@ export interface SmsOptions {
   print: boolean;
   /** keep the last code of each phone and type for the test helpers */
   inbox: boolean;
+  /** the codes the service may send, all phones together */
+  budget?: Allowance;
 }
 
 interface CodeRow {
@@ -54,11 +58,13 @@ export class SmsCodes {
   private readonly key = randomBytes(32);
   private readonly inbox: Map<string, string> | null;
   private readonly print: boolean;
+  private readonly budget: Allowance | undefined;
   private readonly db: Database;
 
   constructor(db: Database, options: SmsOptions) {
     this.db = db;
     this.print = options.print;
+    this.budget = options.budget;
     this.inbox = options.inbox ? new Map() : null;
   }
 
@@ -71,10 +77,11 @@ export class SmsCodes {
       .get(phone, type) as CodeRow | undefined;
   }
 
-  /** Makes and "sends" a new code; refused within 60 s of the last one for this phone and type. */
+  /** Makes and "sends" a new code; refused within 60 s of the last one for this phone and type, or over the budget. */
   send(phone: string, type: CodeType, now = Date.now()): void {
     const last = this.row(phone, type);
     if (last && now - last.sent_at < RESEND_INTERVAL_MS) throw new Refusal(429, SMS_MESSAGES.tooOften);
+    if (this.budget && !this.budget.take('all', now)) throw new Refusal(429, SMS_MESSAGES.tooOften);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db.prepare(`INSERT INTO sms_code (phone, type, code_hash, sent_at, expires_at, tries_left) VALUES (?, ?, ?, ?, ?, ?)
                      ON CONFLICT (phone, type) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,

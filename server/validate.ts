@@ -7,6 +7,7 @@
  * malformed. Integers are parsed strictly: only decimal digits ("12"), no sign,
  * blanks, fraction or trailing text ("12abc", "", "-1", "1.5" are refused), and
  * never beyond `maxInt`, so that offsets and ids stay exact integers in SQL.
+ * Texts that are kept and shown again (names, device ids) hold no control characters.
  */
 import { badField, missingField } from './envelope';
 
@@ -56,6 +57,18 @@ export function text(maxLength: number): Field<string> {
   };
 }
 
+/**
+ * Characters that no kept text may hold: control characters (NUL, tabs, line breaks, DEL, C1),
+ * line and paragraph separators, the bidirectional controls that reorder what is shown, and
+ * halves of a character (lone surrogates).
+ */
+const CONTROL = /[\p{Cc}\p{Cs}\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/u;
+
+export const hasControl = (s: string): boolean => CONTROL.test(s);
+
+/** A text of at most `maxLength` characters without control characters (see hasControl). */
+export const printable = (maxLength: number): Field<string> => checked(text(maxLength), (s) => !hasControl(s));
+
 /** An integer that is one of `values` (a code such as a type or a sex). */
 export function oneOf<T extends number>(...values: T[]): Field<T> {
   const whole = integer();
@@ -70,13 +83,15 @@ export function oneOf<T extends number>(...values: T[]): Field<T> {
 }
 
 /** A text of at most `maxLength` characters that matches `pattern` as a whole. */
-export function matching(pattern: RegExp, maxLength: number): Field<string> {
-  const plain = text(maxLength);
+export const matching = (pattern: RegExp, maxLength: number): Field<string> => checked(text(maxLength), (s) => pattern.test(s));
+
+/** The text field `field`, refusing also the values that fail `test`. */
+function checked(field: Field<string>, test: (s: string) => boolean): Field<string> {
   return {
     optional: false,
     parse(value, name) {
-      const s = plain.parse(value, name);
-      if (!pattern.test(s)) throw badField(name);
+      const s = field.parse(value, name);
+      if (!test(s)) throw badField(name);
       return s;
     },
   };

@@ -37,10 +37,11 @@ export function startAuthorisation(pageUrl: string = location.href): void {
   location.href = wxEndpoint('oauth', [['appId', state.appId], ['scope', 'snsapi_userinfo'], ['pageUrl', pageUrl]]);
 }
 
-function followCheck(openid: string, passed: () => void): void {
+/** The follow check of the reader `openid`, who proves the identity with its WeChat credential `wxToken`. */
+function followCheck(openid: string, wxToken: string, passed: () => void): void {
   loadOpt(true);
   scriptRequest<FollowReply>(
-    wxEndpoint('getInfoByOpenId', [['appId', state.appId], ['openid', openid], ['callback', '?']]),
+    wxEndpoint('getInfoByOpenId', [['appId', state.appId], ['openid', openid], ['wxToken', wxToken], ['callback', '?']]),
     (reply) => {
       loadOpt(false);
       if (Number(reply?.subscribe) === 1) passed();
@@ -73,7 +74,7 @@ export function authorise(then: () => void): void {
         return;
       }
       const openid = reply.openid;
-      followCheck(openid, () => {
+      followCheck(openid, reply.wxToken ?? '', () => {
         setWxUser({ openid, sex: reply.sex ?? 0, nickname: reply.nickname ?? '', headimg: reply.headimgurl ?? '', wxToken: reply.wxToken });
         then();
       });

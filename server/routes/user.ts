@@ -10,9 +10,11 @@ import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { endpoint } from '../endpoint';
 import { Refusal } from '../envelope';
-import { integer, oneOf, optional, text } from '../validate';
+import { hasControl, integer, oneOf, optional, printable, text } from '../validate';
 import { issueToken, requireWxIdentity, revokeAll, type Device } from '../auth';
-import { hashPassword, verifyPassword } from '../password';
+import { hashPassword, hashPasswordSync, verifyPassword } from '../password';
+import { LIMIT_MESSAGES } from '../limits';
+import { SMS_MESSAGES } from '../sms';
 import { USER_ID_OFFSET } from '../seed/members';
 import { stamp } from '../seed/time';
 
@@ -22,6 +24,7 @@ export const USER_MESSAGES = {
   registered: '该手机号已注册',
   notRegistered: '该手机号未注册',
   passwordLength: '密码长度应为6-32位',
+  passwordControl: '密码不能包含控制字符',
 } as const;
 
 /** Highest district id of the region data. */
@@ -60,21 +63,21 @@ const device = (f: { clientId: string; iosAndroid: number }): Device => ({ clien
 /** A phone number shown in place of a name: 138****0000. */
 const maskedPhone = (phone: string): string => phone.slice(0, 3) + '****' + phone.slice(7);
 
-function checkPasswordLength(password: string): void {
+/** A new password: 6 to 32 characters, none of them a control character. */
+function checkNewPassword(password: string): void {
   const length = [...password].length;
   if (length < 6 || length > 32) throw new Refusal(400, USER_MESSAGES.passwordLength);
+  if (hasControl(password)) throw new Refusal(400, USER_MESSAGES.passwordControl);
 }
 
 function checkPhone(phone: string): void {
   if (!isPhone(phone)) throw new Refusal(400, USER_MESSAGES.badPhone);
 }
 
-/** Only web addresses are kept as a WeChat profile picture. */
-const pictureAddress = (address: string): string => (/^https?:\/\/[^\s"'<>]+$/i.test(address) ? address : '');
-
 export function userRoutes(app: FastifyInstance): void {
   const db: Database = app.db;
   const sms = app.sms;
+  const limits = app.limits;
   const record = db.prepare(`${RECORD} WHERE personal_id = ?`);
   const byOpenid = db.prepare(`SELECT personal_id AS personalId FROM member WHERE openid = ? ORDER BY personal_id`);
   const byPhone = db.prepare('SELECT personal_id AS personalId, password_hash FROM member WHERE phone = ?');
@@ -89,7 +92,7 @@ export function userRoutes(app: FastifyInstance): void {
   const systemSet = db.prepare(`SELECT sign_in_learn, vip_amount, vip_equity, about_learn_c, help_center, know_more,
                                        membership_service_agreement FROM system_set WHERE id = 1`);
   // Compared against when the phone is unknown, so that both refusals take the same time.
-  const absentHash = hashPassword(randomBytes(16).toString('hex'));
+  const absentHash = hashPasswordSync(randomBytes(16).toString('hex'));
 
   const memberByPhone = (phone: string) => byPhone.get(phone) as { personalId: number; password_hash: string | null } | undefined;
 
@@ -118,13 +121,25 @@ export function userRoutes(app: FastifyInstance): void {
     return id;
   }
 
-  const client = { clientId: optional(text(128), ''), iosAndroid: oneOf(0, 1, 2) };
+  const client = { clientId: optional(printable(128), ''), iosAndroid: oneOf(0, 1, 2) };
 
-  endpoint(app, '/user/login', { userName: text(64), password: text(256), ...client }, (f) => {
+  /** Counts a login attempt as wrong until it is checked (limits.ts); refused once the phone or the address has had too many. */
+  function takeLoginAttempt(phone: string, address: string): void {
+    if (!limits.loginPhone.take(phone)) throw new Refusal(429, LIMIT_MESSAGES.loginFails);
+    if (!limits.loginAddress.take(address)) {
+      limits.loginPhone.giveBack(phone);
+      throw new Refusal(429, LIMIT_MESSAGES.loginFails);
+    }
+  }
+
+  endpoint(app, '/user/login', { userName: text(64), password: text(256), ...client }, async (f, { request }) => {
+    takeLoginAttempt(f.userName, request.ip);
     const member = memberByPhone(f.userName);
     // An unknown phone and a wrong password get the same answer, after the same work.
-    const right = verifyPassword(f.password, member?.password_hash || absentHash);
+    const right = await verifyPassword(f.password, member?.password_hash || absentHash);
     if (!member || !member.password_hash || !right) throw new Refusal(400, USER_MESSAGES.badLogin);
+    limits.loginPhone.clear(f.userName);
+    limits.loginAddress.giveBack(request.ip);
     return userRecord(member.personalId, device(f));
   }, { methods: ['POST'] });
 
@@ -136,25 +151,30 @@ export function userRoutes(app: FastifyInstance): void {
     sex: oneOf(0, 1),
     upPersonalId: integer(0),
     ...client,
-  }, (f) => {
+  }, async (f) => {
     checkPhone(f.userName);
-    checkPasswordLength(f.password);
+    checkNewPassword(f.password);
     if (memberByPhone(f.userName)) throw new Refusal(400, USER_MESSAGES.registered);
     sms.require(f.userName, 1, f.identifyingCode);
-    const id = db.transaction(() => createMember({
-      phone: f.userName, passwordHash: hashPassword(f.password), nickname: '', sex: f.sex, headImg: '',
-      upPersonalId: f.upPersonalId, areaId: f.area_id,
-    }))();
+    const passwordHash = await hashPassword(f.password);
+    const id = db.transaction(() => {
+      // registered meanwhile, while the password was being hashed
+      if (memberByPhone(f.userName)) throw new Refusal(400, USER_MESSAGES.registered);
+      return createMember({
+        phone: f.userName, passwordHash, nickname: '', sex: f.sex, headImg: '', upPersonalId: f.upPersonalId, areaId: f.area_id,
+      });
+    })();
     return userRecord(id, device(f));
   }, { methods: ['POST'] });
 
-  endpoint(app, '/user/forgetPassword', { userName: text(32), identifyingCode: text(16), newPwd: text(256) }, (f) => {
+  endpoint(app, '/user/forgetPassword', { userName: text(32), identifyingCode: text(16), newPwd: text(256) }, async (f) => {
     const member = memberByPhone(f.userName);
     if (!member) throw new Refusal(400, USER_MESSAGES.notRegistered);
-    checkPasswordLength(f.newPwd);
+    checkNewPassword(f.newPwd);
     sms.require(f.userName, 2, f.identifyingCode);
+    const passwordHash = await hashPassword(f.newPwd);
     db.transaction(() => {
-      setPassword.run(hashPassword(f.newPwd), member.personalId);
+      setPassword.run(passwordHash, member.personalId);
       // Whoever knew the old password is signed out everywhere.
       revokeAll(db, member.personalId);
     })();
@@ -165,7 +185,7 @@ export function userRoutes(app: FastifyInstance): void {
     phone: text(32),
     openId: text(64),
     headImg: optional(text(512), ''),
-    nickName: optional(text(64), ''),
+    nickName: optional(printable(64), ''),
     sex: oneOf(0, 1),
     identifyingCode: text(16),
     area_id: integer(0, MAX_AREA_ID),
@@ -176,7 +196,7 @@ export function userRoutes(app: FastifyInstance): void {
     sms.require(f.phone, 7, f.identifyingCode);
     const id = db.transaction(() => {
       const id = memberByPhone(f.phone)?.personalId ?? createMember({
-        phone: f.phone, passwordHash: null, nickname: f.nickName.trim(), sex: f.sex, headImg: pictureAddress(f.headImg),
+        phone: f.phone, passwordHash: null, nickname: f.nickName.trim(), sex: f.sex, headImg: app.addressRules.picture(f.headImg, request),
         upPersonalId: f.upPersonalId, areaId: f.area_id,
       });
       // One member per WeChat identity: binding another phone moves the link.
@@ -193,8 +213,10 @@ export function userRoutes(app: FastifyInstance): void {
     return ids.map(({ personalId }) => userRecord(personalId));
   }, { methods: ['POST'] });
 
-  endpoint(app, '/user/sendMsg', { phone: text(32), type: oneOf(1, 2, 7) }, (f) => {
+  endpoint(app, '/user/sendMsg', { phone: text(32), type: oneOf(1, 2, 7) }, (f, { request }) => {
     checkPhone(f.phone);
+    // every request counts, whatever its answer: whether a number is registered is no free lookup
+    if (!limits.smsAddress.take(request.ip)) throw new Refusal(429, SMS_MESSAGES.tooOften);
     const registered = memberByPhone(f.phone) !== undefined;
     if (f.type === 1 && registered) throw new Refusal(400, USER_MESSAGES.registered);
     if (f.type === 2 && !registered) throw new Refusal(400, USER_MESSAGES.notRegistered);

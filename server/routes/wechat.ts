@@ -4,9 +4,11 @@
  * `wx_reader` table.
  *
  *   oauth            the authorisation page: the reader picks a demo WeChat identity and
- *                    "允许" returns to `pageUrl` with a one-off `code` (5 minutes, single use)
+ *                    "允许" returns to `pageUrl` (a page on one of the app's origins, addresses.ts)
+ *                    with a one-off `code` of letters and digits (5 minutes, single use)
  *   getInfo          exchanges the code for the reader's identity and a WeChat credential
- *   getInfoByOpenId  whether the reader follows the official account
+ *   getInfoByOpenId  whether the reader follows the official account; answered only with that
+ *                    reader's WeChat credential in `wxToken`
  *   jssdk            the signed configuration of the WeChat web SDK for a page address
  *
  * All but oauth are script-wrapped: GET with `callback=NAME`, answered with the script
@@ -15,12 +17,12 @@
  *
  * Also served: the simulated WeChat web SDK at /wx/jweixin-1.2.0.js (wechat/jweixin-sim.js).
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badField } from '../envelope';
 import { readFields, matching, optional, text, type Fields, type Schema } from '../validate';
-import { digest, issueWxToken } from '../auth';
+import { digest, issueWxToken, requireWxIdentity } from '../auth';
 
 export const DEFAULT_WX_APPID = 'wxkivorademo0001';
 export const DEFAULT_WX_TICKET = 'kivora-demo-ticket';
@@ -99,23 +101,11 @@ export function withCode(pageUrl: string, code: string): string {
   return `${path}?${params.join('&')}${fragment}`;
 }
 
-/**
- * Refuses a page address to return to unless it is an http(s) address on the host the request
- * was made to (no redirect elsewhere), without blanks, control characters or backslashes.
- */
-function checkPageUrl(pageUrl: string, request: FastifyRequest): void {
-  const bad = badField('pageUrl');
-  if ([...pageUrl].some((c) => c <= ' ' || (c >= '\u007f' && c <= '\u009f') || c === '\\')) throw bad;
-  let page: URL;
-  let own: URL;
-  try {
-    page = new URL(pageUrl);
-    own = new URL(`${request.protocol}://${request.host}`);
-  } catch {
-    throw bad;
-  }
-  if (page.protocol !== 'http:' && page.protocol !== 'https:') throw bad;
-  if (page.username || page.password || page.hostname !== own.hostname) throw bad;
+const CODE_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A one-off sign-in code: 32 random letters and digits, as WeChat's are (an address keeps them as they are). */
+export function signInCode(): string {
+  return Array.from({ length: 32 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
 }
 
 function authorisationPage(settings: { appId: string; scope: string; pageUrl: string }, readers: Reader[]): string {
@@ -174,7 +164,9 @@ export function wechatRoutes(app: FastifyInstance, settings: WechatSettings): vo
       reader: optional(text(16), ''),
     }, query(request));
     if (!appIdOk(f.appId)) throw badField('appId');
-    checkPageUrl(f.pageUrl, request);
+    // the page in its normalised form: the one the code is sent to, and an address fit for a header
+    const page = app.addressRules.returnPage(f.pageUrl, request);
+    if (!page) throw badField('pageUrl');
     reply.header('cache-control', 'no-store');
     if (!f.reader) {
       return reply
@@ -184,9 +176,10 @@ export function wechatRoutes(app: FastifyInstance, settings: WechatSettings): vo
     }
     const chosen = readerByName.get(f.reader) as { openid: string } | undefined;
     if (!chosen) throw badField('reader');
-    const code = randomBytes(24).toString('base64url');
+    const code = signInCode();
+    const location = withCode(page.href, code);
     insertCode.run(digest(code), chosen.openid, Date.now() + WX_CODE_LIFETIME_MS);
-    return reply.redirect(withCode(f.pageUrl, code), 302);
+    return reply.redirect(location, 302);
   });
 
   scriptEndpoint(app, 'getInfo', { appId: text(64), scope: optional(text(32), ''), code: text(128) }, (f, request) => {
@@ -208,8 +201,9 @@ export function wechatRoutes(app: FastifyInstance, settings: WechatSettings): vo
     };
   });
 
-  scriptEndpoint(app, 'getInfoByOpenId', { appId: text(64), openid: text(64) }, (f) => {
+  scriptEndpoint(app, 'getInfoByOpenId', { appId: text(64), openid: text(64), wxToken: optional(text(128), '') }, (f, request) => {
     if (!appIdOk(f.appId)) return WX_ERRORS.invalidAppId;
+    requireWxIdentity(request, f.openid, f.wxToken);
     const reader = readerByOpenid.get(f.openid) as Reader | undefined;
     return { subscribe: reader?.subscribe === 1 ? 1 : 0, openid: f.openid };
   });

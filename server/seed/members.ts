@@ -4,7 +4,7 @@
  * few other parents, and the demo member's messages.
  */
 import type { Database } from 'better-sqlite3';
-import { hashPassword } from '../password';
+import { hashPasswordSync } from '../password';
 import { IMAGES, cycle } from './content';
 import { seedTime } from './time';
 
@@ -25,7 +25,7 @@ export function seedMembers(db: Database, demoPassword: string): void {
     (personal_id, user_id, phone, password_hash, nickname, sex, head_img, birthday, is_vip, vip_end,
      learn_coin, branch_id, createtime)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  insert.run(1, 1 + USER_ID_OFFSET, DEMO_PHONE, hashPassword(demoPassword), '豆豆妈妈', 1, IMAGES.avatar[0],
+  insert.run(1, 1 + USER_ID_OFFSET, DEMO_PHONE, hashPasswordSync(demoPassword), '豆豆妈妈', 1, IMAGES.avatar[0],
     '1990-05-18', 0, null, 120, 2, seedTime(-200, 9));
   OTHER_PARENTS.forEach(([nickname, sex], i) => {
     const id = i + 2;
@@ -35,7 +35,7 @@ export function seedMembers(db: Database, demoPassword: string): void {
       30 * (i + 1), (i % 12) + 1, seedTime(-150 + 10 * i, 20));
   });
   const second = OTHER_PARENTS.length + 2;
-  insert.run(second, second + USER_ID_OFFSET, SECOND_PHONE, hashPassword(demoPassword), '明明爸爸', 0,
+  insert.run(second, second + USER_ID_OFFSET, SECOND_PHONE, hashPasswordSync(demoPassword), '明明爸爸', 0,
     IMAGES.avatar[7], '1987-09-02', 0, null, 40, 3, seedTime(-90, 21));
 }
 

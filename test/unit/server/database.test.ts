@@ -18,7 +18,7 @@ const count = (db: ReturnType<typeof openDatabase>, table: string): number =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('database', () => {
-  it('seeds a new file once, keeps its data on the next start and adds a table that is missing', () => {
+  it('seeds a new file once, keeps its data on the next start and adds a table that is missing', async () => {
     const file = tempFile();
     let db = openDatabase(file, { demoPassword: 'first-pass' });
     expect([count(db, 'activity'), count(db, 'learn'), count(db, 'learn_type'), count(db, 'growth_world')]).toEqual([30, 40, 8, 30]);
@@ -32,7 +32,7 @@ describe('database', () => {
     expect(demo.nickname).toBe('改过的昵称');
     expect(count(db, 'member')).toBe(7);
     expect(count(db, 'learn')).toBe(40);
-    expect(verifyPassword('first-pass', demo.password_hash)).toBe(true);
+    expect(await verifyPassword('first-pass', demo.password_hash)).toBe(true);
     db.close();
   });
 
@@ -55,14 +55,14 @@ describe('database', () => {
     db.close();
   });
 
-  it('keeps the demo password only as a salted hash', () => {
+  it('keeps the demo password only as a salted hash', async () => {
     const a = openDatabase(':memory:', { demoPassword: 'kivora123' });
     const b = openDatabase(':memory:', { demoPassword: 'kivora123' });
     const hash = (db: typeof a) => (db.prepare('SELECT password_hash FROM member WHERE personal_id = 1').get() as { password_hash: string }).password_hash;
     expect(hash(a)).not.toContain('kivora123');
     expect(hash(a)).not.toBe(hash(b));
-    expect(verifyPassword('kivora123', hash(a))).toBe(true);
-    expect(verifyPassword('kivora124', hash(a))).toBe(false);
+    expect(await verifyPassword('kivora123', hash(a))).toBe(true);
+    expect(await verifyPassword('kivora124', hash(a))).toBe(false);
     a.close();
     b.close();
   });

@@ -1,9 +1,16 @@
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startService, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => { h = await startService(); });
 afterAll(async () => { await h.close(); });
+
+/** The service listening on a free loopback port, for what only a real connection shows. */
+async function listening(): Promise<number> {
+  if (!h.app.server.listening) await h.app.listen({ host: '127.0.0.1', port: 0 });
+  return (h.app.server.address() as AddressInfo).port;
+}
 
 function expectRefusal(reply: { statusCode: number; json(): unknown; body: string }, status: number, message?: string): void {
   expect(reply.statusCode, reply.body).toBe(status);
@@ -79,6 +86,18 @@ describe('unreadable requests', () => {
     expectRefusal(await h.app.inject({ method: 'GET', url: '/api' }), 404, '接口不存在');
     expectRefusal(await h.app.inject({ method: 'DELETE', url: '/api/learn/queryLearnType' }), 404, '接口不存在');
     expectRefusal(await h.app.inject({ method: 'POST', url: '/api/test/session/x' }), 404, '接口不存在');
+  });
+
+  it('answers an address it cannot read with the envelope, not the framework\'s own reply', async () => {
+    for (const url of ['/%zz', '/api/%zz', '/page/%E0%A4%A', '/upload/%']) expectRefusal(await h.app.inject({ url }), 400, '请求格式不正确');
+  });
+
+  it('answers a request line too long for the HTTP parser with the envelope', async () => {
+    const port = await listening();
+    const reply = await fetch(`http://127.0.0.1:${port}/api/family/index?curPage=1&x=${'x'.repeat(20_000)}`);
+    const body = await reply.text();
+    expectRefusal({ statusCode: reply.status, body, json: () => JSON.parse(body) }, 431, '请求内容过大');
+    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
   });
 
   it('answers a fault with the 500 envelope and a generic message', async () => {

@@ -60,8 +60,20 @@ describe('login', () => {
     for (const [userName, password] of cases) expectRefusal(await login(userName, password), 400, '手机号或密码错误');
   });
 
-  it('refuses a client kind other than 0, 1 or 2', async () => {
+  it('refuses a client kind other than 0, 1 or 2, and a push client id with control characters', async () => {
     expectRefusal(await login(DEMO.userName, DEMO.password, { clientId: '', iosAndroid: 3 }), 400, '参数iosAndroid不正确');
+    for (const clientId of ['cid\u0000', 'cid\r\nX: 1', '\u202ecid']) {
+      expectRefusal(await login(DEMO.userName, DEMO.password, { clientId, iosAndroid: 1 }), 400, '参数clientId不正确');
+    }
+  });
+
+  it('checks passwords off the event loop: other requests are answered meanwhile', async () => {
+    const order: string[] = [];
+    const logins = Array.from({ length: 4 }, () => login(DEMO.userName, DEMO.password).then((r) => { order.push('login ' + r.statusCode); }));
+    const home = h.form('/family/index', { curPage: 1, pageSize: 12, personalId: 0 }).then((r) => { order.push('home ' + r.statusCode); });
+    await Promise.all([...logins, home]);
+    expect(order[0]).toBe('home 200');
+    expect(order.slice(1)).toEqual(Array(4).fill('login 200'));
   });
 });
 
@@ -190,12 +202,15 @@ describe('registration', () => {
     }
   });
 
-  it('refuses a registered phone and a password of the wrong length without using up the code', async () => {
+  it('refuses a registered phone and a password of the wrong length or with control characters without using up the code', async () => {
     expectRefusal(await registration('13900000000', '123456'), 400, '该手机号已注册');
     const phone = freshPhone();
     const code = await smsCode(h, phone, 1);
     for (const password of ['12345', 'p'.repeat(33)]) {
       expectRefusal(await registration(phone, code, { password }), 400, '密码长度应为6-32位');
+    }
+    for (const password of ['\u0000'.repeat(6), 'secret\u0000', 'sec\tret', 'secret\n', '\u202esecret', 'secret\u007f']) {
+      expectRefusal(await registration(phone, code, { password }), 400, '密码不能包含控制字符');
     }
     expectRefusal(await registration(phone, code, { area_id: 2998 }), 400, '参数area_id不正确');
     expectRefusal(await registration(phone, code, { sex: 2 }), 400, '参数sex不正确');
@@ -228,6 +243,7 @@ describe('password reset', () => {
     h.app.db.prepare("UPDATE sms_code SET sent_at = 0 WHERE phone = '13900000000'").run();
     const code = await smsCode(h, '13900000000', 2);
     expectRefusal(await reset('13900000000', code, '12345'), 400, '密码长度应为6-32位');
+    expectRefusal(await reset('13900000000', code, '\u0000'.repeat(6)), 400, '密码不能包含控制字符');
     expectRefusal(await reset('13900000000', await wrongCode('13900000000', 2)), 400, '验证码错误或已过期');
   });
 });

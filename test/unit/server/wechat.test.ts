@@ -70,7 +70,10 @@ describe('authorisation page', () => {
     [`${PAGE}#member/mindex`, `${PAGE}?code=CODE#member/mindex`],
     [`${PAGE}?upPersonalId=5#shop/pay?isShop=1?totalPrice=30`, `${PAGE}?upPersonalId=5&code=CODE#shop/pay?isShop=1?totalPrice=30`],
     [`${PAGE}?code=old&upPersonalId=5#home/index?code=x`, `${PAGE}?upPersonalId=5&code=CODE#home/index?code=x`],
-    ['https://localhost:8443/page/index.html?a=%E4%B8%AD', 'https://localhost:8443/page/index.html?a=%E4%B8%AD&code=CODE'],
+    ['http://localhost:80/page/index.html?a=%E4%B8%AD', 'http://localhost/page/index.html?a=%E4%B8%AD&code=CODE'],
+    // sent to the address as a browser would read it: ASCII only, whatever the page address held
+    ['http://LOCALHOST/page/首页.html?a=中#home/index?n=小林', 'http://localhost/page/%E9%A6%96%E9%A1%B5.html?a=%E4%B8%AD&code=CODE#home/index?n=%E5%B0%8F%E6%9E%97'],
+    ['http://\uff4c\uff4f\uff43\uff41\uff4c\uff48\uff4f\uff53\uff54/page/\u2028x', 'http://localhost/page/%E2%80%A8x?code=CODE'],
   ];
   it.each(returns)('returns to %s with the code before the fragment', async (pageUrl, expected) => {
     const reply = await oauth({ pageUrl, reader: 'lin' });
@@ -81,19 +84,47 @@ describe('authorisation page', () => {
     expect(location.replace(code!, 'CODE')).toBe(expected);
   });
 
-  it('returns only to the host the request was made to', async () => {
+  it('returns only to the origin the request was made to: scheme, host and port', async () => {
     const elsewhere = [
       'https://evil.example/page/index.html', '//evil.example/page/', 'javascript:alert(1)', '/page/index.html',
       'http://localhost.evil.example/', 'http://localhost@evil.example/', 'http://evil.example\\@localhost/',
       'http://evil.example/\\localhost', 'ftp://localhost/x', 'http://localhost/page/index.html\r\nSet-Cookie: a=1',
       'http://local host/', 'data:text/html,<script>alert(1)</script>',
+      'http://localhost:9999/evil', 'http://localhost:81/page/index.html', 'https://localhost/page/index.html',
+      'ws://localhost/page/index.html', 'http://localhost\u2028.evil.example/', 'http://localhost\uff0eevil.example/',
+      'http://localhost\u3002/page/index.html',
     ];
+    const codes = (): number => (h.app.db.prepare('SELECT COUNT(*) AS n FROM wx_code').get() as { n: number }).n;
+    const before = codes();
     for (const pageUrl of elsewhere) {
       for (const reader of [{}, { reader: 'lin' }] as Array<Record<string, string>>) expectRefusal(await oauth({ pageUrl, ...reader }), 400, '参数pageUrl不正确');
     }
+    expect(codes()).toBe(before);
     const proxied = { host: 'kivora.example' };
-    expect((await oauth({ pageUrl: 'https://kivora.example/page/index.html', reader: 'lin' }, proxied)).statusCode).toBe(302);
+    expect((await oauth({ pageUrl: 'http://kivora.example/page/index.html', reader: 'lin' }, proxied)).statusCode).toBe(302);
+    expectRefusal(await oauth({ pageUrl: 'https://kivora.example/page/index.html', reader: 'lin' }, proxied), 400, '参数pageUrl不正确');
     expectRefusal(await oauth({ pageUrl: PAGE, reader: 'lin' }, proxied), 400, '参数pageUrl不正确');
+  });
+
+  it('returns only to the origins of the setting when it names them', async () => {
+    const named = await startService({ appOrigins: ['https://app.example:8443', 'https://m.example/'] });
+    try {
+      const ask = (pageUrl: string) => named.app.inject({
+        url: '/vek_apiModule/wxcore/oauth?' + qs({ appId: APP_ID, scope: 'snsapi_userinfo', reader: 'lin', pageUrl }),
+      });
+      for (const pageUrl of ['https://app.example:8443/page/index.html', 'https://m.example/page/index.html#home/index']) {
+        expect((await ask(pageUrl)).statusCode, pageUrl).toBe(302);
+      }
+      for (const pageUrl of [PAGE, 'http://app.example:8443/page/index.html', 'https://app.example/page/', 'https://m.example:444/']) {
+        expect((await ask(pageUrl)).statusCode, pageUrl).toBe(400);
+      }
+    } finally {
+      await named.close();
+    }
+  });
+
+  it('issues codes of letters and digits only', async () => {
+    for (let i = 0; i < 40; i++) expect(await authCode('lin')).toMatch(/^[A-Za-z0-9]{32}$/);
   });
 
   it('refuses another application, scope or reader', async () => {
@@ -120,16 +151,33 @@ describe('script-wrapped replies', () => {
     expect(await wrapped('getInfo', { code: await authCode('lin'), appId: 'wxother' })).toMatchObject({ errcode: 40013 });
   });
 
-  it('tell whether the reader follows the official account', async () => {
-    expect(await wrapped('getInfoByOpenId', { openid: LIN })).toEqual({ subscribe: 1, openid: LIN });
-    expect(await wrapped('getInfoByOpenId', { openid: MEI })).toEqual({ subscribe: 1, openid: MEI });
-    expect(await wrapped('getInfoByOpenId', { openid: GUEST })).toEqual({ subscribe: 0, openid: GUEST });
-    expect(await wrapped('getInfoByOpenId', { openid: 'unknown' })).toEqual({ subscribe: 0, openid: 'unknown' });
+  it('tell the reader whether the reader follows the official account', async () => {
+    for (const [reader, openid, subscribe] of [['lin', LIN, 1], ['mei', MEI, 1], ['guest', GUEST, 0]] as const) {
+      const { wxToken } = await identity(reader);
+      expect(await wrapped('getInfoByOpenId', { openid, wxToken })).toEqual({ subscribe, openid });
+    }
+  });
+
+  it('tell nobody else whether an openid follows: the envelope refuses a missing or another reader\'s credential', async () => {
+    const mei = await identity('mei');
+    const ask = (params: Record<string, string>) =>
+      h.app.inject({ url: '/vek_apiModule/wxcore/getInfoByOpenId?' + qs({ appId: APP_ID, callback: 'cb', ...params }) });
+    const refused: Array<Record<string, string>> = [{ openid: LIN }, { openid: LIN, wxToken: mei.wxToken }, { openid: LIN, wxToken: 'x'.repeat(43) },
+      { openid: 'unknown', wxToken: mei.wxToken }, { openid: MEI, wxToken: '' }];
+    for (const params of refused) {
+      const reply = await ask(params);
+      expectRefusal(reply, 401, '微信身份未验证');
+      expect(reply.headers['cache-control']).toBeUndefined();
+    }
+    // sent as a header, the credential does not count: this is a script element's request
+    expectRefusal(await h.app.inject({ url: '/vek_apiModule/wxcore/getInfoByOpenId?' + qs({ appId: APP_ID, callback: 'cb', openid: MEI }),
+      headers: { 'x-wx-token': mei.wxToken } }), 401, '微信身份未验证');
   });
 
   it('accept only a plain script identifier as the callback name', async () => {
+    const { wxToken } = await identity('lin');
     for (const callback of ['$', '_cb', 'jQuery1102_1500000000000', 'x'.repeat(64)]) {
-      await wrapped('getInfoByOpenId', { openid: LIN }, callback);
+      await wrapped('getInfoByOpenId', { openid: LIN, wxToken }, callback);
     }
     const refused = ['', 'alert(1);cb', 'a.b', 'a-b', '1cb', 'cb;', 'x'.repeat(65), '<script>', 'cb\n', 'ä', 'cb//'];
     for (const callback of refused) {
@@ -236,6 +284,27 @@ describe('member lookup and phone binding by WeChat identity', () => {
     }
     const linked = (await lookup(GUEST, guest.wxToken)).json().data;
     expect(linked.map((u: { phone: string }) => u.phone)).toEqual(['13900000003']);
+  });
+
+  it('keeps a picture only from the image base or WeChat\'s picture hosts, and a nickname only without control characters', async () => {
+    const mei = await identity('mei');
+    for (const nickName of ['\u202e梅阿', '阿梅\u0000', '阿\n梅', '阿梅\u2066']) {
+      expectRefusal(await binding({ phone: '15800000009', openId: MEI, identifyingCode: '000000', nickName }, mei.wxToken), 400, '参数nickName不正确');
+    }
+    // half a character can only come as JSON
+    expectRefusal(await h.app.inject({ method: 'POST', url: '/api/user/bindPhoneByOpenId', headers: { 'x-wx-token': mei.wxToken },
+      payload: { phone: '15800000009', openId: MEI, identifyingCode: '000000', sex: 1, area_id: 1, upPersonalId: 0, nickName: '\ud83d阿梅' } }), 400, '参数nickName不正确');
+    const pictures: Array<[string, string]> = [
+      ['https://evil.example/avatar.jpg', ''],
+      ['http://localhost/api/user/querySystemSet', ''],
+      ['https://thirdwx.qlogo.cn/mmopen/vi_32/abc/132', 'https://thirdwx.qlogo.cn/mmopen/vi_32/abc/132'],
+    ];
+    for (const [i, [headImg, kept]] of pictures.entries()) {
+      const phone = `1580000001${i}`;
+      const reply = await binding({ phone, openId: MEI, identifyingCode: await smsCode(h, phone, 7), headImg, nickName: '阿梅👩‍👧' }, mei.wxToken);
+      expect(reply.statusCode, reply.body).toBe(200);
+      expect(reply.json().data).toMatchObject({ head_img: kept, nickname: '阿梅👩‍👧' });
+    }
   });
 
   it('refuses a wrong code, a malformed phone and an identity of another reader', async () => {
