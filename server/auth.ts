@@ -24,7 +24,7 @@ import { MESSAGES, Refusal } from './envelope';
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
 /** The most credentials a member holds at once (devices and browsers signed in). */
-export const MAX_SESSIONS = 10;
+export const MAX_SESSIONS = 20;
 
 export interface SignedIn {
   personalId: number;

@@ -11,6 +11,7 @@ import { ajax } from './ajax';
 import { sessionGet, sessionSet } from '../core/store';
 import { loadOpt, toast } from '../widgets/dialog';
 import { go } from '../core/navigate';
+import { routeTo } from '../core/route';
 import { withoutCode } from './wechat-address';
 
 export const WX_MESSAGES = {
@@ -90,10 +91,11 @@ export function queryUserByOpenid(action?: () => void): void {
   ajax<UserRecord[]>('/user/queryUserByOpenId', { openId: openid }, (reply) => {
     const list = Array.isArray(reply.data) ? reply.data : [];
     if (!list.length) {
-      go('member/bind?upPersonalId=' + (getParam('upPersonalId') ?? ''));
+      go(routeTo('member/bind', { upPersonalId: getParam('upPersonalId') }));
       return;
     }
-    setUser(list[0]);
+    // a record without what a member needs is a failed reply: nothing is stored and the action waits
+    if (!setUser(list[0])) throw new Error('member lookup gave no usable member record');
     action?.();
   });
 }

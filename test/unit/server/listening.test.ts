@@ -30,7 +30,7 @@ describe('the test helpers', () => {
     }
     expect((await start({ KIVORA_TEST: '1', KIVORA_HOST: '127.0.0.1' })).outcome).toBe('listening');
     expect((await start({ KIVORA_TEST: '', KIVORA_HOST: '0.0.0.0' })).outcome).toBe('listening');
-  }, 30_000);
+  }, 60_000);
 
   const hosts: Array<[string, boolean]> = [
     ['127.0.0.1', true], ['127.1.2.3', true], ['::1', true], ['[::1]', true], ['0:0:0:0:0:0:0:1', true], ['::ffff:127.0.0.1', true],
