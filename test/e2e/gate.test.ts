@@ -137,4 +137,22 @@ test.describe('sign-in gate inside WeChat', () => {
     await expect(page).toHaveURL(/#member\/mindex$/);
     expect(lookups).toEqual(['/api/user/queryUserByOpenId']);
   });
+
+  test('a lookup that gives no usable member record stores nothing and does not act', async ({ page }) => {
+    await readerIs(page, 'lin');
+    await openApp(page);
+    await tapMemberTab(page);
+    await page.waitForURL(/code=/);
+    await page.waitForFunction(() => !!window.kivora);
+    await tapMemberTab(page);
+    await expect(page).toHaveURL(/#member\/mindex$/);
+    await page.evaluate(() => window.kivora!.util.clearUser());
+    await page.route('**/api/user/queryUserByOpenId', (route) => route.fulfill({ json: { code: 0, data: [{ personalId: 1, userId: 10001 }] } }));
+    await page.goBack();
+    await expect.poll(() => currentId(page)).toBe('home_index');
+    await tapMemberTab(page);
+    await expect(page.locator('.kv-toast')).toContainText('数据加载异常');
+    expect(await page.evaluate(() => [window.kivora!.util.state.user, localStorage.getItem('kv.vekUser')])).toEqual([null, null]);
+    expect(await currentId(page)).toBe('home_index');
+  });
 });
