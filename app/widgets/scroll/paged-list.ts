@@ -11,8 +11,8 @@
  * appends the items and re-measures the view, which brings a loading footer back to rest.
  */
 import { createScrollView, findById, inertView, pageOf, WINDOW_HEIGHT, type ScrollView } from './scroll-view';
-import { currentPage } from '../core/page';
-import { REQUEST_FAILED_EVENT } from '../core/events';
+import { currentPage } from '../../core/page';
+import { REQUEST_FAILED_EVENT } from '../../core/events';
 import { FRESH, LABELS, onFailure, onMove, onRefresh, onRelease, onReply, onScrollEnd, onTouchStart, type FooterState } from './pull-up';
 import { lazyPass } from './lazyload';
 import { backTopCheck } from './back-top';
