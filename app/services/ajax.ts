@@ -1,8 +1,8 @@
 /**
  * The service client. Callers get `done(reply)` for a successful reply only; every failure is dealt with
- * here: a refusal shows the service's message, a network failure or a timeout a plain message, the
- * operation indicator is taken down, and REQUEST_FAILED_EVENT tells waiting widgets (a loading paged
- * list) to give up.
+ * here: a refusal shows the service's message, a network failure or a timeout a plain message, and the
+ * operation indicator is taken down. The app's own modules that wait for a request (a paged list, the
+ * one-at-a-time sender) pass a `failed` hook to learn that it ended without a usable reply.
  *
  * Reply envelope: `{ code: 0, data }` for success; `{ code: <non-zero>, message }` for a refusal.
  */
@@ -17,6 +17,15 @@ export type { Fields };
 
 export interface Reply<T = unknown> { code?: number; data: T; message?: string }
 
+/** For the app's own modules, not for screens' completion callbacks. */
+export interface RequestOptions {
+  /**
+   * Runs once when the request ends without a usable reply, after the message has been shown and the
+   * indicator taken down; `done` never runs then.
+   */
+  failed?: () => void;
+}
+
 export const MESSAGES = {
   offline: '网络连接失败，请检查网络后重试',
   timeout: '网络超时，请稍后重试',
@@ -25,17 +34,18 @@ export const MESSAGES = {
   badReply: '数据加载异常，请稍后重试',
 } as const;
 
-function fail(message: string, path: string): void {
+function fail(message: string, path: string, options?: RequestOptions): void {
   loadOpt(false);
   toast(false, message);
   window.dispatchEvent(new CustomEvent(REQUEST_FAILED_EVENT, { detail: { path } }));
+  options?.failed?.();
 }
 
 function isReply(value: unknown): value is Reply {
   return !!value && typeof value === 'object' && 'data' in (value as object);
 }
 
-export function ajax<T = unknown>(path: string, fields?: Fields | null, done?: (reply: Reply<T>) => void): void {
+export function ajax<T = unknown>(path: string, fields?: Fields | null, done?: (reply: Reply<T>) => void, options?: RequestOptions): void {
   const url = joinUrl(settings.apiRoot, normalisePath(path));
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), settings.requestTimeout);
@@ -56,7 +66,7 @@ export function ajax<T = unknown>(path: string, fields?: Fields | null, done?: (
         if (!response.ok || !refusal || (refusal.code !== undefined && refusal.code !== 0) || !isReply(body)) {
           const text = typeof refusal?.message === 'string' && refusal.message ? refusal.message
             : response.ok ? MESSAGES.refused : MESSAGES.broken;
-          fail(text, path);
+          fail(text, path, options);
           return;
         }
         if (!done) return;
@@ -65,13 +75,13 @@ export function ajax<T = unknown>(path: string, fields?: Fields | null, done?: (
         } catch (error) {
           // A reply without what the screen expects must not leave the screen half-done and spinning.
           console.error('reply of', path, 'could not be shown', error);
-          fail(MESSAGES.badReply, path);
+          fail(MESSAGES.badReply, path, options);
         }
       },
       (error: unknown) => {
         clearTimeout(timer);
         const aborted = error instanceof DOMException && error.name === 'AbortError';
-        fail(aborted ? MESSAGES.timeout : MESSAGES.offline, path);
+        fail(aborted ? MESSAGES.timeout : MESSAGES.offline, path, options);
       },
     );
 }

@@ -10,7 +10,7 @@ import { backTopCheck } from './back-top';
 import { currentPage } from '../../core/page';
 
 export type { ScrollView, ScrollEvent } from './scroll-view';
-export { initScrollPage, setNextPage } from './paged-list';
+export { initScrollPage, setNextPage, pageFailed } from './paged-list';
 export { initScrollImg, type CarouselOptions } from './carousel';
 export { initGuide } from './guide';
 
