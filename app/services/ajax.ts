@@ -9,7 +9,6 @@
 import { settings, joinUrl } from './settings';
 import { state } from './state';
 import { loadOpt, toast } from '../widgets/dialog';
-import { REQUEST_FAILED_EVENT } from '../core/events';
 import { normalisePath, encodeFields, type Fields } from './fields';
 
 export { normalisePath };
@@ -34,10 +33,9 @@ export const MESSAGES = {
   badReply: '数据加载异常，请稍后重试',
 } as const;
 
-function fail(message: string, path: string, options?: RequestOptions): void {
+function fail(message: string, options?: RequestOptions): void {
   loadOpt(false);
   toast(false, message);
-  window.dispatchEvent(new CustomEvent(REQUEST_FAILED_EVENT, { detail: { path } }));
   options?.failed?.();
 }
 
@@ -66,7 +64,7 @@ export function ajax<T = unknown>(path: string, fields?: Fields | null, done?: (
         if (!response.ok || !refusal || (refusal.code !== undefined && refusal.code !== 0) || !isReply(body)) {
           const text = typeof refusal?.message === 'string' && refusal.message ? refusal.message
             : response.ok ? MESSAGES.refused : MESSAGES.broken;
-          fail(text, path, options);
+          fail(text, options);
           return;
         }
         if (!done) return;
@@ -75,13 +73,13 @@ export function ajax<T = unknown>(path: string, fields?: Fields | null, done?: (
         } catch (error) {
           // A reply without what the screen expects must not leave the screen half-done and spinning.
           console.error('reply of', path, 'could not be shown', error);
-          fail(MESSAGES.badReply, path, options);
+          fail(MESSAGES.badReply, options);
         }
       },
       (error: unknown) => {
         clearTimeout(timer);
         const aborted = error instanceof DOMException && error.name === 'AbortError';
-        fail(aborted ? MESSAGES.timeout : MESSAGES.offline, path, options);
+        fail(aborted ? MESSAGES.timeout : MESSAGES.offline, options);
       },
     );
 }

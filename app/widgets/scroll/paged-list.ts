@@ -13,7 +13,6 @@
  */
 import { createScrollView, findById, inertView, pageOf, WINDOW_HEIGHT, type ScrollView } from './scroll-view';
 import { currentPage } from '../../core/page';
-import { REQUEST_FAILED_EVENT } from '../../core/events';
 import { FRESH, LABELS, onFailure, onMove, onRefresh, onRelease, onReply, onScrollEnd, onTouchStart, type FooterState } from './pull-up';
 import { lazyPass } from './lazyload';
 import { backTopCheck } from './back-top';
@@ -74,20 +73,6 @@ function makeFooter(): HTMLElement {
   return footer;
 }
 
-let failureWatched = false;
-/** A request that ended without a usable reply: loading lists come back to rest, so a pull asks again. */
-function watchFailures(): void {
-  if (failureWatched) return;
-  failureWatched = true;
-  window.addEventListener(REQUEST_FAILED_EVENT, () => {
-    document.querySelectorAll<HTMLElement>('.' + FOOTER_CLASS).forEach((footer) => {
-      const { state, reopen } = onFailure(readState(footer));
-      writeState(footer, state);
-      if (reopen) setFlag(pageOf(footer), true);
-    });
-  });
-}
-
 /** The page of `view` when one is given, else the current page. */
 function listPage(view?: ScrollView): HTMLElement {
   return view ? pageOf(view.wrapper) : currentPage() ?? document.body;
@@ -122,7 +107,6 @@ export function initScrollPage(id: string, offset: number, loader: () => void): 
   const el = findById(id);
   const content = el?.children[0] as HTMLElement | undefined;
   if (!el || !content) return inertView(el);
-  watchFailures();
   const page = pageOf(el);
   const first = !footerOf(page);
   if (first) {
