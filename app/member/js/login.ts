@@ -1,4 +1,4 @@
-import { util, dialog, scroll, page } from 'kivora';
+import { util, dialog, scroll, page, type UserRecord } from 'kivora';
 import { clientFields } from '../lib/client-fields';
 
 const PATH = 'user/login';
@@ -6,9 +6,10 @@ const PATH = 'user/login';
 /** one sign-in at a time: a second tap while the first is under way sends nothing */
 const request = util.oneAtATime<Member>(PATH);
 
-type Member = Parameters<typeof util.setUser>[0];
+type Member = UserRecord;
 
-const one = <E extends HTMLElement = HTMLElement>(selector: string): E => util._<E>(selector)[0];
+/** every element looked up here is in the page's fragment */
+const one = util.one as <E extends HTMLElement = HTMLElement>(selector: string) => E;
 
 function submit(): void {
   const phone = one<HTMLInputElement>('.login_phone');

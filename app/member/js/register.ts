@@ -1,4 +1,4 @@
-import { util, dialog, scroll, page, bridge, regionPicker } from 'kivora';
+import { util, dialog, scroll, page, bridge, regionPicker, type UserRecord } from 'kivora';
 import { clientFields } from '../lib/client-fields';
 
 const PATH = '/user/register';
@@ -7,9 +7,10 @@ const PATH = '/user/register';
 const request = util.oneAtATime<Member>(PATH);
 const SEXES = ['男', '女'];
 
-type Member = Parameters<typeof util.setUser>[0];
+type Member = UserRecord;
 
-const one = <E extends HTMLElement = HTMLElement>(selector: string): E => util._<E>(selector)[0];
+/** every element looked up here is in the page's fragment */
+const one = util.one as <E extends HTMLElement = HTMLElement>(selector: string) => E;
 const field = (selector: string): HTMLInputElement => one<HTMLInputElement>(selector);
 
 /** the district id of the chosen region; 0 while none is chosen */
