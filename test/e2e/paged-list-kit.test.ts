@@ -16,8 +16,10 @@ const requestsTo = (page: Page, path: string): Request[] => {
 const fields = (r: Request): Record<string, string> => Object.fromEntries(new URLSearchParams(r.postData() ?? ''));
 const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
+interface Held { handle: (route: Route) => Promise<void>; release: () => void }
+
 /** Holds the requests that `hold` picks until `release()`; the rest go through. */
-function holder(hold: (route: Route) => boolean): { handle: (route: Route) => Promise<void>; release: () => void } {
+function holder(hold: (route: Route) => boolean): Held {
   let release = (): void => undefined;
   const released = new Promise<void>((r) => { release = r; });
   return {
@@ -27,6 +29,17 @@ function holder(hold: (route: Route) => boolean): { handle: (route: Route) => Pr
       await route.fallback();
     },
   };
+}
+
+/** The home screen with its first page shown and page 2 asked for by a pull, its reply held. */
+async function homeLoadingPage2(page: Page): Promise<{ requests: Request[]; second: Held }> {
+  const requests = requestsTo(page, '/family/index');
+  const second = holder((route) => fields(route.request()).curPage === '2');
+  await page.route('**/api/family/index', second.handle);
+  await openApp(page);
+  await expectCount(page, '.index_activity_item', 12);
+  await pullUp(page, async () => requests.length >= 2);
+  return { requests, second };
 }
 
 const stale = Array.from({ length: 12 }, (_, i) => ({ activity_id: 900 + i, activity_name: '旧的活动' + i, images: 'activity/activity-01.jpg', sponsor: '旧', start_time: '2020-01-01 10:00:00' }));
@@ -67,12 +80,7 @@ test.describe('the home screen\'s activity list on the kit', () => {
   });
 
   test('a page that comes in while another screen is shown lands on the home list, and the footer rests', async ({ page }) => {
-    const requests = requestsTo(page, '/family/index');
-    const second = holder((route) => fields(route.request()).curPage === '2');
-    await page.route('**/api/family/index', second.handle);
-    await openApp(page);
-    await expectCount(page, '.index_activity_item', 12);
-    await pullUp(page, async () => requests.length >= 2);
+    const { second } = await homeLoadingPage2(page);
     await go(page, 'study/study');
     await expect.poll(() => currentId(page)).toBe('study_study');
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/family/index'));
@@ -87,12 +95,7 @@ test.describe('the home screen\'s activity list on the kit', () => {
   });
 
   test('another request failing leaves a loading list loading, and a pull asks nothing twice', async ({ page }) => {
-    const requests = requestsTo(page, '/family/index');
-    const second = holder((route) => fields(route.request()).curPage === '2');
-    await page.route('**/api/family/index', second.handle);
-    await openApp(page);
-    await expectCount(page, '.index_activity_item', 12);
-    await pullUp(page, async () => requests.length >= 2);
+    const { requests, second } = await homeLoadingPage2(page);
     await page.evaluate(() => window.kivora!.util.ajax('/family/noSuchThing', {}));
     await expect(page.locator('.kv-toast')).toBeVisible();
     expect(await footerLabel(page)).toBe('加载中...');
