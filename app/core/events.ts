@@ -1,7 +1,5 @@
 /** Names of the app's own window events and performance marks, kept in one place. */
 
-/** Raised on window by the service client whenever a request ends without a usable reply. */
-export const REQUEST_FAILED_EVENT = 'kivora:requestfailed';
 /** Raised on the document when the native shell has published itself and says it is ready. */
 export const SHELL_READY_EVENT = 'kivora:shellready';
 /** Performance mark set when the router has shown a page and run its set-up. */

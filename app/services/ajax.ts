@@ -1,16 +1,16 @@
 /**
  * The service client. Callers get `done(reply)` for a successful reply only; every failure is dealt with
- * here: a refusal shows the service's message, a network failure or a timeout a plain message, the
- * operation indicator is taken down, and REQUEST_FAILED_EVENT tells waiting widgets (a loading paged
- * list) to give up. A request carrying the member's credential that the service refuses as not signed
- * in (401) forgets the member (see credentialRefused).
+ * here: a refusal shows the service's message, a network failure or a timeout a plain message, and the
+ * operation indicator is taken down. The app's own modules that wait for a request (a paged list, the
+ * one-at-a-time sender) pass a `failed` hook to learn that it ended without a usable reply. A request
+ * carrying the member's credential that the service refuses as not signed in (401) forgets the member
+ * (see credentialRefused).
  *
  * Reply envelope: `{ code: 0, data }` for success; `{ code: <non-zero>, message }` for a refusal.
  */
 import { settings, joinUrl } from '../core/settings';
 import { state, forgetMember, type UserRecord } from './state';
 import { loadOpt, toast } from '../widgets/dialog';
-import { REQUEST_FAILED_EVENT } from '../core/events';
 import { normalisePath, encodeFields, type Fields } from './fields';
 import { FAILURE_TEXTS } from '../core/failure-texts';
 
@@ -19,27 +19,36 @@ export type { Fields };
 
 export interface Reply<T = unknown> { code?: number; data: T; message?: string }
 
+/** For the app's own modules, not for screens' completion callbacks. */
+export interface RequestOptions {
+  /**
+   * Runs once when the request ends without a usable reply, after the message has been shown and the
+   * indicator taken down; `done` never runs then.
+   */
+  failed?: () => void;
+}
+
 export const MESSAGES = FAILURE_TEXTS;
 
-function fail(message: string, path: string): void {
+function fail(message: string, options?: RequestOptions): void {
   loadOpt(false);
   toast(false, message);
-  window.dispatchEvent(new CustomEvent(REQUEST_FAILED_EVENT, { detail: { path } }));
+  options?.failed?.();
 }
 
 function isReply(value: unknown): value is Reply {
   return !!value && typeof value === 'object' && 'data' in (value as object);
 }
 
-export function ajax<T = unknown>(path: string, fields?: Fields | null, done?: (reply: Reply<T>) => void): void {
-  send(path, fields ?? {}, done, null);
+export function ajax<T = unknown>(path: string, fields?: Fields | null, done?: (reply: Reply<T>) => void, options?: RequestOptions): void {
+  send(path, fields ?? {}, done, options, null);
 }
 
 /**
  * Sends one request. `refusedAs` is set for the visitor's second asking after the member's credential
  * was refused: a refusal then reports the first one's message.
  */
-function send<T>(path: string, fields: Fields, done: ((reply: Reply<T>) => void) | undefined, refusedAs: string | null): void {
+function send<T>(path: string, fields: Fields, done: ((reply: Reply<T>) => void) | undefined, options: RequestOptions | undefined, refusedAs: string | null): void {
   const url = joinUrl(settings.apiRoot, normalisePath(path));
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), settings.requestTimeout);
@@ -61,8 +70,8 @@ function send<T>(path: string, fields: Fields, done: ((reply: Reply<T>) => void)
         if (!response.ok || !refusal || (refusal.code !== undefined && refusal.code !== 0) || !isReply(body)) {
           const text = typeof refusal?.message === 'string' && refusal.message ? refusal.message
             : response.ok ? MESSAGES.refused : MESSAGES.broken;
-          if (response.status === 401 && member && refusedAs === null) credentialRefused(member, path, fields, done, text);
-          else fail(refusedAs ?? text, path);
+          if (response.status === 401 && member && refusedAs === null) credentialRefused(member, path, fields, done, options, text);
+          else fail(refusedAs ?? text, options);
           return;
         }
         if (!done) return;
@@ -71,13 +80,13 @@ function send<T>(path: string, fields: Fields, done: ((reply: Reply<T>) => void)
         } catch (error) {
           // A reply without what the screen expects must not leave the screen half-done and spinning.
           console.error('reply of', path, 'could not be shown', error);
-          fail(MESSAGES.badReply, path);
+          fail(MESSAGES.badReply, options);
         }
       },
       (error: unknown) => {
         clearTimeout(timer);
         const aborted = error instanceof DOMException && error.name === 'AbortError';
-        fail(aborted ? MESSAGES.timeout : MESSAGES.offline, path);
+        fail(aborted ? MESSAGES.timeout : MESSAGES.offline, options);
       },
     );
 }
@@ -88,8 +97,9 @@ function send<T>(path: string, fields: Fields, done: ((reply: Reply<T>) => void)
  * for the member's own view is asked once more as a visitor's, so that the screen still fills; any
  * other is reported as refused.
  */
-function credentialRefused<T>(member: UserRecord, path: string, fields: Fields, done: ((reply: Reply<T>) => void) | undefined, text: string): void {
+function credentialRefused<T>(member: UserRecord, path: string, fields: Fields, done: ((reply: Reply<T>) => void) | undefined,
+  options: RequestOptions | undefined, text: string): void {
   if (state.user === member) forgetMember();
-  if (Number(fields.personalId) === member.personalId) send(path, { ...fields, personalId: 0 }, done, text);
-  else fail(text, path);
+  if (Number(fields.personalId) === member.personalId) send(path, { ...fields, personalId: 0 }, done, options, text);
+  else fail(text, options);
 }

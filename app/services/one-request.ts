@@ -3,8 +3,6 @@
  * sender is free again when the reply has been handled or when the request failed.
  */
 import { ajax, type Reply, type Fields } from './ajax';
-import { normalisePath } from './fields';
-import { REQUEST_FAILED_EVENT } from '../core/events';
 
 export interface Sender<T> {
   /** false when a request is still under way and nothing was sent */
@@ -12,20 +10,18 @@ export interface Sender<T> {
 }
 
 export function oneAtATime<T = unknown>(path: string): Sender<T> {
-  const own = normalisePath(path);
   let sending = false;
-  window.addEventListener(REQUEST_FAILED_EVENT, (event) => {
-    const failed = (event as CustomEvent<{ path?: string }>).detail?.path;
-    if (failed !== undefined && normalisePath(failed) === own) sending = false;
-  });
+  const free = (): void => {
+    sending = false;
+  };
   return {
     send(fields, done) {
       if (sending) return false;
       sending = true;
       ajax<T>(path, fields, (reply) => {
-        sending = false;
+        free();
         done(reply);
-      });
+      }, { failed: free });
       return true;
     },
   };

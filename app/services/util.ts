@@ -3,7 +3,7 @@
  */
 export { ajax, normalisePath } from './ajax';
 export { oneAtATime } from './one-request';
-export type { Reply, Fields } from './ajax';
+export type { Reply, Fields, RequestOptions } from './ajax';
 export { getParam, getImageUrl, getMediaUrl, replaceUrlParam } from './params';
 export { writeCookie, readCookie, removeCookie, localGet, localSet, sessionGet, sessionSet } from '../core/store';
 export { dateFormat, formatData, diffTime } from './dates';

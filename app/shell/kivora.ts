@@ -1,12 +1,19 @@
 /**
  * The handle table: one handle per shared module. Start-up publishes it once; page modules import
  * it as `import { util, dialog, scroll } from 'kivora'`, which the build maps to the published table,
- * so that every page shares the one instance of each module.
+ * so that every page shares the one instance of each module. The types that pages need come with it
+ * (`import { util, type UserRecord } from 'kivora'`).
  */
 export * as util from './util-handle';
 export * as dialog from '../widgets/dialog';
 export * as scroll from '../widgets/scroll';
+export * as kit from '../services/kit';
 export * as page from './registry';
 export * as router from './router';
 export * as bridge from '../native/bridge';
 export * as regionPicker from '../widgets/region-picker';
+
+export type { UserRecord, WxUserRecord } from '../services/state';
+export type { Reply, Fields, RequestOptions } from '../services/ajax';
+export type { ScrollView } from '../widgets/scroll';
+export type { PagedList, PagedListOptions, ListPage, LearnRecord, ActivityRecord, ProductRecord } from '../services/kit';

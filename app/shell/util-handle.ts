@@ -6,5 +6,4 @@ export * from '../services/util';
 export { _, one, el, onTap, uclick, ukeyup, ukeydown, ufocus, ublur, uchange, type Handler } from '../core/dom';
 export { go, back, backOr } from '../core/navigate';
 export { currentPage } from '../core/page';
-export { REQUEST_FAILED_EVENT } from '../core/events';
 export { fillHead, fillFooter } from './frame';

@@ -6,7 +6,7 @@
 import { Z, el, button } from './dialog-layers';
 import { focusedElement, restoreFocus } from '../core/focus';
 import { areasOf, citiesOf, type Area, type City, type Province, type RegionTables } from './region-data';
-import { createScrollView, type ScrollView } from './scroll-view';
+import { createScrollView, type ScrollView } from './scroll/scroll-view';
 import { choiceOf, deliver, type Settings } from './region-settings';
 
 const LABEL = '选择地区';

@@ -1,8 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openFixture, pic } from './fixtures/scroll';
 import { drag } from './support/drag';
-import type { ScrollView } from '../../app/widgets/scroll-view';
-import type { CarouselOptions } from '../../app/widgets/carousel';
+import type { ScrollView } from '../../app/widgets/scroll/scroll-view';
+import type { CarouselOptions } from '../../app/widgets/scroll/carousel';
 
 type Win = Window & {
   kivora: NonNullable<Window['kivora']>;

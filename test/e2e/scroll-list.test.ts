@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openFixture } from './fixtures/scroll';
 import { finger, type Finger } from './support/drag';
-import type { ScrollView } from '../../app/widgets/scroll-view';
+import type { ScrollView } from '../../app/widgets/scroll/scroll-view';
 
 type Win = Window & {
   kivora: NonNullable<Window['kivora']>;
@@ -147,7 +147,7 @@ test.describe('paged list', () => {
     await reply(page, true, 20);
     await pullAndRelease(page);
     expect(await asks(page)).toBe(2);
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('kivora:requestfailed', { detail: { path: '/x' } })));
+    await page.evaluate(() => { const w = window as unknown as Win; w.kivora.scroll.pageFailed(w.__view); });
     expect(await sample(page)).toMatchObject({ label: '上拉加载更多...', armed: false, loading: false, busy: 'false' });
     await pullAndRelease(page);
     expect(await asks(page)).toBe(3);
@@ -157,7 +157,7 @@ test.describe('paged list', () => {
   test('a failed first page leaves the list open to a pull, which asks for it again', async ({ page }) => {
     await openList(page);
     expect(await asks(page)).toBe(1);
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('kivora:requestfailed', { detail: { path: '/x' } })));
+    await page.evaluate(() => { const w = window as unknown as Win; w.kivora.scroll.pageFailed(w.__view); });
     await pullAndRelease(page);
     expect(await asks(page)).toBe(2);
   });

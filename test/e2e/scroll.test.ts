@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openFixture, pic } from './fixtures/scroll';
 import { drag, tap } from './support/drag';
-import type { ScrollView } from '../../app/widgets/scroll-view';
+import type { ScrollView } from '../../app/widgets/scroll/scroll-view';
 
 type Win = Window & {
   kivora: NonNullable<Window['kivora']>;

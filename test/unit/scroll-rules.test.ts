@@ -1,8 +1,8 @@
 import { describe, it, expect } from 'vitest';
-import { FRESH, LABELS, onFailure, onMove, onRefresh, onRelease, onReply, onScrollEnd, onTouchStart, type FooterState } from '../../app/widgets/pull-up';
-import { dotFor, dotRowLeft, stepTarget } from '../../app/widgets/carousel-steps';
-import { inReach } from '../../app/widgets/lazyload';
-import { backTopWanted } from '../../app/widgets/back-top';
+import { FRESH, LABELS, onFailure, onMove, onRefresh, onRelease, onReply, onScrollEnd, onTouchStart, type FooterState } from '../../app/widgets/scroll/pull-up';
+import { dotFor, dotRowLeft, stepTarget } from '../../app/widgets/scroll/carousel-steps';
+import { inReach } from '../../app/widgets/scroll/lazyload';
+import { backTopWanted } from '../../app/widgets/scroll/back-top';
 
 const LOWEST = -500;
 const idle: FooterState = { ...FRESH };

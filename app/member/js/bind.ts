@@ -6,7 +6,8 @@ const PATH = '/user/bindPhoneByOpenId';
 /** one binding at a time: a second tap while the first is under way sends nothing */
 const request = util.oneAtATime(PATH);
 
-const one = <E extends HTMLElement = HTMLElement>(selector: string): E => util._<E>(selector)[0];
+/** every element looked up here is in the page's fragment */
+const one = util.one as <E extends HTMLElement = HTMLElement>(selector: string) => E;
 const field = (name: string): HTMLInputElement => one<HTMLInputElement>('.bind_' + name);
 
 /** the district id of the chosen region, kept between visits; 0 while none is chosen */

@@ -6,7 +6,8 @@ const PATH = '/user/forgetPassword';
 const request = util.oneAtATime(PATH);
 const FIELDS = ['phone', 'code', 'pwd', 'pwd2'];
 
-const one = <E extends HTMLElement = HTMLElement>(selector: string): E => util._<E>(selector)[0];
+/** every element looked up here is in the page's fragment */
+const one = util.one as <E extends HTMLElement = HTMLElement>(selector: string) => E;
 const field = (name: string): HTMLInputElement => one<HTMLInputElement>('.forgot_pwd_' + name);
 
 function submit(): void {

@@ -7,7 +7,8 @@ const PATH = 'user/login';
 /** one sign-in at a time: a second tap while the first is under way sends nothing */
 const request = util.oneAtATime(PATH);
 
-const one = <E extends HTMLElement = HTMLElement>(selector: string): E => util._<E>(selector)[0];
+/** every element looked up here is in the page's fragment */
+const one = util.one as <E extends HTMLElement = HTMLElement>(selector: string) => E;
 
 function submit(): void {
   const phone = one<HTMLInputElement>('.login_phone');

@@ -8,7 +8,8 @@ const PATH = '/user/register';
 const request = util.oneAtATime(PATH);
 const SEXES = ['男', '女'];
 
-const one = <E extends HTMLElement = HTMLElement>(selector: string): E => util._<E>(selector)[0];
+/** every element looked up here is in the page's fragment */
+const one = util.one as <E extends HTMLElement = HTMLElement>(selector: string) => E;
 const field = (selector: string): HTMLInputElement => one<HTMLInputElement>(selector);
 
 /** the district id of the chosen region; 0 while none is chosen */

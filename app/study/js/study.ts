@@ -1,25 +1,18 @@
-import { util, scroll, page } from 'kivora';
+import { util, scroll, kit, page, type LearnRecord, type PagedList } from 'kivora';
 
 interface LearnType { id: number; image_url?: string; class_name?: string }
-interface Learn { learn_id: number; learn_image?: string; title?: string; subheading?: string | null }
-interface ListData { page?: { nextPage?: boolean } | null; learnList?: Learn[] | null }
+interface ListData { page?: { nextPage?: boolean } | null; learnList?: LearnRecord[] | null }
 
-const PAGE_SIZE = 12;
 const TILE = 80;
 
-let curPage = 1;
-let typeId = 0;
-/** bumped by every type tap: a reply to a request made before it is dropped */
-let generation = 0;
-let view: ReturnType<typeof scroll.initScrollPage> | null = null;
-let typesRequested = false;
+const { el } = util;
+/** the catalogue's own element: a reply that comes in while another page is shown still lands here */
+const root = util.one('#study_wrapper');
+const inCatalogue = <E extends HTMLElement = HTMLElement>(selector: string): E | undefined => root?.querySelector<E>(selector) ?? undefined;
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
+let typeId = 0;
+let list: PagedList | null = null;
+let typesRequested = false;
 
 function typeTile(t: LearnType): HTMLElement {
   const li = el('li', 'study_type');
@@ -33,76 +26,19 @@ function typeTile(t: LearnType): HTMLElement {
   return li;
 }
 
-const LESSONS = [
-  { kind: 'vedio', label: '看', icon: 'vedio.png', name: '观看视频' },
-  { kind: 'listen', label: '听', icon: 'listen.png', name: '收听音频' },
-  { kind: 'read', label: '读', icon: 'read.png', name: '阅读图文' },
-] as const;
-
-function courseItem(c: Learn): HTMLElement {
-  const li = el('li', 'study_item');
-  li.dataset.id = String(c.learn_id);
-  const cover = el('img', 'study_cover lazyload');
-  cover.src = 'images/icons/lazyload2.png';
-  cover.dataset.src = util.getImageUrl(c.learn_image);
-  cover.alt = '';
-  const info = el('div', 'study_info');
-  const buttons = el('div', 'study_buttons');
-  for (const lesson of LESSONS) {
-    const b = el('button', 'study_btn study_' + lesson.kind);
-    b.type = 'button';
-    b.dataset.kind = lesson.kind;
-    b.setAttribute('aria-label', lesson.name + '：' + (c.title ?? ''));
-    const icon = el('img', '');
-    icon.src = 'images/icons/' + lesson.icon;
-    icon.alt = '';
-    b.append(icon);
-    buttons.append(b);
-  }
-  info.append(el('h3', 'study_title', c.title ?? ''), el('p', 'study_sub', c.subheading ?? ''), buttons);
-  li.append(cover, info);
-  return li;
-}
-
-function onList(reply: { data: ListData }, asked: number): void {
-  if (asked !== generation || !view) return;
-  const data: ListData = reply.data && typeof reply.data === 'object' ? reply.data : {};
-  scroll.setNextPage(!!data.page && data.page.nextPage === true);
-  const list = Array.isArray(data.learnList) ? data.learnList : [];
-  util._('.study_list')[0]?.append(...list.map(courseItem));
-  curPage += 1;
-  view.refresh();
-  scroll.refresh(view);
-  scroll.lazyload({ lazyImages: util._<HTMLImageElement>('img.lazyload'), height: view.wrapper.clientHeight, scroll: view });
-  const current = view;
-  setTimeout(() => current.refresh(), 1000);
-  bind();
-}
-
-function load(): void {
-  const asked = generation;
-  util.ajax<ListData>('/learn/queryLearnList', { curPage, pageSize: PAGE_SIZE, typeId }, (reply) => onList(reply, asked));
-}
-
+/** A type tap: the list starts over with that type; before the list is built, its first page asks for it. */
 function selectType(id: number): void {
   typeId = id;
-  generation += 1;
-  curPage = 1;
-  const list = util._('.study_list')[0];
-  if (list) list.textContent = '';
-  scroll.setNextPage(true);
-  view?.refresh();
-  load();
+  list?.restart();
 }
 
 function bind(): void {
-  util.uclick(util._('.study_type'), (_e, tile) => selectType(Number(tile.dataset.id) || 0));
-  util.uclick(util._('.study_btn'), (e, button) => {
-    e.stopPropagation();
-    const id = button.closest<HTMLElement>('.study_item')?.dataset.id;
-    util.go(util.routeTo('study/' + button.dataset.kind, { id }));
+  util.onTap(inCatalogue('.study_types_strip'), '.study_type', (tile) => selectType(Number(tile.dataset.id) || 0));
+  // a lesson button opens its own lesson; anywhere else on a course opens the video
+  util.onTap(inCatalogue('.study_list'), '.study_item', (item, e) => {
+    const button = e.target instanceof Element ? e.target.closest<HTMLElement>('.study_btn') : null;
+    util.go(util.routeTo('study/' + (button?.dataset.kind ?? 'vedio'), { id: item.dataset.id }));
   });
-  util.uclick(util._('.study_item'), (_e, item) => util.go(util.routeTo('study/vedio', { id: item.dataset.id })));
   util.uclick(util._('.study_search'), () => {
     util.localSet(util.LOCAL.searchName, '学习内容');
     util.go('home/search');
@@ -112,22 +48,29 @@ function bind(): void {
 function loadTypes(): void {
   typesRequested = true;
   util.ajax<{ learnTypes?: LearnType[] | null }>('/learn/queryLearnType', {}, (reply) => {
-    const types = Array.isArray(reply.data?.learnTypes) ? reply.data.learnTypes : [];
-    const strip = util._('.study_types_strip')[0];
+    const types = kit.itemsOf(reply.data?.learnTypes);
+    const strip = inCatalogue('.study_types_strip');
     if (!strip) return;
     strip.append(...types.map(typeTile));
     strip.style.width = TILE * (types.length + 1) + 10 + 'px';
     scroll.initXScroll('study_types');
-    view = scroll.initScrollPage('study_wrapper', 95, load);
-    view.refresh();
-    bind();
+    list = kit.pagedList<ListData, LearnRecord>({
+      wrapper: 'study_wrapper',
+      offset: 95,
+      path: '/learn/queryLearnList',
+      fields: () => ({ typeId }),
+      rows: '.study_list',
+      read: (data) => ({ items: kit.itemsOf(data.learnList), more: kit.nextPageOf(data) }),
+      row: kit.courseItem,
+    });
+    list.view.refresh();
+  }, {
+    // a failed type request leaves the catalogue unbuilt: the next visit asks again
+    failed: () => {
+      if (!list) typesRequested = false;
+    },
   });
 }
-
-// a failed type request leaves the catalogue unbuilt: the next visit asks again
-window.addEventListener(util.REQUEST_FAILED_EVENT, (e) => {
-  if ((e as CustomEvent<{ path: string }>).detail?.path === '/learn/queryLearnType' && !view) typesRequested = false;
-});
 
 util.fillFooter('#study_wrapper', 1);
 loadTypes();
@@ -135,6 +78,8 @@ bind();
 
 page.register('study', {
   initPage() {
-    if (!view && !typesRequested) loadTypes();
+    // a list built while another page was shown has not been measured yet; a re-measure moves nothing
+    list?.view.refresh();
+    if (!list && !typesRequested) loadTypes();
   },
 });

@@ -13,7 +13,7 @@
  */
 import BScroll, { type Options } from '@better-scroll/core';
 import Slide from '@better-scroll/slide';
-import { currentPage } from '../core/page';
+import { currentPage } from '../../core/page';
 
 BScroll.use(Slide);
 

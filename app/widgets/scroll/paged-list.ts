@@ -8,11 +8,11 @@
  *
  * The request convention: the loader asks for the next page; on the reply the screen calls
  * `setNextPage(more)` (not the flag directly: that is how the list learns the reply came in),
- * appends the items and re-measures the view, which brings a loading footer back to rest.
+ * appends the items and re-measures the view, which brings a loading footer back to rest. When the
+ * request ends without a usable reply, the screen calls `pageFailed(view)` instead.
  */
 import { createScrollView, findById, inertView, pageOf, WINDOW_HEIGHT, type ScrollView } from './scroll-view';
-import { currentPage } from '../core/page';
-import { REQUEST_FAILED_EVENT } from '../core/events';
+import { currentPage } from '../../core/page';
 import { FRESH, LABELS, onFailure, onMove, onRefresh, onRelease, onReply, onScrollEnd, onTouchStart, type FooterState } from './pull-up';
 import { lazyPass } from './lazyload';
 import { backTopCheck } from './back-top';
@@ -73,18 +73,9 @@ function makeFooter(): HTMLElement {
   return footer;
 }
 
-let failureWatched = false;
-/** A request that ended without a usable reply: loading lists come back to rest, so a pull asks again. */
-function watchFailures(): void {
-  if (failureWatched) return;
-  failureWatched = true;
-  window.addEventListener(REQUEST_FAILED_EVENT, () => {
-    document.querySelectorAll<HTMLElement>('.' + FOOTER_CLASS).forEach((footer) => {
-      const { state, reopen } = onFailure(readState(footer));
-      writeState(footer, state);
-      if (reopen) setFlag(pageOf(footer), true);
-    });
-  });
+/** The page of `view` when one is given, else the current page. */
+function listPage(view?: ScrollView): HTMLElement {
+  return view ? pageOf(view.wrapper) : currentPage() ?? document.body;
 }
 
 /**
@@ -92,17 +83,30 @@ function watchFailures(): void {
  * when one is given) and, when there is no further page, the footer label "已经到底了...".
  */
 export function setNextPage(more: boolean, view?: ScrollView): void {
-  const page = view ? pageOf(view.wrapper) : currentPage() ?? document.body;
+  const page = listPage(view);
   setFlag(page, !!more);
   const footer = footerOf(page);
   if (footer) writeState(footer, onReply(readState(footer), !!more));
+}
+
+/**
+ * The list's page request (of the page holding `view`, else the current page's) ended without a usable
+ * reply: a loading footer comes back to rest, so that a pull asks again; a list still waiting for its
+ * first page opens to a pull, which asks for that page again.
+ */
+export function pageFailed(view?: ScrollView): void {
+  const page = listPage(view);
+  const footer = footerOf(page);
+  if (!footer) return;
+  const { state, reopen } = onFailure(readState(footer));
+  writeState(footer, state);
+  if (reopen) setFlag(page, true);
 }
 
 export function initScrollPage(id: string, offset: number, loader: () => void): ScrollView {
   const el = findById(id);
   const content = el?.children[0] as HTMLElement | undefined;
   if (!el || !content) return inertView(el);
-  watchFailures();
   const page = pageOf(el);
   const first = !footerOf(page);
   if (first) {

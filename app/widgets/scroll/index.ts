@@ -1,15 +1,16 @@
 /**
- * The scroll module: the app's scrolling building blocks. Screens reach it as `scroll` from the
- * handle table and keep the views it returns; a screen that changes a view's content calls the
- * view's `refresh()`.
+ * The scroll module: the app's scrolling building blocks, and the public face of this folder. Screens
+ * reach it as `scroll` from the handle table and keep the views it returns; a screen that changes a
+ * view's content calls the view's `refresh()`. Its styles (scroll.css, beside it) are bundled into the
+ * app's shared style sheet.
  */
 import { createScrollView, findById, inertView, pageOf, WINDOW_HEIGHT, type ScrollView } from './scroll-view';
 import { lazyPass } from './lazyload';
 import { backTopCheck } from './back-top';
-import { currentPage } from '../core/page';
+import { currentPage } from '../../core/page';
 
 export type { ScrollView, ScrollEvent } from './scroll-view';
-export { initScrollPage, setNextPage } from './paged-list';
+export { initScrollPage, setNextPage, pageFailed } from './paged-list';
 export { initScrollImg, type CarouselOptions } from './carousel';
 export { initGuide } from './guide';
 

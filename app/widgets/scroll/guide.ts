@@ -4,8 +4,8 @@
  */
 import { createScrollView, WINDOW_HEIGHT } from './scroll-view';
 import { pictureStrip } from './picture-strip';
-import { localSet } from '../core/store';
-import { LOCAL } from '../core/keys';
+import { localSet } from '../../core/store';
+import { LOCAL } from '../../core/keys';
 
 const FADE_MS = 200;
 

@@ -1,0 +1,6 @@
+/**
+ * The page kit: what screens of every area build their lists from — the paged list from request to
+ * rows, and the shared cards. Page modules reach it as `kit` from the handle table.
+ */
+export { pagedList, itemsOf, nextPageOf, fullPage, PAGE_SIZE, type PagedList, type PagedListOptions, type ListPage } from './paged-list';
+export { courseItem, activityItem, productCard, type LearnRecord, type ActivityRecord, type ProductRecord } from './cards';

@@ -1,0 +1,118 @@
+/**
+ * The paged list of a screen, from request to rows: it owns the page number, asks for each page with
+ * `curPage` and `pageSize` beside the screen's own fields, hands the reply to the screen's reading of
+ * it, appends the rows, tells the scroll view whether a further page exists, re-measures (at once,
+ * when pictures load, and once more a second later) and loads the lazy pictures in reach.
+ *
+ * One page request is under way at a time. `restart()` empties the rows and asks for page 1 afresh;
+ * a reply (or a failure) of a request sent before it is dropped. Everything is looked up inside the
+ * list's own scroll view, so a reply that comes in while another page is shown lands where it belongs.
+ */
+import { ajax, type Fields } from '../ajax';
+import { initScrollPage, lazyload, pageFailed, refresh, setNextPage, type ScrollView } from '../../widgets/scroll';
+
+/** Items per page, in every list of the app. */
+export const PAGE_SIZE = 12;
+/** The later re-measure after a reply, for content that settles late. */
+const SETTLE_MS = 1000;
+
+/** One page as the screen reads it from a reply: its items and whether a further page exists. */
+export interface ListPage<I> { items: I[]; more: boolean }
+
+export interface PagedListOptions<D extends object, I> {
+  /** id of the scrolled element; its first child holds the rows and gets the pull-up footer */
+  wrapper: string;
+  /** what the screen keeps outside the scrolled area (header, footer tabs), px */
+  offset: number;
+  /** the service path of one page */
+  path: string;
+  /** the list's own fields beside `curPage` and `pageSize`, read afresh for every page */
+  fields?: () => Fields;
+  /** selector, inside the wrapper, of the element the rows are appended to */
+  rows: string;
+  /**
+   * Reads one reply: its items and whether a further page exists (`nextPageOf` or `fullPage`). `data`
+   * is the reply's `data`, an empty record when that is not a record; `curPage` the page it answers.
+   * A screen may fill its other parts from the reply here too.
+   */
+  read: (data: Partial<D>, curPage: number) => ListPage<I>;
+  /** one row of the list */
+  row: (item: I) => HTMLElement;
+  /** height of the visible area for the lazy pictures after a reply; the scroll view's height when not given */
+  lazyHeight?: () => number;
+}
+
+export interface PagedList {
+  readonly view: ScrollView;
+  /** Starts over: empties the rows, asks for page 1 and drops what an earlier request still brings. */
+  restart(): void;
+}
+
+/** A list member of a reply; anything that is not a list counts as no items. */
+export function itemsOf<I>(value: I[] | null | undefined): I[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The end of a list told by the reply's `page`: a further page exists only when it says so. */
+export function nextPageOf(data: { page?: { nextPage?: unknown } | null }): boolean {
+  return !!data.page && data.page.nextPage === true;
+}
+
+/** The end of a list told by the size of the page: a full page may have a further one. */
+export function fullPage(items: unknown[]): boolean {
+  return items.length >= PAGE_SIZE;
+}
+
+const isRecord = (value: unknown): value is object => !!value && typeof value === 'object';
+
+export function pagedList<D extends object, I>(opts: PagedListOptions<D, I>): PagedList {
+  let curPage = 1;
+  /** bumped by every restart: what an earlier request brings is dropped */
+  let generation = 0;
+  let pending = false;
+
+  const show = (data: Partial<D>): void => {
+    const { items, more } = opts.read(data, curPage);
+    setNextPage(more, view);
+    view.wrapper.querySelector(opts.rows)?.append(...items.map(opts.row));
+    curPage += 1;
+    view.refresh();
+    refresh(view);
+    const height = opts.lazyHeight ? opts.lazyHeight() : view.wrapper.clientHeight;
+    lazyload({ lazyImages: view.wrapper.querySelectorAll<HTMLImageElement>('img.lazyload'), height, scroll: view });
+    setTimeout(() => view.refresh(), SETTLE_MS);
+  };
+
+  const load = (): void => {
+    if (pending) return;
+    pending = true;
+    const asked = generation;
+    ajax<Partial<D>>(opts.path, { curPage, pageSize: PAGE_SIZE, ...opts.fields?.() }, (reply) => {
+      if (asked !== generation) return;
+      pending = false;
+      show(isRecord(reply.data) ? reply.data : {});
+    }, {
+      failed: () => {
+        if (asked !== generation) return;
+        pending = false;
+        pageFailed(view);
+      },
+    });
+  };
+
+  // a page that holds no footer yet asks for page 1 at once (the reply comes later, when `view` is set)
+  const view = initScrollPage(opts.wrapper, opts.offset, load);
+
+  return {
+    view,
+    restart() {
+      generation += 1;
+      pending = false;
+      curPage = 1;
+      view.wrapper.querySelector(opts.rows)?.replaceChildren();
+      setNextPage(true, view);
+      view.refresh();
+      load();
+    },
+  };
+}
