@@ -1,17 +1,8 @@
 /** The service's areas: every folder is listed once, and route code takes nothing from the demo data. */
 import { readdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { ESLint } from 'eslint';
 import { AREAS } from '../../../server/areas';
-
-const root = fileURLToPath(new URL('../../..', import.meta.url));
-const eslint = new ESLint({ cwd: root });
-
-async function problems(file: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(source, { filePath: file });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
-}
+import { importProblems as problems } from '../support-lint';
 
 describe('areas', () => {
   it('lists every area folder once, under its own name', () => {
