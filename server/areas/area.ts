@@ -3,7 +3,7 @@
  *
  * Each area is a folder of server/areas/: routes.ts (its endpoints), tables.ts (its tables with
  * their seeds, in the order they are created), seed.ts (its demo data) and index.ts (the area record
- * that ties them together). AREAS (index.ts) lists the areas once; the database set-up creates the
+ * that ties them together); an area without endpoints or without tables leaves those files out. AREAS (index.ts) lists the areas once; the database set-up creates the
  * tables area by area in that order, and the service registers the routes of each.
  *
  * Date-times are texts "yyyy-MM-dd HH:mm:ss" in local time (time.ts); credential times are milliseconds.
