@@ -44,5 +44,16 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(?!lib/)', message: 'Page modules reach shared modules through the kivora handle table only.' }] }],
     },
   },
+  {
+    // The demo data stays with the seeds: only seeds, tables and the area records import a seed or tables module.
+    files: ['server/**/*.ts'],
+    ignores: ['server/db.ts', 'server/seed/**', 'server/areas/**/seed.ts', 'server/areas/**/seed/**', 'server/areas/**/tables.ts', 'server/areas/**/index.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{
+        regex: '(^|/)(seed|tables)(/|$)',
+        message: 'Route code takes nothing from the demo data: move what it shares with a seed to a module both import (time.ts, areas/<area>/ids.ts).',
+      }] }],
+    },
+  },
   { files: ['test/**', 'scripts/**', 'server/**', 'devices/**'], rules: { 'no-restricted-syntax': 'off' } },
 );

@@ -1,7 +1,7 @@
 /*
  * The Kivora demo service: Fastify with the SQLite database, the API under
- * /api/<area>/<operation> (one route module per area), the envelope for every
- * reply (envelope.ts) and the static files (static.ts).
+ * /api/<area>/<operation> (one folder per area, listed in areas/index.ts), the
+ * envelope for every reply (envelope.ts) and the static files (static.ts).
  *
  * Every error reply is the envelope, also for what the framework and the HTTP
  * parser refuse (a malformed address, a request line or headers too large).
@@ -15,44 +15,15 @@ import formbody from '@fastify/formbody';
 import { openDatabase } from './db';
 import { envelopeOf, MESSAGES, refusal } from './envelope';
 import { AddressRules, DEFAULT_WX_PICTURE_HOSTS } from './addresses';
-import { Limits, limitSettings, type LimitSettings } from './limits';
+import { Limits, limitSettings } from './limits';
 import { listSetting } from './settings';
 import { startHousekeeping } from './housekeeping';
 import { staticRoutes } from './static';
-import { familyRoutes } from './routes/family';
-import { learnRoutes } from './routes/learn';
-import { memberRoutes } from './routes/member';
-import { userRoutes } from './routes/user';
-import { wechatRoutes, DEFAULT_WX_APPID, DEFAULT_WX_TICKET } from './routes/wechat';
-import { testRoutes } from './routes/test';
+import { AREAS } from './areas';
 import { SmsCodes } from './sms';
+import type { ServerOptions } from './options';
 
-export interface ServerOptions {
-  /** database file, or ":memory:" for a fresh in-memory database */
-  db: string;
-  /** folder of the built client, served under /page/ */
-  dist: string;
-  /** log every request (otherwise only faults are logged) */
-  logger?: boolean;
-  /** folder holding upload/ (pictures) and media/ (sound, video); server/content by default */
-  content?: string;
-  /** the demo member's password, used when the database is seeded */
-  demoPassword?: string;
-  /** offer the test helpers under /api/test/ (and keep SMS codes for them); by default when KIVORA_TEST=1 */
-  testRoutes?: boolean;
-  /** leave the demo SMS codes off the console; by default when KIVORA_QUIET=1 */
-  quiet?: boolean;
-  /** the demo official account's application identifier; KIVORA_WX_APPID or wxkivorademo0001 */
-  wxAppId?: string;
-  /** the jsapi ticket the web SDK configuration is signed with; KIVORA_WX_TICKET or kivora-demo-ticket */
-  wxTicket?: string;
-  /** the app's origins (addresses.ts); KIVORA_APP_ORIGINS or the origin each request reached the service at */
-  appOrigins?: string[];
-  /** host names of WeChat's profile pictures; KIVORA_WX_PICTURE_HOSTS or thirdwx.qlogo.cn, wx.qlogo.cn */
-  wxPictureHosts?: string[];
-  /** limits on sign-in attempts and SMS codes (limits.ts); each from its setting or its default */
-  limits?: Partial<LimitSettings>;
-}
+export type { ServerOptions };
 
 /** Log lines leave out the WeChat credential that a script-wrapped request carries in its query. */
 const withoutCredential = (url: string): string => url.replace(/([?&]wxToken=)[^&#]*/gi, '$1-');
@@ -120,15 +91,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   app.register(formbody);
 
-  familyRoutes(app);
-  learnRoutes(app);
-  memberRoutes(app);
-  userRoutes(app);
-  wechatRoutes(app, {
-    appId: opts.wxAppId || env.KIVORA_WX_APPID || DEFAULT_WX_APPID,
-    ticket: opts.wxTicket || env.KIVORA_WX_TICKET || DEFAULT_WX_TICKET,
-  });
-  if (withTestRoutes) testRoutes(app);
+  for (const area of AREAS) {
+    if (area.testOnly && !withTestRoutes) continue;
+    area.routes?.(app, opts);
+  }
 
   const content = resolve(opts.content ?? DEFAULT_CONTENT);
   staticRoutes(app, { dist: resolve(opts.dist), upload: join(content, 'upload'), media: join(content, 'media') });

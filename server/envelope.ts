@@ -50,7 +50,7 @@
  *                                   WeChat payment).
  *
  * The WeChat endpoints under /vek_apiModule/wxcore/ are not part of the API: they answer script-wrapped
- * GET requests (routes/wechat.ts) with the body `NAME(<reply>);` as text/javascript, where NAME is the
+ * GET requests (areas/wechat/routes.ts) with the body `NAME(<reply>);` as text/javascript, where NAME is the
  * query's `callback`, and with WeChat's own reply records (`errcode`, `errmsg` on failure). Only a
  * malformed request (no valid `callback`, a missing field) and, for getInfoByOpenId, a request without
  * the reader's WeChat credential (its `wxToken` query field: 401 "微信身份未验证") are refused with the

@@ -1,14 +1,8 @@
-/** Date-time texts of the seed, "yyyy-MM-dd HH:mm:ss", counted back from a fixed day. */
-
-const pad = (n: number): string => String(n).padStart(2, '0');
+/** Date-time texts of the seed (time.ts), counted back from a fixed day. */
+import { stamp } from '../time';
 
 /** The day the demo content is dated from (its records lie before and around it). */
 export const SEED_DAY = { year: 2026, month: 12, day: 20 } as const;
-
-export function stamp(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} `
-    + `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
 
 /** The seed day plus `days` (may be negative) at hh:mm. */
 export function seedTime(days: number, hour: number, minute = 0): string {

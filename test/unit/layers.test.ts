@@ -1,15 +1,6 @@
 /** The lint rule that keeps the client's shared layers in order: core → widgets → native → services → shell. */
 import { describe, expect, it } from 'vitest';
-import { ESLint } from 'eslint';
-import { fileURLToPath } from 'node:url';
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const eslint = new ESLint({ cwd: root });
-
-async function problems(file: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(source, { filePath: file });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
-}
+import { importProblems as problems } from './support-lint';
 
 describe('layer rule', () => {
   it.each([

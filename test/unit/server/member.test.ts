@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startService, type Harness } from './harness';
-import { stamp } from '../../../server/seed/time';
+import { stamp } from '../../../server/time';
 
 let h: Harness;
 beforeAll(async () => { h = await startService(); });

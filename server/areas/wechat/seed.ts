@@ -4,8 +4,8 @@
  * but has no member (she goes to phone binding), guest does not follow.
  */
 import type { Database } from 'better-sqlite3';
-import { IMAGES } from './content';
-import { DEMO_PHONE } from './members';
+import { IMAGES } from '../../seed/content';
+import { DEMO_PHONE } from '../accounts/ids';
 
 export type ReaderName = 'lin' | 'mei' | 'guest';
 

@@ -8,15 +8,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { endpoint } from '../endpoint';
-import { Refusal } from '../envelope';
-import { hasControl, integer, oneOf, optional, printable, text } from '../validate';
-import { issueToken, requireWxIdentity, revokeAll, type Device } from '../auth';
-import { hashPassword, hashPasswordSync, verifyPassword } from '../password';
-import { LIMIT_MESSAGES } from '../limits';
-import { SMS_MESSAGES } from '../sms';
-import { USER_ID_OFFSET } from '../seed/members';
-import { stamp } from '../seed/time';
+import { endpoint } from '../../endpoint';
+import { Refusal } from '../../envelope';
+import { hasControl, integer, oneOf, optional, printable, text } from '../../validate';
+import { issueToken, requireWxIdentity, revokeAll, type Device } from '../../auth';
+import { hashPassword, hashPasswordSync, verifyPassword } from '../../password';
+import { LIMIT_MESSAGES } from '../../limits';
+import { SMS_MESSAGES } from '../../sms';
+import { USER_ID_OFFSET } from '../accounts/ids';
+import { stamp } from '../../time';
 
 export const USER_MESSAGES = {
   badLogin: '手机号或密码错误',

@@ -20,9 +20,10 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { badField } from '../envelope';
-import { readFields, matching, optional, text, type Fields, type Schema } from '../validate';
-import { digest, issueWxToken, requireWxIdentity } from '../auth';
+import { badField } from '../../envelope';
+import { readFields, matching, optional, text, type Fields, type Schema } from '../../validate';
+import { digest, issueWxToken, requireWxIdentity } from '../../auth';
+import type { ServerOptions } from '../../options';
 
 export const DEFAULT_WX_APPID = 'wxkivorademo0001';
 export const DEFAULT_WX_TICKET = 'kivora-demo-ticket';
@@ -46,7 +47,7 @@ export const WX_ERRORS = {
 
 const callback = matching(/^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/, 64);
 
-const SDK = readFileSync(new URL('../wechat/jweixin-sim.js', import.meta.url), 'utf8');
+const SDK = readFileSync(new URL('../../wechat/jweixin-sim.js', import.meta.url), 'utf8');
 
 interface Reader {
   openid: string;
@@ -144,7 +145,16 @@ button{display:block;width:100%;height:46px;border:0;border-radius:6px;backgroun
 `;
 }
 
-export function wechatRoutes(app: FastifyInstance, settings: WechatSettings): void {
+/** The settings of the simulated official account: the service's options, else the environment, else the demo's. */
+function wechatSettings(options: Pick<ServerOptions, 'wxAppId' | 'wxTicket'>, env = process.env): WechatSettings {
+  return {
+    appId: options.wxAppId || env.KIVORA_WX_APPID || DEFAULT_WX_APPID,
+    ticket: options.wxTicket || env.KIVORA_WX_TICKET || DEFAULT_WX_TICKET,
+  };
+}
+
+export function wechatRoutes(app: FastifyInstance, options: ServerOptions): void {
+  const settings = wechatSettings(options);
   const db = app.db;
   const readers = db.prepare('SELECT openid, reader, label, nickname, sex, headimg, subscribe FROM wx_reader ORDER BY rowid');
   const readerByName = db.prepare('SELECT openid FROM wx_reader WHERE reader = ?');

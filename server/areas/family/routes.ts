@@ -1,8 +1,8 @@
 /* The family area: the home screen. */
 import type { FastifyInstance } from 'fastify';
-import { endpoint } from '../endpoint';
-import { paging, personalId } from '../validate';
-import { pageWindow } from '../paging';
+import { endpoint } from '../../endpoint';
+import { paging, personalId } from '../../validate';
+import { pageWindow } from '../../paging';
 
 /** Growth-world articles shown on the first page of the home screen. */
 export const HOME_GROWTH_COUNT = 3;

@@ -6,11 +6,11 @@
  * for a code type (the demo inbox, kept only while these helpers are on).
  */
 import type { FastifyInstance } from 'fastify';
-import { endpoint } from '../endpoint';
-import { Refusal } from '../envelope';
-import { integer, optional, text } from '../validate';
-import { issueToken } from '../auth';
-import { DEMO_PHONE } from '../seed/members';
+import { endpoint } from '../../endpoint';
+import { Refusal } from '../../envelope';
+import { integer, optional, text } from '../../validate';
+import { issueToken } from '../../auth';
+import { DEMO_PHONE } from '../accounts/ids';
 
 export function testRoutes(app: FastifyInstance): void {
   const db = app.db;

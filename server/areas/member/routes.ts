@@ -1,9 +1,9 @@
 /* The member area: the share reward. */
 import type { FastifyInstance } from 'fastify';
-import { endpoint } from '../endpoint';
-import { integer } from '../validate';
-import { stamp } from '../seed/time';
-import { SHARE_DAILY_LIMIT, SHARE_REWARD } from '../seed/settings';
+import { endpoint } from '../../endpoint';
+import { integer } from '../../validate';
+import { stamp } from '../../time';
+import { SHARE_DAILY_LIMIT, SHARE_REWARD } from './rewards';
 
 /** Coin record type of a share reward. */
 export const COIN_SHARE = 5;

@@ -1,7 +1,7 @@
 /* Seed of the study area: 8 course types and 40 courses with their lesson content. */
 import type { Database } from 'better-sqlite3';
-import { IMAGES, MEDIA, cycle } from './content';
-import { seedTime } from './time';
+import { IMAGES, MEDIA, cycle } from '../../seed/content';
+import { seedTime } from '../../seed/time';
 
 export const LEARN_TYPES = ['亲子沟通', '习惯养成', '情绪管理', '学习力', '性格培养', '安全教育', '家庭关系', '青春期'];
 

@@ -1,8 +1,8 @@
 /* The learn area: course types and the course list. */
 import type { FastifyInstance } from 'fastify';
-import { endpoint } from '../endpoint';
-import { integer, optional, paging, text } from '../validate';
-import { containing, pageRecord, pageWindow } from '../paging';
+import { endpoint } from '../../endpoint';
+import { integer, optional, paging, text } from '../../validate';
+import { containing, pageRecord, pageWindow } from '../../paging';
 
 interface CourseRow {
   learn_id: number;

@@ -1,8 +1,8 @@
 /* Seed of the family area: home carousels, the teacher and family-culture texts, activities, growth world. */
 import type { Database } from 'better-sqlite3';
-import { IMAGES, cycle } from './content';
-import { BRANCHES } from './branches';
-import { seedTime } from './time';
+import { IMAGES, cycle } from '../../seed/content';
+import { BRANCHES } from '../../seed/branches';
+import { seedTime } from '../../seed/time';
 
 export function seedAdv(db: Database): void {
   const insert = db.prepare('INSERT INTO adv (place, image_url) VALUES (?, ?)');

@@ -1,43 +1,8 @@
-/*
- * Seed of the members: the demo member (who can sign in), a second member who can
- * sign in (13900000000, for "already registered" and "another member" cases), a
- * few other parents, and the demo member's messages.
- */
+/* Seed of the member area: the notification messages and the demo member's copies of them. */
 import type { Database } from 'better-sqlite3';
-import { hashPasswordSync } from '../password';
-import { IMAGES, cycle } from './content';
-import { seedTime } from './time';
-
-export const DEMO_PHONE = '13800000000';
-export const DEFAULT_DEMO_PASSWORD = 'kivora123';
-/** The second member who can sign in, with the demo password too. */
-export const SECOND_PHONE = '13900000000';
-
-/** Account ids are kept apart from member ids, so that the two are never mixed up unnoticed. */
-export const USER_ID_OFFSET = 10000;
-
-const OTHER_PARENTS: ReadonlyArray<readonly [string, number]> = [
-  ['小雨妈妈', 1], ['乐乐爸爸', 0], ['朵朵妈妈', 1], ['浩然爸爸', 0], ['安安妈妈', 1],
-];
-
-export function seedMembers(db: Database, demoPassword: string): void {
-  const insert = db.prepare(`INSERT INTO member
-    (personal_id, user_id, phone, password_hash, nickname, sex, head_img, birthday, is_vip, vip_end,
-     learn_coin, branch_id, createtime)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  insert.run(1, 1 + USER_ID_OFFSET, DEMO_PHONE, hashPasswordSync(demoPassword), '豆豆妈妈', 1, IMAGES.avatar[0],
-    '1990-05-18', 0, null, 120, 2, seedTime(-200, 9));
-  OTHER_PARENTS.forEach(([nickname, sex], i) => {
-    const id = i + 2;
-    // No password: the other parents exist as authors and referrals, not as accounts to sign in with.
-    insert.run(id, id + USER_ID_OFFSET, `1390000000${i + 1}`, null,
-      nickname, sex, cycle(IMAGES.avatar, i + 1), null, i % 2, i % 2 ? seedTime(300, 0) : null,
-      30 * (i + 1), (i % 12) + 1, seedTime(-150 + 10 * i, 20));
-  });
-  const second = OTHER_PARENTS.length + 2;
-  insert.run(second, second + USER_ID_OFFSET, SECOND_PHONE, hashPasswordSync(demoPassword), '明明爸爸', 0,
-    IMAGES.avatar[7], '1987-09-02', 0, null, 40, 3, seedTime(-90, 21));
-}
+import { IMAGES } from '../../seed/content';
+import { seedTime } from '../../seed/time';
+import { DEMO_PHONE } from '../accounts/ids';
 
 const MESSAGES: ReadonlyArray<readonly [number, string, string, string]> = [
   [0, '欢迎加入Kivora', '新会员礼包已发放到您的账户', '<p>感谢您注册Kivora家庭教育。新会员礼包（20学币）已发放到您的账户，可在“我的学币”中查看。</p>'],

@@ -1,14 +1,12 @@
 /* Seed of the system settings record: amounts and the operator's texts (rich text). */
 import type { Database } from 'better-sqlite3';
-import { IMAGES } from './content';
+import { IMAGES } from '../../seed/content';
+import { SHARE_DAILY_LIMIT, SHARE_REWARD } from '../member/rewards';
 
 /** Coins one daily sign-in earns. */
 export const SIGN_IN_LEARN = 5;
 /** Yearly VIP price in yuan. */
 export const VIP_AMOUNT = 365;
-/** Coins a completed share earns, and how many shares a day are rewarded. */
-export const SHARE_REWARD = 2;
-export const SHARE_DAILY_LIMIT = 5;
 
 const VIP_EQUITY = '<p>开通Kivora年度VIP会员，即可在会员有效期内享受以下权益：</p>'
   + '<ol>'

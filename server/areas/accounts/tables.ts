@@ -1,0 +1,70 @@
+/*
+ * The tables every area relies on: the members and their credentials (auth.ts), their coin records
+ * (written by the sign-in, shares, purchases and the VIP fee) and the SMS codes (sms.ts).
+ */
+import type { Table } from '../area';
+import { seedMembers } from './seed';
+
+export const ACCOUNT_TABLES: readonly Table[] = [
+  {
+    name: 'member',
+    ddl: `CREATE TABLE member (
+      personal_id    INTEGER PRIMARY KEY,
+      user_id        INTEGER NOT NULL UNIQUE,
+      phone          TEXT UNIQUE,
+      password_hash  TEXT,
+      nickname       TEXT NOT NULL DEFAULT '',
+      sex            INTEGER NOT NULL DEFAULT 0,   -- 0 男, 1 女
+      head_img       TEXT,
+      birthday       TEXT,
+      is_vip         INTEGER NOT NULL DEFAULT 0,
+      vip_end        TEXT,
+      learn_coin     INTEGER NOT NULL DEFAULT 0,
+      branch_id      INTEGER NOT NULL DEFAULT 0,
+      openid         TEXT UNIQUE,                  -- the linked WeChat identity
+      up_personal_id INTEGER NOT NULL DEFAULT 0,   -- the member who referred this one, 0 for none
+      area_id        INTEGER NOT NULL DEFAULT 0,   -- district id, 0 for none
+      createtime     TEXT NOT NULL
+    )`,
+    seed: (db, o) => seedMembers(db, o.demoPassword),
+    addedColumns: [{ column: 'area_id', ddl: 'area_id INTEGER NOT NULL DEFAULT 0' }],
+  },
+  {
+    name: 'session',
+    ddl: `CREATE TABLE session (
+      token_hash  TEXT PRIMARY KEY,
+      personal_id INTEGER NOT NULL REFERENCES member(personal_id) ON DELETE CASCADE,
+      created_at  INTEGER NOT NULL,
+      expires_at  INTEGER NOT NULL,
+      client_id   TEXT NOT NULL DEFAULT '',       -- push client id of the device signed in
+      ios_android INTEGER NOT NULL DEFAULT 0      -- 0 browser, 1 Android, 2 iOS
+    )`,
+    addedColumns: [
+      { column: 'client_id', ddl: "client_id TEXT NOT NULL DEFAULT ''" },
+      { column: 'ios_android', ddl: 'ios_android INTEGER NOT NULL DEFAULT 0' },
+    ],
+  },
+  {
+    name: 'learn_c_log',
+    ddl: `CREATE TABLE learn_c_log (
+      id          INTEGER PRIMARY KEY,
+      personal_id INTEGER NOT NULL REFERENCES member(personal_id) ON DELETE CASCADE,
+      type        INTEGER NOT NULL,               -- 1 sign-in, 2 purchase, 3 VIP referral, 4 VIP fee, 5 share
+      learn_c     INTEGER NOT NULL,               -- coins, without sign
+      createtime  TEXT NOT NULL
+    );
+    CREATE INDEX learn_c_log_member ON learn_c_log (personal_id, type, createtime)`,
+  },
+  {
+    name: 'sms_code',
+    ddl: `CREATE TABLE sms_code (
+      phone      TEXT NOT NULL,
+      type       INTEGER NOT NULL,                -- 1 registration, 2 password reset, 7 phone binding
+      code_hash  TEXT NOT NULL,                   -- keyed digest of the code, never the code
+      sent_at    INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      tries_left INTEGER NOT NULL,                -- 0: used or spent
+      PRIMARY KEY (phone, type)
+    )`,
+  },
+];

@@ -1,0 +1,29 @@
+/* The options the demo service is built with (buildServer, app.ts); each area's routes read the ones they need. */
+import type { LimitSettings } from './limits';
+
+export interface ServerOptions {
+  /** database file, or ":memory:" for a fresh in-memory database */
+  db: string;
+  /** folder of the built client, served under /page/ */
+  dist: string;
+  /** log every request (otherwise only faults are logged) */
+  logger?: boolean;
+  /** folder holding upload/ (pictures) and media/ (sound, video); server/content by default */
+  content?: string;
+  /** the demo member's password, used when the database is seeded */
+  demoPassword?: string;
+  /** offer the test helpers under /api/test/ (and keep SMS codes for them); by default when KIVORA_TEST=1 */
+  testRoutes?: boolean;
+  /** leave the demo SMS codes off the console; by default when KIVORA_QUIET=1 */
+  quiet?: boolean;
+  /** the demo official account's application identifier; KIVORA_WX_APPID or wxkivorademo0001 */
+  wxAppId?: string;
+  /** the jsapi ticket the web SDK configuration is signed with; KIVORA_WX_TICKET or kivora-demo-ticket */
+  wxTicket?: string;
+  /** the app's origins (addresses.ts); KIVORA_APP_ORIGINS or the origin each request reached the service at */
+  appOrigins?: string[];
+  /** host names of WeChat's profile pictures; KIVORA_WX_PICTURE_HOSTS or thirdwx.qlogo.cn, wx.qlogo.cn */
+  wxPictureHosts?: string[];
+  /** limits on sign-in attempts and SMS codes (limits.ts); each from its setting or its default */
+  limits?: Partial<LimitSettings>;
+}
