@@ -3,11 +3,11 @@
  * titles 省 / 市 / 区 and three wheels. It is made once and then only hidden, so that the next
  * opening, from any screen, starts where the last one ended.
  */
-import { Z, el, button } from './dialog-layers';
-import { focusedElement, restoreFocus, trapFocus } from '../core/focus';
-import { areasOf, citiesOf, type City, type RegionTables } from './region-data';
-import { rowWheel, type RowWheel } from './region-wheel';
-import { choiceOf, deliver, type Settings } from './region-settings';
+import { Z, el, button } from '../overlay/layers';
+import { focusedElement, restoreFocus, trapFocus } from '../../core/focus';
+import { areasOf, citiesOf, type City, type RegionTables } from './data';
+import { rowWheel, type RowWheel } from '../picker/column';
+import { choiceOf, deliver, type Settings } from './settings';
 
 interface Sheet {
   tables: RegionTables;

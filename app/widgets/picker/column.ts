@@ -7,7 +7,7 @@
  * Markup made here: `view[role=listbox] > ul.wheel-scroll > li.wheel-item[role=option] × entries`.
  */
 import { createWheel, type Wheel } from './wheel';
-import { uid } from './dialog-layers';
+import { uid } from '../overlay/layers';
 
 export interface RowWheel {
   readonly view: HTMLElement;

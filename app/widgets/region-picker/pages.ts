@@ -3,11 +3,11 @@
  * it, a tab bar ("请选择", then the names chosen) and three stacked lists (provinces, cities,
  * districts) that slide sideways as the user goes down and back. Made once and then only hidden.
  */
-import { Z, el, button } from './dialog-layers';
-import { focusedElement, restoreFocus } from '../core/focus';
-import { areasOf, citiesOf, type Area, type City, type Province, type RegionTables } from './region-data';
-import { createScrollView, type ScrollView } from './scroll-view';
-import { choiceOf, deliver, type Settings } from './region-settings';
+import { Z, el, button } from '../overlay/layers';
+import { focusedElement, restoreFocus } from '../../core/focus';
+import { areasOf, citiesOf, type Area, type City, type Province, type RegionTables } from './data';
+import { createScrollView, type ScrollView } from '../scroll-view';
+import { choiceOf, deliver, type Settings } from './settings';
 
 const LABEL = '选择地区';
 const PROMPT = '请选择';

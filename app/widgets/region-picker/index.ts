@@ -8,14 +8,14 @@
  * the screen that opened them. The first call reads the three data files behind the operation
  * indicator; when one cannot be read the user is told so and the next call tries again.
  */
-import { loadOpt, toast } from './dialog';
-import { pageRoot } from '../core/page-root';
-import { loadRegionTables, type RegionTables } from './region-data';
-import { resolveSettings, type CityPickerSettings, type Settings } from './region-settings';
-import { openSheet } from './region-sheet';
-import { openPages } from './region-pages';
+import { loadOpt, toast } from '../dialog';
+import { pageRoot } from '../../core/page-root';
+import { loadRegionTables, type RegionTables } from './data';
+import { resolveSettings, type CityPickerSettings, type Settings } from './settings';
+import { openSheet } from './sheet';
+import { openPages } from './pages';
 
-export type { RegionChoice, CityPickerSettings } from './region-settings';
+export type { RegionChoice, CityPickerSettings } from './settings';
 
 export const LOAD_FAILED = '地区数据加载失败，请稍后重试';
 

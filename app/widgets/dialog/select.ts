@@ -2,10 +2,10 @@
  * The single-column selection picker: a tap on the bound element opens a sheet with "取消", "确定"
  * and a wheel of the entries; "确定" hands the entry in the band to the callback.
  */
-import { Z, el, button, uid } from './dialog-layers';
-import { focusedElement, restoreFocus, trapFocus } from '../core/focus';
-import { createWheel, type Wheel } from './wheel';
-import { currentPage } from '../core/page';
+import { Z, el, button, uid } from '../overlay/layers';
+import { focusedElement, restoreFocus, trapFocus } from '../../core/focus';
+import { createWheel, type Wheel } from '../picker/wheel';
+import { currentPage } from '../../core/page';
 
 export interface SelectOptions {
   selector: string | Element;

@@ -4,11 +4,11 @@
  * Every overlay lies over the whole window, outside the pages; every callback is optional, and every
  * message is inserted as text.
  */
-import { Z, el, button, text, uid, windowSize } from './dialog-layers';
-import { focusedElement, restoreFocus, trapFocus } from '../core/focus';
+import { Z, el, button, text, uid, windowSize } from '../overlay/layers';
+import { focusedElement, restoreFocus, trapFocus } from '../../core/focus';
 
-export { initLoadOpt, initLoadPage, loadOpt, loadPage } from './dialog-loading';
-export { initSelect } from './dialog-select';
+export { initLoadOpt, initLoadPage, loadOpt, loadPage } from './loading';
+export { initSelect } from './select';
 
 /* ---------------------------------------------------------------- alert box */
 
