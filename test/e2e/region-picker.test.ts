@@ -237,6 +237,26 @@ test.describe('page-by-page layer', () => {
     expect((await picks(page))[1]).toEqual({ provinceId: '20', provinceName: '广西', cityId: '219', cityName: '南宁' });
     expect(await tabs(page)).toEqual(['广西', '南宁']);
   });
+
+  test('the keyboard stays in the layer and off the rows of the pages beside the view; Escape closes it', async ({ page }) => {
+    await setup(page);
+    await openLayer(page);
+    await row(page, 0, '北京').click();
+    await pageShown(page, 1);
+    await row(page, 1, '北京').click();
+    await pageShown(page, 2);
+    // back to the province page: the city and district pages keep their rows, out of reach
+    await page.locator('.kv-region-tab').first().click();
+    await pageShown(page, 0);
+    await page.locator('.kv-region-head').focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(row(page, 0, '台湾')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('.kv-region-head')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(layer(page)).toBeHidden();
+    expect(await picks(page)).toEqual([]);
+  });
 });
 
 test('a data file that cannot be read: no indicator, no picker, a toast; a later call works', async ({ page }) => {
