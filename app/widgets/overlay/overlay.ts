@@ -8,8 +8,8 @@
  * after its slide-out, during which it takes no taps and no focus. A kept overlay is made once, laid
  * out but hidden, and only shown and hidden again, so that what is in it keeps its place.
  *
- * Closing adds the state class `kv-out` to the box (and a kept box starts with it): the style sheet
- * of each overlay says how it leaves.
+ * Closing adds the state class `kv-out` to the box (and a kept box, of class `kv-kept`, starts with
+ * it): the style sheet of each overlay says how it leaves.
  */
 import { focusedElement, restoreFocus, trapFocus } from '../../core/focus';
 import { el } from './layers';
@@ -85,7 +85,7 @@ export function createOverlay(opts: OverlayOptions): Overlay {
   };
 
   if (opts.kept) {
-    box.classList.add('kv-out');
+    box.classList.add('kv-kept', 'kv-out');
     box.setAttribute('aria-hidden', 'true');
     if (dim) dim.hidden = true;
     document.body.append(...(dim ? [dim, box] : [box]));
