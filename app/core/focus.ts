@@ -14,7 +14,8 @@ export function restoreFocus(target: HTMLElement | null): void {
 }
 
 /**
- * Keeps Tab and Shift+Tab inside a modal box, and runs `onEscape` (when given) for the Escape key.
+ * Keeps Tab and Shift+Tab inside a modal box (on what is not inert), and runs `onEscape` (when
+ * given) for the Escape key.
  */
 export function trapFocus(box: HTMLElement, onEscape?: () => void): void {
   box.addEventListener('keydown', (event) => {
@@ -24,17 +25,17 @@ export function trapFocus(box: HTMLElement, onEscape?: () => void): void {
       return;
     }
     if (event.key !== 'Tab') return;
-    const items = Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE));
+    const items = Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((item) => !item.closest('[inert]'));
     if (items.length === 0) return;
     const first = items[0];
     const last = items[items.length - 1];
     const active = document.activeElement;
     if (event.shiftKey && (active === first || !box.contains(active))) {
       event.preventDefault();
-      last.focus();
+      last.focus({ preventScroll: true });
     } else if (!event.shiftKey && (active === last || !box.contains(active))) {
       event.preventDefault();
-      first.focus();
+      first.focus({ preventScroll: true });
     }
   });
 }

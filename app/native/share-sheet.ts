@@ -3,7 +3,7 @@
  * is installed, WeChat friends and Moments), a "取消" row, over a dim mask. Choosing an entry closes
  * the sheet and sends the share through that entry's service.
  */
-import { focusedElement, restoreFocus, trapFocus } from '../core/focus';
+import { Z, el, button, createOverlay, type Overlay } from '../widgets/overlay';
 import { held, guard, errorText } from './held';
 import type { ShareMessage, ShareService, WechatScene, KivoraShell } from './shell';
 
@@ -84,7 +84,7 @@ export function sendShare(entry: ShareEntry, content: ShareContent, done?: () =>
   });
 }
 
-let open: { close: (then?: () => void) => void } | null = null;
+let open: Overlay | null = null;
 
 /** Whether a share sheet is on screen (closing ones included, until removed). */
 export function isShareSheetShowing(): boolean {
@@ -98,62 +98,32 @@ export function showShareSheet(content: ShareContent, done?: () => void): void {
   if (entries.length === 0) return;
   open?.close();
 
-  const returnFocus = focusedElement();
-  const mask = document.createElement('div');
-  mask.className = 'kv-share-mask';
-  mask.setAttribute('aria-hidden', 'true');
-  const sheet = document.createElement('div');
-  sheet.className = 'kv-share-sheet';
-  sheet.setAttribute('role', 'dialog');
-  sheet.setAttribute('aria-modal', 'true');
-  sheet.setAttribute('aria-label', '分享到');
-  sheet.tabIndex = -1;
-  const row = document.createElement('div');
-  row.className = 'kv-share-entries';
+  const sheet = createOverlay({
+    className: 'kv-share-sheet', z: Z.share, dim: 'kv-dim kv-share-mask', label: '分享到', focusable: true, outMs: SHEET_SLIDE_MS,
+    onDismiss: () => close(),
+  });
+  const close = (then?: () => void): void => {
+    if (!sheet.close()) return;
+    if (open === sheet) open = null;
+    then?.();
+  };
+  const row = el('div', 'kv-share-entries');
   const buttons = entries.map((entry) => {
-    const b = document.createElement('button');
-    b.type = 'button';
-    b.className = 'kv-share-entry';
+    const b = button('kv-share-entry', '');
     const icon = document.createElement('img');
     icon.src = entry.icon;
     icon.alt = '';
     const title = document.createElement('span');
     title.textContent = entry.title;
     b.append(icon, title);
+    b.onclick = () => close(() => sendShare(entry, content, done));
     return b;
   });
   row.append(...buttons);
-  const cancel = document.createElement('button');
-  cancel.type = 'button';
-  cancel.className = 'kv-share-cancel';
-  cancel.textContent = '取消';
-  sheet.append(row, cancel);
-  document.body.append(mask, sheet);
-  void sheet.offsetHeight; // start the slide from below the edge
-  sheet.classList.add('kv-in');
-
-  let closed = false;
-  const handle = {
-    close(then?: () => void): void {
-      if (closed) return;
-      closed = true;
-      if (open === handle) open = null;
-      mask.remove();
-      sheet.classList.remove('kv-in');
-      sheet.classList.add('kv-out');
-      sheet.inert = true;
-      setTimeout(() => sheet.remove(), SHEET_SLIDE_MS);
-      restoreFocus(returnFocus);
-      then?.();
-    },
-  };
-  open = handle;
-  buttons.forEach((b, i) => {
-    b.onclick = () => handle.close(() => sendShare(entries[i], content, done));
-  });
-  cancel.onclick = () => handle.close();
-  mask.onclick = () => handle.close();
-  trapFocus(sheet, () => handle.close());
+  const cancel = button('kv-share-cancel', '取消');
+  cancel.onclick = () => close();
+  sheet.box.append(row, cancel);
+  open = sheet;
   // focus goes into the dialog itself; Tab then moves through the entries
-  sheet.focus({ preventScroll: true });
+  sheet.open();
 }

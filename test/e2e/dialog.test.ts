@@ -283,7 +283,7 @@ test.describe('selection picker', () => {
   const bandText = (page: Page): Promise<string> =>
     page.evaluate(() => {
       const body = document.querySelector('.kv-picker-body')!.getBoundingClientRect();
-      const row = document.elementsFromPoint(body.left + body.width / 2, body.top + 100).find((e) => e.classList.contains('wheel-item'));
+      const row = document.elementsFromPoint(body.left + body.width / 2, body.top + 100).find((e) => e.classList.contains('kv-wheel-row'));
       return row?.textContent ?? '';
     });
 
@@ -338,7 +338,7 @@ test.describe('selection picker', () => {
       await settled(page, '.kv-picker');
       await drag(page, d.dy);
       const index = PROVINCES.indexOf(d.chosen);
-      await expect.poll(() => page.locator('.wheel-scroll').evaluate((list) => new DOMMatrix(getComputedStyle(list).transform).m42)).toBeCloseTo(-40 * index, 3);
+      await expect.poll(() => page.locator('.kv-wheel-list').evaluate((list) => new DOMMatrix(getComputedStyle(list).transform).m42)).toBeCloseTo(-40 * index, 3);
       expect(await bandText(page)).toBe(d.chosen);
       await page.getByRole('button', { name: '确定' }).tap();
       expect(await calls(page)).toEqual([['chosen', d.chosen]]);

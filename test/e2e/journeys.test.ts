@@ -121,7 +121,7 @@ test.describe('wechat', () => {
     await expect(page.locator('.bind_getcode')).toHaveText('重发(120)');
     await page.locator('.bind_code').fill(await smsCode(request, number, 7));
     await page.locator('.bind_area').click();
-    await page.locator('.cp-ok').click();
+    await page.locator('.kv-region-sheet .kv-picker-ok').click();
     await expect(page.locator('.bind_area_text')).toHaveText('北京北京东城区');
     await page.locator('.bind_submit').click();
     await expect(page.locator('.kv-toast')).toContainText('绑定成功');

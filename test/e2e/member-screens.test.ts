@@ -76,7 +76,7 @@ async function checkOrder(page: Page, pageId: string, submit: string, path: stri
 const PHONE = '13512345678';
 
 /** the region sheet's "确定" */
-const REGION_OK = (page: Page) => page.locator('.cp-ok');
+const REGION_OK = (page: Page) => page.locator('.kv-region-sheet .kv-picker-ok');
 
 async function visitLogin(page: Page): Promise<void> {
   await go(page, 'member/login');
@@ -172,14 +172,14 @@ test.describe('registration', () => {
     await expect(page.locator('#member_register .register_area')).toBeVisible();
     await fill(page, 'member_register', { register_phone: PHONE, register_code: '123456', register_pwd: 'secret1' });
     await page.locator('#member_register .register_sex').click();
-    await expect(page.locator('.kv-picker .wheel-item[aria-selected="true"]')).toHaveText('男');
+    await expect(page.locator('.kv-select .kv-wheel-row[aria-selected="true"]')).toHaveText('男');
     await page.locator('.kv-wheel').press('ArrowDown');
-    await expect(page.locator('.kv-picker .wheel-item[aria-selected="true"]')).toHaveText('女');
+    await expect(page.locator('.kv-select .kv-wheel-row[aria-selected="true"]')).toHaveText('女');
     await page.locator('.kv-picker-ok').click();
     await expect(page.locator('#member_register .register_sex_value')).toHaveValue('女');
     // the row holds a label and the field: the picker opens on the first entry again
     await page.locator('#member_register .register_sex').click();
-    await expect(page.locator('.kv-picker .wheel-item[aria-selected="true"]')).toHaveText('男');
+    await expect(page.locator('.kv-select .kv-wheel-row[aria-selected="true"]')).toHaveText('男');
     await page.locator('.kv-picker-cancel').click();
     await expect(page.locator('#member_register .register_sex_value')).toHaveValue('女');
 

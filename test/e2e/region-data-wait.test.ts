@@ -31,7 +31,7 @@ test('a data file that never answers: after 15 s the indicator goes with the tim
 
   hang = false;
   await page.locator(REGION_ROW).click();
-  await expect(page.locator('.cp-ok')).toBeVisible();
+  await expect(page.locator('.kv-region-sheet .kv-picker-ok')).toBeVisible();
   await expect(page.locator('.kv-load-layer')).toHaveCount(0);
 });
 
@@ -41,6 +41,6 @@ test('offline: the offline text, no indicator, no sheet', async ({ page, context
   await page.locator(REGION_ROW).click();
   await expect(page.locator('.kv-toast-msg')).toHaveText('网络连接失败，请检查网络后重试');
   await expect(page.locator('.kv-load-layer')).toHaveCount(0);
-  await expect(page.locator('.cp-sheet')).toHaveCount(0);
+  await expect(page.locator('.kv-region-sheet')).toHaveCount(0);
   await context.setOffline(false);
 });

@@ -46,8 +46,8 @@ async function openPicker(page: Page, settings: Record<string, unknown> = { layo
 async function openSheet(page: Page): Promise<void> {
   await openPicker(page);
   // the slide up is over when the sheet's top is 285 px above the bottom
-  await expect.poll(() => page.locator('.cp-sheet').evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(H - 285);
-  await expect(page.locator('.cp-mask')).toBeVisible();
+  await expect.poll(() => page.locator('.kv-region-sheet').evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(H - 285);
+  await expect(page.locator('.kv-region-dim')).toBeVisible();
 }
 
 const picks = (page: Page): Promise<unknown[]> => page.evaluate(() => window.__picks);
@@ -56,12 +56,12 @@ const picks = (page: Page): Promise<unknown[]> => page.evaluate(() => window.__p
 function band(page: Page): Promise<string[]> {
   return page.evaluate(([xs, y]) => (xs as number[]).map((x) => {
     const hit = document.elementFromPoint(x, y as number);
-    return hit?.classList.contains('wheel-item') ? hit.textContent ?? '' : '';
+    return hit?.classList.contains('kv-wheel-row') ? hit.textContent ?? '' : '';
   }), [COLUMN_X, BAND_Y]);
 }
 
 const rows = (page: Page, wheel: 'province' | 'city' | 'area'): Promise<string[]> =>
-  page.locator(`.cp-wheel-${wheel} .wheel-item`).allTextContents();
+  page.locator(`.kv-wheel-${wheel} .kv-wheel-row`).allTextContents();
 
 /**
  * Turns one wheel on by `steps` rows with a finger (negative: back), held still before lifting so
@@ -99,14 +99,14 @@ test.describe('wheel sheet', () => {
     await openSheet(page);
     const sheet = page.getByRole('dialog', { name: '选择地区' });
     await expect(sheet).toHaveAttribute('aria-modal', 'true');
-    expect(await page.evaluate(() => !!document.activeElement?.closest('.cp-sheet'))).toBe(true);
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.kv-region-sheet'))).toBe(true);
     expect(await band(page)).toEqual(['北京', '北京', '东城区']);
-    await expect(page.locator('.cp-titles')).toHaveText('省市区');
+    await expect(page.locator('.kv-region-sheet .kv-picker-titles')).toHaveText('省市区');
 
-    await page.click('.cp-ok');
+    await page.click('.kv-region-sheet .kv-picker-ok');
     expect(await picks(page)).toEqual([{ provinceId: '1', provinceName: '北京', cityId: '1', cityName: '北京', areaId: '1', areaName: '东城区' }]);
-    await expect(page.locator('.cp-mask')).toBeHidden();
-    await expect(page.locator('.cp-sheet')).toBeHidden();
+    await expect(page.locator('.kv-region-dim')).toBeHidden();
+    await expect(page.locator('.kv-region-sheet')).toBeHidden();
     await expect(page.locator('#opener')).toBeFocused();
 
     await openSheet(page);
@@ -120,7 +120,7 @@ test.describe('wheel sheet', () => {
     expect(await rows(page, 'area')).toEqual(areaNames(200));
     expect(await band(page)).toEqual(['广东', '深圳', '罗湖区']);
     await turn(page, 2, 2, '南山区');
-    await page.click('.cp-ok');
+    await page.click('.kv-region-sheet .kv-picker-ok');
     expect((await picks(page))[1]).toEqual({ provinceId: '19', provinceName: '广东', cityId: '200', cityName: '深圳', areaId: '1836', areaName: '南山区' });
 
     // another screen opens the same picker where it was left
@@ -130,7 +130,7 @@ test.describe('wheel sheet', () => {
     expect(await band(page)).toEqual(['广东', '深圳', '南山区']);
     // the mask closes it without a choice
     await page.mouse.click(W / 2, 100);
-    await expect(page.locator('.cp-sheet')).toBeHidden();
+    await expect(page.locator('.kv-region-sheet')).toBeHidden();
     expect(await picks(page)).toHaveLength(2);
   });
 
@@ -144,7 +144,7 @@ test.describe('wheel sheet', () => {
     expect(await band(page)).toEqual(['山西', '太原', areaNames(14)[0]]);
     expect(await rows(page, 'city')).toEqual(cityNames(4));
     expect(await rows(page, 'area')).toEqual(areaNames(14));
-    await page.click('.cp-ok');
+    await page.click('.kv-region-sheet .kv-picker-ok');
     expect(await picks(page)).toEqual([{ provinceId: '4', provinceName: '山西', cityId: '14', cityName: '太原', areaId: String(AREAS.find((a) => a.city_id === 14)!.id), areaName: areaNames(14)[0] }]);
   });
 
@@ -159,34 +159,34 @@ test.describe('wheel sheet', () => {
     expect(await rows(page, 'area')).toEqual(['香港']);
     expect(await band(page)).toEqual(['香港', '香港', '香港']);
     // "取消" closes without a choice; "确定" after it gives 香港
-    await page.click('.cp-cancel');
-    await expect(page.locator('.cp-sheet')).toBeHidden();
+    await page.click('.kv-region-sheet .kv-picker-cancel');
+    await expect(page.locator('.kv-region-sheet')).toBeHidden();
     await openSheet(page);
-    await page.click('.cp-ok');
+    await page.click('.kv-region-sheet .kv-picker-ok');
     expect(await picks(page)).toEqual([{ provinceId: '32', provinceName: '香港', cityId: '342', cityName: '香港', areaId: '2995', areaName: '香港' }]);
   });
 });
 
 test.describe('page-by-page layer', () => {
   const layer = (page: Page) => page.getByRole('dialog', { name: '选择地区' });
-  const tabs = (page: Page): Promise<string[]> => page.locator('.cp-tab').allTextContents();
-  const row = (page: Page, level: number, name: string) => page.locator(`.cp-page-${level} .cp-row`, { hasText: new RegExp(`^${name}$`) });
+  const tabs = (page: Page): Promise<string[]> => page.locator('.kv-region-tab').allTextContents();
+  const row = (page: Page, level: number, name: string) => page.locator(`.kv-region-page-${level} .kv-region-row`, { hasText: new RegExp(`^${name}$`) });
   /** Waits until a list page has slid into place, as a user would before tapping it. */
   const pageShown = (page: Page, level: number) =>
-    expect.poll(() => page.locator(`.cp-page-${level}`).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+    expect.poll(() => page.locator(`.kv-region-page-${level}`).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
 
   /** Opens the layer and waits until it has slid in from the right. */
   async function openLayer(page: Page, settings: Record<string, unknown> = {}): Promise<void> {
     await openPicker(page, settings);
     await expect(layer(page)).toBeVisible();
-    await expect.poll(() => page.locator('.cp-layer').evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+    await expect.poll(() => page.locator('.kv-region-pages').evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
   }
 
   test('province, city and district rows end in the district id; reopening shows the district page', async ({ page }) => {
     await setup(page);
     await openLayer(page);
-    await expect(page.locator('.cp-head')).toHaveCSS('background-color', 'rgb(0, 151, 255)');
-    await expect(page.locator('.cp-head')).toHaveText('地址选择');
+    await expect(page.locator('.kv-region-head')).toHaveCSS('background-color', 'rgb(0, 151, 255)');
+    await expect(page.locator('.kv-region-head')).toHaveText('地址选择');
     expect(await tabs(page)).toEqual(['请选择']);
 
     // 广东 lies below the window: scroll the list up by a finger first
@@ -198,14 +198,14 @@ test.describe('page-by-page layer', () => {
     await expect(row(page, 0, '广东')).toBeInViewport({ ratio: 1 });
     await row(page, 0, '广东').click();
     await expect(row(page, 0, '广东')).toHaveClass(/cp_check/);
-    await expect(row(page, 0, '广东').locator('img.cp-tick')).toHaveAttribute('src', 'images/icons/checkImg.png');
+    await expect(row(page, 0, '广东').locator('img.kv-region-tick')).toHaveAttribute('src', 'images/icons/checkImg.png');
     expect(await tabs(page)).toEqual(['广东', '请选择']);
-    await expect(page.locator('.cp-page-1 .cp-row')).toHaveText(cityNames(19));
+    await expect(page.locator('.kv-region-page-1 .kv-region-row')).toHaveText(cityNames(19));
 
     await pageShown(page, 1);
     await row(page, 1, '深圳').click();
     expect(await tabs(page)).toEqual(['广东', '深圳', '请选择']);
-    await expect(page.locator('.cp-page-2 .cp-row')).toHaveText(areaNames(200));
+    await expect(page.locator('.kv-region-page-2 .kv-region-row')).toHaveText(areaNames(200));
     await pageShown(page, 2);
     await row(page, 2, '南山区').click();
     await expect(layer(page)).toBeHidden();
@@ -218,7 +218,7 @@ test.describe('page-by-page layer', () => {
     await expect(row(page, 2, '南山区')).toHaveClass(/cp_check/);
 
     // back by the first tab: the province page where it was left, one tab left
-    await page.locator('.cp-tab', { hasText: '广东' }).click();
+    await page.locator('.kv-region-tab', { hasText: '广东' }).click();
     expect(await tabs(page)).toEqual(['广东']);
     await pageShown(page, 0);
     await expect(row(page, 0, '广西')).toBeInViewport();
@@ -226,7 +226,7 @@ test.describe('page-by-page layer', () => {
     expect(await tabs(page)).toEqual(['广西', '请选择']);
     await expect(row(page, 0, '广东')).not.toHaveClass(/cp_check/);
     // the header closes without a choice
-    await page.locator('.cp-head').click();
+    await page.locator('.kv-region-head').click();
     await expect(layer(page)).toBeHidden();
     expect(await picks(page)).toHaveLength(1);
 
@@ -236,6 +236,26 @@ test.describe('page-by-page layer', () => {
     await expect(layer(page)).toBeHidden();
     expect((await picks(page))[1]).toEqual({ provinceId: '20', provinceName: '广西', cityId: '219', cityName: '南宁' });
     expect(await tabs(page)).toEqual(['广西', '南宁']);
+  });
+
+  test('the keyboard stays in the layer and off the rows of the pages beside the view; Escape closes it', async ({ page }) => {
+    await setup(page);
+    await openLayer(page);
+    await row(page, 0, '北京').click();
+    await pageShown(page, 1);
+    await row(page, 1, '北京').click();
+    await pageShown(page, 2);
+    // back to the province page: the city and district pages keep their rows, out of reach
+    await page.locator('.kv-region-tab').first().click();
+    await pageShown(page, 0);
+    await page.locator('.kv-region-head').focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(row(page, 0, '台湾')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('.kv-region-head')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(layer(page)).toBeHidden();
+    expect(await picks(page)).toEqual([]);
   });
 });
 
@@ -250,7 +270,7 @@ test('a data file that cannot be read: no indicator, no picker, a toast; a later
   await openPicker(page);
   await expect(page.locator('.kv-toast')).toContainText('地区数据加载失败，请稍后重试');
   await expect(page.locator('.kv-load-layer')).toHaveCount(0);
-  await expect(page.locator('.cp-sheet, .cp-layer')).toHaveCount(0);
+  await expect(page.locator('.kv-region-sheet, .kv-region-pages')).toHaveCount(0);
   expect(asked).toEqual(['wine_province', 'wine_city']);
 
   await page.unroute('**/resource/wine_city.json*');

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { initialIndex } from '../../app/widgets/dialog-select';
-import { rowAt } from '../../app/widgets/wheel';
+import { initialIndex } from '../../app/widgets/dialog/select';
+import { rowAt } from '../../app/widgets/picker/wheel';
 
 describe('picker arithmetic', () => {
   const entries = ['男', '女'];

@@ -1,41 +1,46 @@
 /**
- * A wheel whose rows can be replaced, for the region picker's wheel sheet: the province, city and
- * district wheels are filled anew whenever the wheel to their left settles. The wheel itself is the
- * shared flat wheel (wheel.ts); a new set of rows gets a new wheel over the same view, placed on the
- * row asked for, without animation and without reporting a change.
+ * One picker column: a wheel of 40 px rows whose rows can be replaced, for the wheel sheets (the
+ * selection picker's one column, the region picker's province, city and district columns). The
+ * wheel itself is the shared flat wheel (wheel.ts); a new set of rows gets a new wheel over the same
+ * view, placed on the row asked for, without animation and without reporting a change. The arrow
+ * keys, Home and End move it from the keyboard.
  *
- * Markup made here: `view[role=listbox] > ul.wheel-scroll > li.wheel-item[role=option] × entries`.
+ * Markup made here: `view.kv-wheel[role=listbox] > ul.kv-wheel-list > li.kv-wheel-row[role=option] × entries`.
  */
 import { createWheel, type Wheel } from './wheel';
-import { uid } from './dialog-layers';
+import { uid } from '../overlay';
 
-export interface RowWheel {
+export interface Column {
   readonly view: HTMLElement;
   /** Number of rows. */
   readonly count: number;
-  /** Replaces the rows and places row `index` (default the first) in the band at once. */
-  fill(entries: readonly string[], index?: number): void;
+  /** Replaces the rows and places row `index` (default the first) in the band at once; gives the row placed. */
+  fill(entries: readonly string[], index?: number): number;
   /** The row in the band; a moving wheel is first brought to rest on its nearest row. */
   index(): number;
   /** Places row `index` in the band at once; reports it like a settle when it is another row. */
   moveTo(index: number): void;
-  /** Fades the wheel in (after a fill). */
+  /** Fades the column in (after a fill). */
   fadeIn(): void;
+  destroy(): void;
 }
 
-/** Names longer than this get the smaller type so that they fit a third of the sheet. */
-const LONG_NAME = 6;
+export interface ColumnOptions {
+  /** the column's name for assistive technology */
+  label: string;
+  /** runs whenever the user brings the wheel to rest on another row (a drag, a tap, a key), not on a fill */
+  onSettle?: (index: number) => void;
+  /** rows with longer texts get the smaller type (`kv-long`), so that they fit a narrow column */
+  longerThan?: number;
+}
 
-/**
- * Makes `view` a wheel. `onSettle` runs whenever the user brings the wheel to rest on another row
- * (a drag, a tap on a row, the arrow keys), not when the rows are filled anew.
- */
-export function rowWheel(view: HTMLElement, label: string, onSettle: (index: number) => void): RowWheel {
+export function pickerColumn(view: HTMLElement, opts: ColumnOptions): Column {
+  view.classList.add('kv-wheel');
   view.setAttribute('role', 'listbox');
-  view.setAttribute('aria-label', label);
+  view.setAttribute('aria-label', opts.label);
   view.tabIndex = 0;
   const list = document.createElement('ul');
-  list.className = 'wheel-scroll';
+  list.className = 'kv-wheel-list';
   view.append(list);
   let wheel: Wheel | null = null;
   let rows: HTMLElement[] = [];
@@ -46,7 +51,7 @@ export function rowWheel(view: HTMLElement, label: string, onSettle: (index: num
     else view.removeAttribute('aria-activedescendant');
   };
 
-  const self: RowWheel = {
+  const self: Column = {
     view,
     get count() {
       return rows.length;
@@ -56,8 +61,8 @@ export function rowWheel(view: HTMLElement, label: string, onSettle: (index: num
       wheel = null;
       rows = entries.map((entry) => {
         const row = document.createElement('li');
-        row.className = entry.length > LONG_NAME ? 'wheel-item cp-long' : 'wheel-item';
-        row.id = uid('region');
+        row.className = opts.longerThan !== undefined && entry.length > opts.longerThan ? 'kv-wheel-row kv-long' : 'kv-wheel-row';
+        row.id = uid('row');
         row.setAttribute('role', 'option');
         row.textContent = entry;
         return row;
@@ -73,9 +78,10 @@ export function rowWheel(view: HTMLElement, label: string, onSettle: (index: num
         rowCount: rows.length,
         onChange: (at) => {
           mark(at);
-          onSettle(at);
+          opts.onSettle?.(at);
         },
       });
+      return start;
     },
     index() {
       return wheel && rows.length > 0 ? wheel.getSelectedIndex() : 0;
@@ -84,9 +90,13 @@ export function rowWheel(view: HTMLElement, label: string, onSettle: (index: num
       wheel?.wheelTo(index);
     },
     fadeIn() {
-      view.classList.remove('cp-fade');
+      view.classList.remove('kv-fade');
       void view.offsetWidth; // restart the animation
-      view.classList.add('cp-fade');
+      view.classList.add('kv-fade');
+    },
+    destroy() {
+      wheel?.destroy();
+      wheel = null;
     },
   };
 

@@ -13,6 +13,9 @@ export const Z = {
   toastTap: 1401,
   sheetDim: 1500,
   sheet: 1501,
+  /** the native share sheet, above the rest of the app */
+  shareDim: 3100,
+  share: 3101,
 } as const;
 
 /** A new element with a class name, lying at the given height of the stack when `z` is set. */
@@ -50,4 +53,12 @@ let nextId = 0;
 export function uid(prefix: string): string {
   nextId += 1;
   return `kv-${prefix}-${nextId}`;
+}
+
+/** A line of text with an id, for naming or describing the dialog it stands in. */
+export function message(className: string, value: string): HTMLElement {
+  const node = el('p', className);
+  node.id = uid('msg');
+  node.textContent = value;
+  return node;
 }

@@ -3,7 +3,7 @@
  * that swallows taps) and the page indicator (on an opaque white layer that hides the page).
  * Shows are not counted: one hide ends any number of shows.
  */
-import { Z, el, windowSize } from './dialog-layers';
+import { Z, el, windowSize } from '../overlay/layers';
 
 const BOX = 100;
 const LABEL = '加载中';
@@ -23,7 +23,7 @@ const page: Indicator = { kind: 'page', z: Z.loadPage, style: 1, colour: 'black'
 function animation(style: number, colour: string): HTMLElement {
   const box = el('div', `kv-spin kv-spin-${style}`);
   box.setAttribute('aria-hidden', 'true');
-  const fill = (count: number, className = 'f'): void => {
+  const fill = (count: number, className = 'kv-spin-fill'): void => {
     for (let i = 0; i < count; i += 1) {
       const part = el('i', className);
       part.style.backgroundColor = colour;
@@ -33,9 +33,9 @@ function animation(style: number, colour: string): HTMLElement {
   switch (style) {
     case 3: {
       // four coloured dots on a turning square, a white flash in its middle: nothing takes the colour
-      const square = el('span', 'sq');
-      for (let i = 0; i < 4; i += 1) square.append(el('b', 'dot'));
-      square.append(el('span', 'flash'));
+      const square = el('span', 'kv-spin-square');
+      for (let i = 0; i < 4; i += 1) square.append(el('b', 'kv-spin-dot'));
+      square.append(el('span', 'kv-spin-flash'));
       box.append(square);
       break;
     }
@@ -44,7 +44,7 @@ function animation(style: number, colour: string): HTMLElement {
     case 6: {
       // the mouth: two half-discs drawn by their outline, the right side left open
       for (let i = 0; i < 2; i += 1) {
-        const half = el('span', 'h');
+        const half = el('span', 'kv-spin-half');
         half.style.borderTopColor = colour;
         half.style.borderLeftColor = colour;
         half.style.borderBottomColor = colour;

@@ -1,5 +1,5 @@
 /** The region picker's settings and the region choice it hands to its caller. */
-import type { Area, City, Province } from './region-data';
+import type { Area, City, Province } from './data';
 
 /** What the picker hands back: ids as decimal text and names, as in the data files. */
 export interface RegionChoice {

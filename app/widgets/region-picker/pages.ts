@@ -3,11 +3,10 @@
  * it, a tab bar ("请选择", then the names chosen) and three stacked lists (provinces, cities,
  * districts) that slide sideways as the user goes down and back. Made once and then only hidden.
  */
-import { Z, el, button } from './dialog-layers';
-import { focusedElement, restoreFocus } from '../core/focus';
-import { areasOf, citiesOf, type Area, type City, type Province, type RegionTables } from './region-data';
-import { createScrollView, type ScrollView } from './scroll/scroll-view';
-import { choiceOf, deliver, type Settings } from './region-settings';
+import { Z, el, button, createOverlay, type Overlay } from '../overlay';
+import { areasOf, citiesOf, type Area, type City, type Province, type RegionTables } from './data';
+import { createScrollView, type ScrollView } from '../scroll/scroll-view';
+import { choiceOf, deliver, type Settings } from './settings';
 
 const LABEL = '选择地区';
 const PROMPT = '请选择';
@@ -28,7 +27,7 @@ interface ListPage {
 
 interface Layer {
   tables: RegionTables;
-  layer: HTMLElement;
+  overlay: Overlay;
   head: HTMLButtonElement;
   back: HTMLElement;
   title: HTMLElement;
@@ -45,16 +44,14 @@ interface Layer {
   /** the look of the marks as last drawn (the settings may change between openings) */
   markClass: string;
   settings: Settings;
-  open: boolean;
-  returnFocus: HTMLElement | null;
 }
 
 let current: Layer | null = null;
 
 function place(p: ListPage, where: 'at' | 'left' | 'right', ms: number): void {
   p.page.style.transitionDuration = `${ms}ms`;
-  p.page.classList.toggle('cp-left', where === 'left');
-  p.page.classList.toggle('cp-right', where === 'right');
+  p.page.classList.toggle('kv-left', where === 'left');
+  p.page.classList.toggle('kv-right', where === 'right');
   p.page.inert = where !== 'at';
   p.page.setAttribute('aria-hidden', String(where !== 'at'));
 }
@@ -87,14 +84,14 @@ function tabText(l: Layer, i: number): string {
 function drawTabs(l: Layer): void {
   const tabs: HTMLButtonElement[] = [];
   for (let i = 0; i <= l.level; i++) {
-    const tab = button('cp-tab', tabText(l, i));
+    const tab = button('kv-region-tab', tabText(l, i));
     const active = i === l.level;
     if (active) tab.setAttribute('aria-current', 'true');
-    tab.classList.toggle('cp-tab-on', active);
+    tab.classList.toggle('kv-on', active);
     tab.style.borderBottomColor = active ? l.settings.borderColor : 'transparent';
     const level = i as Level;
     tab.onclick = () => {
-      if (l.open && level < l.level) showLevel(l, level, true);
+      if (l.overlay.isOpen && level < l.level) showLevel(l, level, true);
     };
     tabs.push(tab);
   }
@@ -104,14 +101,14 @@ function drawTabs(l: Layer): void {
 function fillList(l: Layer, level: Level, names: string[], onPick: (index: number) => void): void {
   const p = l.pages[level];
   p.rows = names.map((name, i) => {
-    const row = button('cp-row', name);
+    const row = button('kv-region-row', name);
     row.onclick = () => {
-      if (l.open && l.level === level) onPick(i);
+      if (l.overlay.isOpen && l.level === level) onPick(i);
     };
     return row;
   });
   p.list.replaceChildren(...p.rows.map((row) => {
-    const item = el('li', 'cp-item');
+    const item = el('li', 'kv-region-item');
     item.append(row);
     return item;
   }));
@@ -123,12 +120,12 @@ function fillList(l: Layer, level: Level, names: string[], onPick: (index: numbe
 function mark(l: Layer, level: Level, index: number): void {
   l.pages[level].rows.forEach((row, i) => {
     row.classList.remove(l.markClass, l.settings.checkClass);
-    row.querySelector('.cp-tick')?.remove();
+    row.querySelector('.kv-region-tick')?.remove();
     row.removeAttribute('aria-current');
     if (i !== index) return;
     row.classList.add(l.settings.checkClass);
     row.setAttribute('aria-current', 'true');
-    const tick = el('img', 'cp-tick');
+    const tick = el('img', 'kv-region-tick');
     tick.src = l.settings.checkImg;
     tick.alt = '';
     row.append(tick);
@@ -182,19 +179,15 @@ function pickArea(l: Layer, index: number): void {
 }
 
 function close(l: Layer): void {
-  if (!l.open) return;
-  l.open = false;
-  l.pagesBox.classList.add('cp-hidden');
-  l.layer.classList.add('cp-away');
-  l.layer.setAttribute('aria-hidden', 'true');
-  restoreFocus(l.returnFocus);
-  l.returnFocus = null;
+  if (!l.overlay.isOpen) return;
+  l.pagesBox.classList.add('kv-hidden');
+  l.overlay.close();
 }
 
 function listPage(level: Level): ListPage {
-  const page = el('div', `cp-page cp-page-${level}`);
-  const wrapper = el('div', 'cp-scroll');
-  const list = el('ul', 'cp-list');
+  const page = el('div', `kv-region-page kv-region-page-${level}`);
+  const wrapper = el('div', 'kv-region-scroll');
+  const list = el('ul', 'kv-region-list');
   list.setAttribute('aria-label', ['省', '市', '区'][level]);
   wrapper.append(list);
   page.append(wrapper);
@@ -224,53 +217,26 @@ function followFocus(p: ListPage): void {
   });
 }
 
-/** Tab and Shift+Tab stay inside the layer (on what is not inert); Escape closes it. */
-function keepFocusIn(box: HTMLElement, onEscape: () => void): void {
-  box.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      onEscape();
-      return;
-    }
-    if (event.key !== 'Tab') return;
-    const items = Array.from(box.querySelectorAll<HTMLElement>('button')).filter((b) => !b.closest('[inert]'));
-    if (items.length === 0) return;
-    const first = items[0];
-    const last = items[items.length - 1];
-    const active = document.activeElement;
-    if (event.shiftKey && (active === first || !box.contains(active))) {
-      event.preventDefault();
-      last.focus({ preventScroll: true });
-    } else if (!event.shiftKey && (active === last || !box.contains(active))) {
-      event.preventDefault();
-      first.focus({ preventScroll: true });
-    }
-  });
-}
-
 function build(tables: RegionTables, settings: Settings): Layer {
-  document.querySelectorAll('.cp-layer').forEach((node) => node.remove());
-  const layer = el('div', 'cp-layer cp-away', Z.picker);
-  layer.setAttribute('role', 'dialog');
-  layer.setAttribute('aria-modal', 'true');
-  layer.setAttribute('aria-label', LABEL);
-  layer.setAttribute('aria-hidden', 'true');
-  layer.tabIndex = -1;
+  document.querySelectorAll('.kv-region-pages').forEach((node) => node.remove());
+  const l = { tables, level: 0, cities: [], areas: [], markClass: settings.checkClass, settings } as unknown as Layer;
+  // Tab stays on what is not inert: the rows of the pages beside the view are out of reach
+  l.overlay = createOverlay({ className: 'kv-region-pages', z: Z.picker, label: LABEL, kept: true, focusable: true, onDismiss: () => close(l) });
+  const layer = l.overlay.box;
 
-  const head = el('button', 'cp-head');
+  const head = el('button', 'kv-region-head');
   head.type = 'button';
   // the back picture is drawn in the header's text colour (its shape as a mask)
-  const back = el('span', 'cp-back');
+  const back = el('span', 'kv-region-back');
   back.setAttribute('aria-hidden', 'true');
   head.setAttribute('aria-label', '关闭');
-  const title = el('span', 'cp-head-title');
+  const title = el('span', 'kv-region-head-title');
   head.append(back, title);
-  const tabBar = el('div', 'cp-tabs');
-  const pagesBox = el('div', 'cp-pages');
+  const tabBar = el('div', 'kv-region-tabs');
+  const pagesBox = el('div', 'kv-region-lists');
   const pages: [ListPage, ListPage, ListPage] = [listPage(0), listPage(1), listPage(2)];
   pagesBox.append(...pages.map((p) => p.page));
   layer.append(head, tabBar, pagesBox);
-  document.body.append(layer);
   for (const p of pages) {
     p.view = createScrollView(p.wrapper);
     followFocus(p);
@@ -280,29 +246,23 @@ function build(tables: RegionTables, settings: Settings): Layer {
   pinned(pagesBox);
   pinned(layer);
 
-  const l: Layer = {
-    tables, layer, head, back, title, tabBar, pagesBox, pages, level: 0, cities: [], areas: [],
-    markClass: settings.checkClass, settings, open: false, returnFocus: null,
-  };
+  Object.assign(l, { head, back, title, tabBar, pagesBox, pages });
   fillList(l, 0, tables.provinces.map((p) => p.name), (i) => pickProvince(l, i));
   showLevel(l, 0, false);
   head.onclick = () => close(l);
-  keepFocusIn(layer, () => close(l));
   return l;
 }
 
 /** Opens the page-by-page layer on the deepest page that has a tab. */
 export function openPages(tables: RegionTables, settings: Settings): void {
-  if (!current || current.tables !== tables || !current.layer.isConnected) current = build(tables, settings);
+  if (!current || current.tables !== tables || !current.overlay.box.isConnected) current = build(tables, settings);
   const l = current;
   l.settings = settings;
-  if (l.open) return;
+  if (l.overlay.isOpen) return;
   // a choice that ended at a district, opened now without district selection, goes back to the city page
   let level = l.level;
   if (!settings.selectArea && level === 2) level = 1;
   if (level === 1 && !l.province) level = 0;
-  l.open = true;
-  l.returnFocus = focusedElement();
   l.head.style.background = settings.headBg;
   l.head.style.color = settings.headColor;
   l.title.textContent = settings.headTxt;
@@ -311,10 +271,7 @@ export function openPages(tables: RegionTables, settings: Settings): void {
   l.back.style.setProperty('mask-image', picture);
   redrawMarks(l);
   showLevel(l, level, false);
-  l.pagesBox.classList.remove('cp-hidden');
-  l.layer.removeAttribute('aria-hidden');
+  l.pagesBox.classList.remove('kv-hidden');
   for (const p of l.pages) p.view.refresh();
-  void l.layer.offsetWidth;
-  l.layer.classList.remove('cp-away');
-  l.layer.focus({ preventScroll: true });
+  l.overlay.open();
 }

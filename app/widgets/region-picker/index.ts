@@ -9,16 +9,16 @@
  * indicator, within the service client's time limit; when one cannot be read or the time runs out the
  * user is told so, the indicator goes, and the next call tries again.
  */
-import { loadOpt, toast } from './dialog';
-import { pageRoot } from '../core/page-root';
-import { loadRegionTables, type RegionTables } from './region-data';
-import { settings as appSettings } from '../core/settings';
-import { FAILURE_TEXTS } from '../core/failure-texts';
-import { resolveSettings, type CityPickerSettings, type Settings } from './region-settings';
-import { openSheet } from './region-sheet';
-import { openPages } from './region-pages';
+import { loadOpt, toast } from '../dialog';
+import { pageRoot } from '../../core/page-root';
+import { loadRegionTables, type RegionTables } from './data';
+import { settings as appSettings } from '../../core/settings';
+import { FAILURE_TEXTS } from '../../core/failure-texts';
+import { resolveSettings, type CityPickerSettings, type Settings } from './settings';
+import { openSheet } from './sheet';
+import { openPages } from './pages';
 
-export type { RegionChoice, CityPickerSettings } from './region-settings';
+export type { RegionChoice, CityPickerSettings } from './settings';
 
 export const LOAD_FAILED = '地区数据加载失败，请稍后重试';
 

@@ -1,10 +1,10 @@
 /**
  * A flat wheel of 40 px rows for the pickers, on the touch scroll library's wheel plugin.
  *
- * Markup: `wrapper > .wheel-scroll > .wheel-item × rowCount`, every row exactly 40 px high and
- * nothing else inside `.wheel-scroll` (the plugin takes row height = content height ÷ rows). Offset 0
- * puts the first row in the selection band; the band's place is the caller's CSS (a top margin on
- * `.wheel-scroll`), so empty rows before the first entry are not rows of the wheel.
+ * Markup: `wrapper > .kv-wheel-list > .kv-wheel-row × rowCount`, every row exactly 40 px high and
+ * nothing else inside `.kv-wheel-list` (the plugin takes row height = content height ÷ rows). Offset
+ * 0 puts the first row in the selection band; the band's place is the caller's CSS (a top margin on
+ * `.kv-wheel-list`), so empty rows before the first entry are not rows of the wheel.
  */
 import BScroll from '@better-scroll/core';
 import WheelPlugin from '@better-scroll/wheel';
@@ -49,8 +49,8 @@ export function createWheel(wrapper: HTMLElement, opts: WheelOptions): Wheel {
     wheel: {
       selectedIndex: clampRow(opts.selectedIndex, rowCount),
       rotate: 0,
-      wheelWrapperClass: 'wheel-scroll',
-      wheelItemClass: 'wheel-item',
+      wheelWrapperClass: 'kv-wheel-list',
+      wheelItemClass: 'kv-wheel-row',
     },
     bounce: false,
     probeType: 3,

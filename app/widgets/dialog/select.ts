@@ -1,0 +1,75 @@
+/**
+ * The single-column selection picker: a tap on the bound element opens a sheet with "取消", "确定"
+ * and a wheel of the entries; "确定" hands the entry in the band to the callback.
+ */
+import { wheelSheet, type WheelSheet } from '../picker';
+import { currentPage } from '../../core/page';
+
+export interface SelectOptions {
+  selector: string | Element;
+  selectArray?: string[];
+  callback?: (entry: string) => void;
+}
+
+const SLIDE_MS = 300;
+
+let current: WheelSheet | null = null;
+
+/**
+ * The row the picker opens on: the entry equal to the element's text, else the first entry. The text
+ * is taken without the blanks that surround it in markup.
+ */
+export function initialIndex(entries: readonly string[], content: string | null | undefined): number {
+  const shown = (content ?? '').trim();
+  if (!shown) return 0;
+  const index = entries.indexOf(shown);
+  return index < 0 ? 0 : index;
+}
+
+/** Opens a new picker; one left from an earlier opening (or still sliding down) goes at once. */
+function openPicker(owner: Element, entries: string[], callback?: (entry: string) => void): void {
+  const replaced = current && current.overlay.box.isConnected ? current : null;
+  replaced?.overlay.remove();
+  const picker = wheelSheet({
+    className: 'kv-select', dim: 'kv-picker-dim', label: '请选择', columns: [{ label: '选项' }], outMs: SLIDE_MS,
+    entries: () => entries,
+    onOk: ([index]) => {
+      try {
+        if (entries.length > 0) callback?.(entries[index]);
+      } finally {
+        picker.close();
+      }
+    },
+  });
+  current = picker;
+  picker.overlay.open(picker.cancel, replaced ? replaced.overlay.returnFocus : undefined);
+  picker.fill([initialIndex(entries, owner.textContent)]);
+}
+
+function owners(selector: string | Element): Element[] {
+  if (typeof selector !== 'string') return selector ? [selector] : [];
+  try {
+    // pages stay in the window when hidden: look in the page that is shown first
+    const inPage = currentPage()?.querySelectorAll(selector);
+    if (inPage && inPage.length > 0) return Array.from(inPage);
+    return Array.from(document.querySelectorAll(selector));
+  } catch {
+    return []; // not a valid selector: nothing to bind
+  }
+}
+
+/**
+ * Makes the element open the picker when tapped. The element's tap handler is the picker's own:
+ * binding again replaces it (the latest entries and callback apply).
+ */
+export function initSelect(opts: SelectOptions): void {
+  if (!opts || !opts.selector) return;
+  const entries = (opts.selectArray ?? []).map((entry) => String(entry));
+  const callback = opts.callback;
+  for (const owner of owners(opts.selector)) {
+    (owner as HTMLElement).onclick = (event: MouseEvent) => {
+      event.stopPropagation();
+      openPicker(owner, entries, callback);
+    };
+  }
+}

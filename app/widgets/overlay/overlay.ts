@@ -1,0 +1,139 @@
+/**
+ * The base of every modal box: a dim layer (when asked for) under a box that is a dialog with
+ * `aria-modal`, both over the whole window at their height of the stack; focus kept inside the box
+ * while it stands and given back where it was when it closes; Escape and a tap on the dim layer
+ * dismiss it (when the box says how).
+ *
+ * Two lifetimes. A passing overlay is added when it opens and taken off when it closes: at once, or
+ * after its slide-out, during which it takes no taps and no focus. A kept overlay is made once, laid
+ * out but hidden, and only shown and hidden again, so that what is in it keeps its place.
+ *
+ * Closing adds the state class `kv-out` to the box (and a kept box, of class `kv-kept`, starts with
+ * it): the style sheet of each overlay says how it leaves.
+ */
+import { focusedElement, restoreFocus, trapFocus } from '../../core/focus';
+import { el } from './layers';
+
+export interface OverlayOptions {
+  /** class names of the box (besides `kv-overlay`, which every box has) */
+  className: string;
+  /** the box's height in the stack; the dim layer lies just below it */
+  z: number;
+  /** class names of the dim layer; without them there is no dim layer */
+  dim?: string;
+  role?: 'dialog' | 'alertdialog';
+  /** the dialog's name (when no element of it names it) */
+  label?: string;
+  labelledBy?: string;
+  describedBy?: string;
+  /** run by Escape and by a tap on the dim layer; without it the dim layer only swallows taps */
+  onDismiss?: () => void;
+  /** a passing overlay stays this long after closing, sliding out, before it is taken off */
+  outMs?: number;
+  /** made once and hidden between openings, instead of added and taken off */
+  kept?: boolean;
+  /** the box itself can take focus (it gets focus when nothing inside it is named) */
+  focusable?: boolean;
+  /** runs when a passing overlay is taken off the window */
+  onRemove?: () => void;
+}
+
+export interface Overlay {
+  readonly box: HTMLElement;
+  readonly dim: HTMLElement | null;
+  readonly isOpen: boolean;
+  /** where focus goes back (or went back) when the overlay closes */
+  readonly returnFocus: HTMLElement | null;
+  /**
+   * Shows the overlay and moves focus to `focus` (the box when not given). Focus goes back on close
+   * to `returnFocus`, by default the element that has focus now.
+   */
+  open(focus?: HTMLElement, returnFocus?: HTMLElement | null): void;
+  /** Closes it and gives focus back; false when it was not open. */
+  close(): boolean;
+  /** Takes it off the window at once, without giving focus back (it makes way for another). */
+  remove(): void;
+}
+
+export function createOverlay(opts: OverlayOptions): Overlay {
+  const box = el('div', `kv-overlay ${opts.className}`, opts.z);
+  box.setAttribute('role', opts.role ?? 'dialog');
+  box.setAttribute('aria-modal', 'true');
+  if (opts.label) box.setAttribute('aria-label', opts.label);
+  if (opts.labelledBy) box.setAttribute('aria-labelledby', opts.labelledBy);
+  if (opts.describedBy) box.setAttribute('aria-describedby', opts.describedBy);
+  if (opts.focusable) box.tabIndex = -1;
+  const dim = opts.dim === undefined ? null : el('div', opts.dim, opts.z - 1);
+  dim?.setAttribute('aria-hidden', 'true');
+
+  const dismiss = opts.onDismiss;
+  if (dim && dismiss) dim.onclick = () => dismiss();
+  trapFocus(box, dismiss);
+
+  let open = false;
+  let returnFocus: HTMLElement | null = null;
+  let removal: ReturnType<typeof setTimeout> | null = null;
+
+  const remove = (): void => {
+    if (removal !== null) clearTimeout(removal);
+    removal = null;
+    open = false;
+    const wasThere = box.isConnected;
+    dim?.remove();
+    box.remove();
+    if (wasThere) opts.onRemove?.();
+  };
+
+  if (opts.kept) {
+    box.classList.add('kv-kept', 'kv-out');
+    box.setAttribute('aria-hidden', 'true');
+    if (dim) dim.hidden = true;
+    document.body.append(...(dim ? [dim, box] : [box]));
+  }
+
+  return {
+    box,
+    dim,
+    get isOpen() {
+      return open;
+    },
+    get returnFocus() {
+      return returnFocus;
+    },
+    open(focus, back) {
+      if (open) return;
+      open = true;
+      returnFocus = back === undefined ? focusedElement() : back;
+      if (opts.kept) {
+        if (dim) dim.hidden = false;
+        box.removeAttribute('aria-hidden');
+        void box.offsetHeight; // start the slide from where the box waits
+        box.classList.remove('kv-out');
+      } else {
+        document.body.append(...(dim ? [dim, box] : [box]));
+      }
+      (focus ?? box).focus({ preventScroll: true });
+    },
+    close() {
+      if (!open) return false;
+      open = false;
+      if (opts.kept) {
+        if (dim) dim.hidden = true;
+        box.classList.add('kv-out');
+        box.setAttribute('aria-hidden', 'true');
+      } else {
+        dim?.remove();
+        if (opts.outMs) {
+          box.classList.add('kv-out');
+          box.inert = true;
+          removal = setTimeout(remove, opts.outMs);
+        } else {
+          remove();
+        }
+      }
+      restoreFocus(returnFocus);
+      return true;
+    },
+    remove,
+  };
+}
