@@ -23,6 +23,30 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: str
   return node;
 }
 
+/**
+ * A list row that acts as a link (or a button): it carries its item's id, is reached by the keyboard
+ * and answers Enter and Space like a tap.
+ */
+export function tapRow(className: string, id: number | string, role: 'link' | 'button' = 'link'): HTMLLIElement {
+  const li = el('li', className);
+  li.dataset.id = String(id);
+  li.setAttribute('role', role);
+  li.tabIndex = 0;
+  return li;
+}
+
+/** A button that shows only an icon, named for screen readers by `label`. */
+export function iconButton(className: string, label: string, icon: string): HTMLButtonElement {
+  const button = el('button', className);
+  button.type = 'button';
+  button.setAttribute('aria-label', label);
+  const picture = el('img', '');
+  picture.src = icon;
+  picture.alt = '';
+  button.append(picture);
+  return button;
+}
+
 type Targets = string | Element | null | undefined | Iterable<Element>;
 export type Handler<K extends Event = Event> = (this: HTMLElement, event: K, el: HTMLElement) => void;
 

@@ -1,7 +1,7 @@
 /** The page frame: the header bar, the footer tabs and keyboard activation of link-like rows. */
 import { currentPage } from '../core/page';
 import { go, back } from '../core/navigate';
-import { uclick } from '../core/dom';
+import { uclick, iconButton } from '../core/dom';
 import { checkLogin } from '../services/gate';
 
 function wrapperOf(selector: string): HTMLElement | null {
@@ -15,14 +15,7 @@ export function fillHead(selector: string): HTMLElement | null {
   if (!wrapper) return null;
   const bar = document.createElement('header');
   bar.className = 'head_bar';
-  const backButton = document.createElement('button');
-  backButton.type = 'button';
-  backButton.className = 'head_back';
-  backButton.setAttribute('aria-label', '返回');
-  const arrow = document.createElement('img');
-  arrow.src = 'images/icons/left.png';
-  arrow.alt = '';
-  backButton.append(arrow);
+  const backButton = iconButton('head_back', '返回', 'images/icons/left.png');
   const title = document.createElement('h1');
   title.className = 'head_title';
   title.textContent = document.title;

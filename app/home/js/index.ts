@@ -21,10 +21,7 @@ let vellAdv: Picture[] = [];
 let familyAdv: Picture[] = [];
 
 function growthItem(g: Growth): HTMLElement {
-  const li = el('li', 'index_growth_item');
-  li.dataset.id = String(g.growth_id);
-  li.setAttribute('role', 'link');
-  li.tabIndex = 0;
+  const li = util.tapRow('index_growth_item', g.growth_id);
   const head = el('div', 'index_growth_head');
   const icon = el('img', 'index_growth_icon');
   icon.src = 'images/icons/cztd.png';

@@ -4,7 +4,7 @@
  * product card (the mall, search). Their class names are the ones the screens' style sheets and taps
  * use; a screen binds the taps once on its list (`util.onTap`).
  */
-import { el } from '../../core/dom';
+import { el, tapRow } from '../../core/dom';
 import { getImageUrl } from '../params';
 import { dateFormat } from '../dates';
 import { money } from '../text';
@@ -29,14 +29,6 @@ function lazyCover(className: string, placeholder: string, path: string | null |
   return cover;
 }
 
-/** A row that acts as a link: reached by the keyboard, activated by Enter and Space like a tap. */
-function linkItem(className: string, id: number): HTMLElement {
-  const li = el('li', className);
-  li.dataset.id = String(id);
-  li.setAttribute('role', 'link');
-  li.tabIndex = 0;
-  return li;
-}
 
 const LESSONS = [
   { kind: 'vedio', icon: 'vedio.png', name: '观看视频' },
@@ -71,7 +63,7 @@ export function courseItem(c: LearnRecord): HTMLElement {
 
 /** An activity: lazy cover (the first of its pictures), name, sponsor and start date; `data-id` is its id. */
 export function activityItem(a: ActivityRecord): HTMLElement {
-  const li = linkItem('index_activity_item', a.activity_id);
+  const li = tapRow('index_activity_item', a.activity_id);
   const info = el('div', 'index_activity_info');
   info.append(
     el('h3', 'index_activity_name', a.activity_name ?? ''),
@@ -87,7 +79,7 @@ export function activityItem(a: ActivityRecord): HTMLElement {
  * coins; `data-id` is the product id (a tap opens `shop/product?id=<pro_id>`).
  */
 export function productCard(p: ProductRecord): HTMLElement {
-  const li = linkItem('product_card', p.pro_id);
+  const li = tapRow('product_card', p.pro_id);
   li.append(
     lazyCover('product_cover', PRODUCT_PLACEHOLDER, p.pro_image),
     el('h3', 'product_name', p.pro_name ?? ''),

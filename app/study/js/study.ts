@@ -15,10 +15,7 @@ let list: PagedList | null = null;
 let typesRequested = false;
 
 function typeTile(t: LearnType): HTMLElement {
-  const li = el('li', 'study_type');
-  li.dataset.id = String(t.id);
-  li.setAttribute('role', 'button');
-  li.tabIndex = 0;
+  const li = util.tapRow('study_type', t.id, 'button');
   const picture = el('img', '');
   picture.src = util.getImageUrl(t.image_url);
   picture.alt = '';

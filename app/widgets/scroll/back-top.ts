@@ -1,4 +1,5 @@
 /** The back-to-top button of a scroll view. */
+import { iconButton } from '../../core/dom';
 import type { ScrollView } from './scroll-view';
 
 export const BACK_TOP_DEFAULT_BOTTOM = 70;
@@ -20,14 +21,7 @@ export function backTopCheck(view: ScrollView, el: HTMLElement, bottom = BACK_TO
     return;
   }
   if (!button) {
-    button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'back_top';
-    button.setAttribute('aria-label', '回到顶部');
-    const picture = document.createElement('img');
-    picture.src = 'images/icons/returnTop.png';
-    picture.alt = '';
-    button.append(picture);
+    button = iconButton('back_top', '回到顶部', 'images/icons/returnTop.png');
     el.append(button);
     button.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'ease-out' });
   }
