@@ -1,4 +1,6 @@
 /** Start-up: publishes the handle table, prepares the indicators, restores the stored state and shows the first route. */
+// first: the on-demand code is named before any module below can ask for it
+import './name-on-demand';
 import * as kivora from './kivora';
 import * as router from './router';
 import { initLoadOpt, initLoadPage } from '../widgets/dialog';
@@ -7,10 +9,9 @@ import { settleReferral, restoreMembers, clearUser } from '../services/state';
 import { queryParam } from '../services/params';
 import { localGet } from '../core/store';
 import { LOCAL } from '../core/keys';
-import { setForgetMember } from '../native/push';
 import { go, trackHistory } from '../core/navigate';
 import { bindKeyboardActivation } from './frame';
-import { isNative } from '../native/bridge';
+import { isNative, setForgetMember, shellSettled } from '../native/bridge';
 import { initWechatSdk, defaultShare } from '../services/share';
 import { settings } from '../core/settings';
 import { setPageBase } from '../core/page-root';
@@ -71,5 +72,7 @@ function nextTask(then: () => void): void {
 // The start sequence runs once the start page has finished loading, in a task after the load event:
 // until that event is over the web view turns an address change into a replacement, and the first
 // route would take the start entry's place instead of adding its own.
-if (document.readyState === 'complete') nextTask(start);
-else window.addEventListener('load', () => nextTask(start), { once: true });
+// A shell found at load is taken up first, so that the first route knows whether it runs inside it.
+const begin = (): void => nextTask(() => void shellSettled().then(start));
+if (document.readyState === 'complete') begin();
+else window.addEventListener('load', begin, { once: true });
