@@ -3,3 +3,4 @@ export { wheelSheet } from '../widgets/picker';
 export { cityPicker } from '../widgets/region-picker/open';
 export * from '../native/ready';
 export { authorise, queryUserByOpenid } from '../services/wechat';
+export { initWechatSdk, shareInWechat } from '../services/wechat-share';

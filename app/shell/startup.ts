@@ -49,7 +49,7 @@ function start(): void {
   initLoadPage(8, '#EF5C5C');
   settleReferral(queryParam('upPersonalId'));
   restoreMembers();
-  void initWechatSdk();
+  initWechatSdk();
   router.setBeforeShow(defaultShare);
   trackHistory();
   router.init({ enableTouch: false, animation: false });
