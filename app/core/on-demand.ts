@@ -2,21 +2,27 @@
  * Code that only some screens or the native shell use (the pickers' wheel, the region picker's
  * layouts, the bridge's shell side) is one module that start-up names here and that is loaded the
  * first time any of them asks: one file, so that start-up shares its modules with it through a
- * single chunk. A load that failed is tried again on the next call.
+ * single chunk. A load that failed is tried again on the next call; a call made before start-up has
+ * named the module waits for it.
  */
 import { pageRoot } from './page-root';
 
 let loader: (() => Promise<unknown>) | null = null;
 let loaded: Promise<unknown> | null = null;
+/** a module may ask before start-up has named the code (modules shared through a chunk run first) */
+let whenNamed: () => void = () => undefined;
+const named = new Promise<void>((resolve) => {
+  whenNamed = resolve;
+});
 
 export function setOnDemandLoader(load: () => Promise<unknown>): void {
   loader = load;
+  whenNamed();
 }
 
 /** The on-demand module, seen through the part of it that the caller uses. */
 export function onDemand<T>(): Promise<T> {
-  if (!loader) return Promise.reject(new Error('no on-demand code at this point'));
-  loaded ??= loader().catch((error: unknown) => {
+  loaded ??= named.then(() => (loader as () => Promise<unknown>)()).catch((error: unknown) => {
     loaded = null;
     throw error;
   });

@@ -1,4 +1,4 @@
-/** Names the on-demand module; start-up imports this before anything else, since the bridge may ask at once. */
+/** Names the on-demand module; start-up imports this first. */
 import { setOnDemandLoader } from '../core/on-demand';
 
 setOnDemandLoader(() => import('./on-demand'));
