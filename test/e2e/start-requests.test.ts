@@ -8,9 +8,11 @@ import { openApp, go, currentId } from './support/app';
 
 test('start: at most six requests before the first route, no empty or picker sheet, nothing on-demand; the first route asked for before the load event', async ({ page }) => {
   const before: string[] = [];
+  const all: string[] = [];
   let routed = false;
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
+    all.push(path);
     if (path.endsWith('/page/home/index.html')) routed = true;
     if (!routed) before.push(path);
   });
@@ -28,6 +30,9 @@ test('start: at most six requests before the first route, no empty or picker she
     expect(starts).toHaveLength(1);
     expect(starts[0]).toBeLessThan(timing.load);
   }
+  // in a plain browser home never needs the pickers, the shell side or the WeChat code
+  await page.waitForTimeout(500);
+  expect(all.filter((p) => p.includes('on-demand'))).toEqual([]);
 });
 
 test('a first visit asks for the page module while the style sheet is on the way, and runs it once the sheet is in', async ({ page }) => {
