@@ -49,6 +49,29 @@ const rawText: esbuild.Plugin = {
   },
 };
 
+/** The chunks that the start-up script imports, directly or through one another, as the start page names them. */
+function startupChunks(meta: esbuild.Metafile): string[] {
+  const outputs = meta.outputs;
+  const entry = Object.keys(outputs).find((f) => outputs[f].entryPoint !== undefined && f.endsWith('startup.js'));
+  const found = new Set<string>();
+  const visit = (file: string): void => {
+    for (const imported of outputs[file]?.imports ?? []) {
+      if (imported.kind !== 'import-statement' || found.has(imported.path)) continue;
+      found.add(imported.path);
+      visit(imported.path);
+    }
+  };
+  if (entry) visit(entry);
+  return [...found].map((f) => relative(OUT, join(process.cwd(), f)).split('\\').join('/'));
+}
+
+/** Names the start-up chunks on the start page, so that they are asked for with the start-up script. */
+function withStartupChunks(html: string, chunks: string[]): string {
+  const script = '<script type="module" src="shell/startup.js"></script>';
+  if (!html.includes(script)) throw new Error('the start page no longer loads shell/startup.js');
+  return html.replace(script, [script, ...chunks.map((c) => `<link rel="modulepreload" href="${c}">`)].join('\n'));
+}
+
 export async function build(opts: { dev?: boolean } = {}): Promise<void> {
   const started = Date.now();
   rmSync(OUT, { recursive: true, force: true });
@@ -61,9 +84,9 @@ export async function build(opts: { dev?: boolean } = {}): Promise<void> {
 
   // start-up: the address clean-up runs as a classic script before anything else
   await esbuild.build({ ...common, entryPoints: [join(APP, 'shell', 'cleanup.ts')], outfile: join(OUT, 'shell', 'cleanup.js'), format: 'iife' });
-  await esbuild.build({
+  const startup = await esbuild.build({
     ...common, entryPoints: [join(APP, 'shell', 'startup.ts')], outdir: join(OUT, 'shell'), format: 'esm',
-    splitting: true, chunkNames: 'chunks/[name]-[hash]', plugins: [rawText],
+    splitting: true, chunkNames: 'chunks/[name]-[hash]', plugins: [rawText], metafile: true,
   });
 
   // page modules, one file each, sharing the start-up modules through the handle table
@@ -86,7 +109,8 @@ export async function build(opts: { dev?: boolean } = {}): Promise<void> {
   // the start page carries the policy for itself and every page fragment it takes in
   const startPage = join(OUT, 'index.html');
   const builtSettings = process.env.KIVORA_SETTINGS ? JSON.parse(process.env.KIVORA_SETTINGS) as Record<string, never> : {};
-  writeFileSync(startPage, withPolicy(readFileSync(startPage, 'utf8'), contentPolicy(builtSettings)));
+  const startPageText = withStartupChunks(readFileSync(startPage, 'utf8'), startupChunks(startup.metafile));
+  writeFileSync(startPage, withPolicy(startPageText, contentPolicy(builtSettings)));
   for (const dir of ['images/icons', 'resource']) {
     if (existsSync(join(APP, dir))) cpSync(join(APP, dir), join(OUT, dir), { recursive: true });
   }

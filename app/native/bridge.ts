@@ -4,41 +4,25 @@
  *
  * Readiness, once the shell is there: the share services, the system name, the back key, the payment
  * channels, the sign-in services, the native flag, then the push client id poll and the push events.
+ * The shell side (ready.ts, in the on-demand code: the back key, push, the share sheet, pictures and
+ * the operations that need the shell) is loaded only once a shell has been found; until it is in,
+ * the operations behave as they do outside the shell.
  */
 import { toast } from '../widgets/dialog';
-import { held, guard, errorText, DROPPED_CHANNELS } from './held';
-import { onBackKey } from './back-key';
-import { startClientIdPoll, onPushMessage, hasClientId } from './push';
-import { showShareSheet } from './share-sheet';
+import { held, guard, hasClientId, errorText, DROPPED_CHANNELS } from './held';
+import { onDemand } from '../core/on-demand';
 import { publishedShell, SHELL_READY_EVENT, type KivoraShell, type PushClientRecord } from './shell';
-
-export { savePicture, camera, galleryImg, galleryImgs } from './pictures';
-export type { KivoraShell } from './shell';
-
-export const SHARE_LIST_FAILED_TEXT = '获取分享服务列表失败：';
-export const INVALID_SIGN_IN_TEXT = '无效的登录认证通道！';
-export const USER_INFO_FAILED_TEXT = '获取用户信息失败：';
-export const NO_MAP_TEXT = '当前环境暂不支持地图插件';
-/** the position passed when the phone cannot tell its own */
-export const FALLBACK_POSITION: Readonly<Position> = Object.freeze({ lng: 113.751765, lat: 23.020536, city: '东莞' });
-/** after the app went to the background during a sign-in, the waiting indicator closes this much later */
-export const BACKGROUND_CLOSE_MS = 2000;
-
-export interface Position {
-  city: string;
-  lat: number;
-  lng: number;
-}
-
-export interface NavigationRecord {
-  goLng: number;
-  goLat: number;
-  myLng: number;
-  myLat: number;
-  name: string;
-}
+import { INVALID_SIGN_IN_TEXT, FALLBACK_POSITION, SHARE_LIST_FAILED_TEXT, type Position, type NavigationRecord } from './texts';
 
 const ignore = (): void => undefined;
+
+export * from './texts';
+export type { KivoraShell } from './shell';
+
+type ShellSide = typeof import('./ready');
+
+let side: ShellSide | null = null;
+let settled: Promise<void> = Promise.resolve();
 
 /** True once the app runs inside its native shell and the shell is ready. */
 export function isNative(): boolean {
@@ -48,6 +32,14 @@ export function isNative(): boolean {
 /** The shell's system name, "Android" or "iOS"; empty outside the shell. */
 export function osName(): string {
   return held.osName;
+}
+
+/**
+ * Settles once the shell side of a shell published when the bridge was loaded is in (at once in a
+ * browser): start-up waits for it, so that the first screen finds the back key and the share sheet.
+ */
+export function shellSettled(): Promise<void> {
+  return settled;
 }
 
 /**
@@ -64,6 +56,27 @@ export function clientInfo(): PushClientRecord | null {
   return held.clientInfo;
 }
 
+/** Runs `use` with the shell side: at once when it is loaded, else once it is (a failed load is tried again next time). */
+function withSide(use: (code: ShellSide) => void): void {
+  if (side) {
+    use(side);
+    return;
+  }
+  void loadSide().then((code) => {
+    if (code) use(code);
+  });
+}
+
+function loadSide(): Promise<ShellSide | null> {
+  return onDemand<ShellSide>().then((loaded) => {
+    side = loaded;
+    return loaded;
+  }, (error: unknown) => {
+    console.error('the native bridge could not be loaded', error);
+    return null;
+  });
+}
+
 function byId<T extends { id: string }>(list: unknown, keep: (item: T) => boolean = () => true): Map<string, T> {
   const map = new Map<string, T>();
   if (Array.isArray(list)) {
@@ -72,6 +85,7 @@ function byId<T extends { id: string }>(list: unknown, keep: (item: T) => boolea
   return map;
 }
 
+/** Readiness, in this order; the handlers of the shell's events run the shell side. */
 function whenReady(shell: KivoraShell): void {
   if (held.shell) return;
   held.shell = shell;
@@ -84,7 +98,7 @@ function whenReady(shell: KivoraShell): void {
     );
   });
   guard(() => { held.osName = String(shell.systemName ?? ''); });
-  guard(() => { shell.on('backKey', onBackKey); });
+  guard(() => { shell.on('backKey', () => withSide((code) => code.onBackKey())); });
   guard(() => {
     shell.payments.channels().then((list) => {
       held.payChannels = byId(list, (channel) => !DROPPED_CHANNELS.includes(channel.id));
@@ -94,15 +108,17 @@ function whenReady(shell: KivoraShell): void {
     shell.signIn.services().then((list) => { held.signInServices = byId(list); }, ignore);
   });
   held.native = true;
-  startClientIdPoll(shell);
-  guard(() => { shell.on('pushArrived', (message) => onPushMessage(shell, message)); });
-  guard(() => { shell.on('pushTapped', (message) => onPushMessage(shell, message)); });
+  withSide((code) => code.startClientIdPoll(shell));
+  guard(() => { shell.on('pushArrived', (message) => withSide((code) => code.onPushMessage(shell, message))); });
+  guard(() => { shell.on('pushTapped', (message) => withSide((code) => code.onPushMessage(shell, message))); });
 }
 
 /** Starts watching for the shell: at once when it is ready, else when it says so. */
 function watchShell(): void {
   if (typeof window === 'undefined' || typeof document === 'undefined') return;
   const shell = publishedShell();
+  // a published shell will use the shell side: it is asked for at once, ready or not
+  if (shell) settled = loadSide().then(() => undefined);
   if (shell && shell.ready) {
     whenReady(shell);
     return;
@@ -116,97 +132,54 @@ function watchShell(): void {
 
 /** Shows the share sheet; `done` runs after a share the shell reports sent. */
 export function share(title: string, desc: string, picture: string, link: string, done?: () => void): void {
-  if (!held.native) return;
-  showShareSheet({ title: String(title ?? ''), desc: String(desc ?? ''), picture: String(picture ?? ''), link: String(link ?? '') }, done);
+  side?.share(title, desc, picture, link, done);
 }
 
 /** Pays through the channel with the order data as the service issued it; `done` runs only on success. */
 export function pay(channelId: string, data: unknown, done?: () => void): void {
-  const shell = held.shell;
-  const channel = held.payChannels.get(channelId);
-  if (!shell || !channel) return;
-  guard(() => {
-    shell.payments.pay(channel, data).then(() => done?.(), ignore);
-  });
+  side?.pay(channelId, data, done);
 }
 
 /** Signs in with an outside account; `done` receives the service's user information unread. */
 export function oauth(serviceId: string, done?: (userInfo: unknown) => void): void {
-  const shell = held.shell;
-  const service = held.signInServices.get(serviceId);
-  if (!shell || !service) {
-    toast(false, INVALID_SIGN_IN_TEXT);
-    return;
-  }
-  let waiting: { close(): void } | null = null;
-  let stopListening: (() => void) | null = null;
-  let closeTimer: ReturnType<typeof setTimeout> | null = null;
-  const closeWaiting = (): void => {
-    if (closeTimer !== null) clearTimeout(closeTimer);
-    closeTimer = null;
-    stopListening?.();
-    stopListening = null;
-    const w = waiting;
-    waiting = null;
-    if (w) guard(() => w.close());
-  };
-  if (held.osName === 'Android') {
-    guard(() => { waiting = shell.ui.showWaiting(); });
-    guard(() => {
-      stopListening = shell.on('background', () => {
-        if (closeTimer === null && waiting) closeTimer = setTimeout(closeWaiting, BACKGROUND_CLOSE_MS);
-      });
-    });
-  }
-  try {
-    service.login().then(() => {
-      closeWaiting();
-      guard(() => {
-        service.userInfo().then((info) => done?.(info), () => toast(false, USER_INFO_FAILED_TEXT));
-      });
-    }, closeWaiting);
-  } catch {
-    closeWaiting();
-  }
+  if (side) side.oauth(serviceId, done);
+  else toast(false, INVALID_SIGN_IN_TEXT);
 }
 
 /** The current position; when the phone cannot tell it, the fallback position as if it were real. */
 export function getLocation(done?: (position: Position) => void): void {
-  const shell = held.shell;
-  const fallback = (): void => done?.({ ...FALLBACK_POSITION });
-  if (!shell) {
-    fallback();
-    return;
-  }
-  try {
-    shell.location.current({ provider: 'system' }).then((position) => {
-      const lat = Number(position?.lat);
-      const lng = Number(position?.lng);
-      if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
-        fallback();
-        return;
-      }
-      const city = position.address && typeof position.address.city === 'string' ? position.address.city : '';
-      done?.({ city, lat, lng });
-    }, fallback);
-  } catch {
-    fallback();
-  }
+  if (side) side.getLocation(done);
+  else done?.({ ...FALLBACK_POSITION });
 }
 
 /** Opens the system map with a route from the start point to the destination. */
 export function toNavigation(rec: NavigationRecord): void {
-  const shell = held.shell;
-  if (!shell || !rec) return;
-  if (held.osName === 'Android' && navigator.userAgent.includes('StreamApp')) {
-    guard(() => shell.ui.toast(NO_MAP_TEXT));
-    return;
-  }
-  guard(() => shell.maps.openRoute({
-    destination: { lng: Number(rec.goLng), lat: Number(rec.goLat) },
-    destinationName: String(rec.name ?? ''),
-    start: { lng: Number(rec.myLng), lat: Number(rec.myLat) },
-  }));
+  side?.toNavigation(rec);
+}
+
+/** Saves the picture at the address to the phone's gallery. */
+export function savePicture(url: string): void {
+  side?.savePicture(url);
+}
+
+/** A photo from the main camera, passed on as a local file address. */
+export function camera(done?: (address: string) => void): void {
+  side?.camera(done);
+}
+
+/** One picture from the phone's gallery. */
+export function galleryImg(done?: (path: string) => void): void {
+  side?.galleryImg(done);
+}
+
+/** Several pictures from the gallery, at most `total` less those already chosen. */
+export function galleryImgs(total: number, chosen: number, done?: (files: string[]) => void): void {
+  side?.galleryImgs(total, chosen, done);
+}
+
+/** Forgets the signed-in member on a forced sign-out; the service layer, which keeps the member, names it at start-up. */
+export function setForgetMember(forget: () => void): void {
+  held.forgetMember = forget;
 }
 
 watchShell();

@@ -13,7 +13,14 @@ export const held = {
   shareServices: null as Map<string, ShareService> | null,
   payChannels: new Map<string, PaymentChannel>(),
   signInServices: new Map<string, SignInService>(),
+  /** forgets the signed-in member (a forced sign-out by push) */
+  forgetMember: (() => undefined) as () => void,
 };
+
+export function hasClientId(record: PushClientRecord | null): boolean {
+  const id = record?.clientid;
+  return typeof id === 'string' && id !== '' && id !== 'null';
+}
 
 /** Channels the shell reports that the app never offers. */
 export const DROPPED_CHANNELS: readonly string[] = ['qhpay', 'qihoo'];

@@ -8,18 +8,14 @@ import { readCookie } from '../core/store';
 import { COOKIE } from '../core/keys';
 import { isRoute, routeOfHash } from '../core/route';
 import { webAddress, openOutside } from './outside';
-import { held, guard } from './held';
-import type { KivoraShell, PushClientRecord, PushMessage } from './shell';
+import { held, guard, hasClientId } from './held';
+import type { KivoraShell, PushMessage } from './shell';
 
 export const POLL_MS = 500;
 export const POLL_LIMIT = 10;
 export const NO_CLIENT_ID_TEXT = '未获取设备唯一识别码，需重启应用！';
 export const SIGNED_IN_ELSEWHERE_TEXT = '您的帐号已在另一台手机登录';
 
-export function hasClientId(record: PushClientRecord | null): boolean {
-  const id = record?.clientid;
-  return typeof id === 'string' && id !== '' && id !== 'null';
-}
 
 /**
  * Every 500 ms, while no usable client id is held: ask the shell again, at most 10 times; when all
@@ -59,15 +55,8 @@ export function instructionOf(message: PushMessage): Instruction {
   return { kind: 'address', value: content };
 }
 
-/** Forgets the signed-in member; the service layer, which keeps the member, names it at start-up. */
-let forgetMember: () => void = () => undefined;
-
-export function setForgetMember(forget: () => void): void {
-  forgetMember = forget;
-}
-
 function forcedSignOut(): void {
-  forgetMember();
+  held.forgetMember();
   tip({ txt: SIGNED_IN_ELSEWHERE_TEXT, callback: () => go('home/index') });
 }
 

@@ -3,47 +3,25 @@
  * through the service), in the native shell the share sheet, in a plain browser nothing. A completed
  * share by a signed-in member earns the share reward.
  */
-import { settings, joinUrl } from '../core/settings';
-import { state, setWx, personalId } from './state';
+import { settings } from '../core/settings';
+import { personalId } from './state';
 import { isWeiXin } from './env';
 import { ajax } from './ajax';
-import { scriptRequest, query } from './script-request';
 import { toast } from '../widgets/dialog';
 import { isNative, share as nativeShare } from '../native/bridge';
+import { onDemand } from '../core/on-demand';
 
-export const JS_API_LIST = [
-  'checkJsApi', 'onMenuShareTimeline', 'onMenuShareAppMessage', 'onMenuShareQQ', 'onMenuShareWeibo', 'onMenuShareQZone',
-  'hideMenuItems', 'showMenuItems', 'hideAllNonBaseMenuItem', 'showAllNonBaseMenuItem', 'translateVoice', 'startRecord',
-  'stopRecord', 'onVoiceRecordEnd', 'playVoice', 'onVoicePlayEnd', 'pauseVoice', 'stopVoice', 'uploadVoice', 'downloadVoice',
-  'chooseImage', 'previewImage', 'uploadImage', 'downloadImage', 'getNetworkType', 'openLocation', 'getLocation',
-  'hideOptionMenu', 'showOptionMenu', 'closeWindow', 'scanQRCode', 'chooseWXPay', 'openProductSpecificView', 'addCard',
-  'chooseCard', 'openCard',
-] as const;
+type WechatShare = Pick<typeof import('./wechat-share'), 'initWechatSdk' | 'shareInWechat'>;
 
-const MENUS = ['onMenuShareTimeline', 'onMenuShareAppMessage', 'onMenuShareQQ', 'onMenuShareQZone', 'onMenuShareWeibo'] as const;
-
-interface ShareOptions { title: string; desc: string; link: string; imgUrl: string; success: () => void; cancel?: () => void }
-export interface WxSdk {
-  config(opts: Record<string, unknown>): void;
-  ready(fn: () => void): void;
-  error(fn: (err: unknown) => void): void;
-  onMenuShareTimeline(o: ShareOptions): void;
-  onMenuShareAppMessage(o: ShareOptions): void;
-  onMenuShareQQ(o: ShareOptions): void;
-  onMenuShareQZone(o: ShareOptions): void;
-  onMenuShareWeibo(o: ShareOptions): void;
-}
-declare global {
-  interface Window { wx?: WxSdk }
+/** The web SDK set-up and the menus' content (wechat-share.ts) come with the on-demand code, inside WeChat only. */
+function withWechat(use: (code: WechatShare) => void): void {
+  if (isWeiXin()) onDemand<WechatShare>().then(use, () => console.debug('get weixin_sign error'));
 }
 
-/** While the SDK is not ready, a share waits in 500 ms steps; after this many it gives up. */
-export const SHARE_RETRY_MS = 500;
-export const SHARE_RETRY_LIMIT = 60;
-
-let ready = false;
-/** the configuration was refused or could not be had: sharing inside WeChat never becomes available */
-let unavailable = false;
+/** The web SDK set-up, once at start-up and only inside WeChat. */
+export function initWechatSdk(): void {
+  withWechat((code) => void code.initWechatSdk());
+}
 
 export const DEFAULT_SHARE = {
   title: 'Kivora',
@@ -55,69 +33,15 @@ export function shareLink(route: string, sharer: number = personalId()): string 
   return settings.homeurl + '/page/index.html?upPersonalId=' + sharer + '#' + route;
 }
 
-function reward(): void {
+/** A completed share by a signed-in member earns the share reward. */
+export function reward(): void {
   const id = personalId();
   if (!id) return;
   ajax('/member/shareGetLearnC', { personalId: id }, () => toast(true, '分享成功'));
 }
 
-function loadScript(src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = src;
-    script.onload = () => resolve();
-    script.onerror = () => reject(new Error('script'));
-    document.head.append(script);
-  });
-}
-
-/** The web SDK set-up, once at start-up and only inside WeChat. */
-export async function initWechatSdk(): Promise<void> {
-  if (!isWeiXin()) return;
-  try {
-    await loadScript(settings.wxSdk);
-  } catch {
-    unavailable = true;
-    console.debug('get weixin_sign error');
-    return;
-  }
-  const url = location.href.split('#')[0];
-  scriptRequest<{ status?: number; params?: { appid: string; timestamp: string | number; nonceStr: string; signature: string } }>(
-    joinUrl(settings.basepath, 'vek_apiModule/wxcore/jssdk') + '?' + query([['appId', state.appId], ['callback', '?'], ['url', url]]),
-    (reply) => {
-      const wx = window.wx;
-      if (!reply || Number(reply.status) !== 1 || !reply.params || !wx) {
-        unavailable = true;
-        console.debug('get weixin_sign error');
-        return;
-      }
-      setWx(wx);
-      wx.config({
-        debug: false, appId: reply.params.appid, timestamp: reply.params.timestamp, nonceStr: reply.params.nonceStr,
-        signature: reply.params.signature, jsApiList: [...JS_API_LIST],
-      });
-      wx.ready(() => { ready = true; });
-      wx.error(() => { /* errors reported by the SDK are ignored */ });
-    },
-    () => {
-      unavailable = true;
-      console.debug('get weixin_sign error');
-    },
-  );
-}
-
-function shareInWechat(title: string, desc: string, imgUrl: string, link: string, attempt: number): void {
-  const wx = state.wx as WxSdk | null;
-  if (wx && ready) {
-    for (const menu of MENUS) wx[menu]({ title, desc, link, imgUrl, success: reward });
-    return;
-  }
-  if (unavailable || attempt >= SHARE_RETRY_LIMIT) return;
-  setTimeout(() => shareInWechat(title, desc, imgUrl, link, attempt + 1), SHARE_RETRY_MS);
-}
-
 export function share(title: string, desc: string, imgUrl: string, link: string): void {
-  if (isWeiXin()) shareInWechat(title, desc, imgUrl, link, 0);
+  if (isWeiXin()) withWechat((code) => code.shareInWechat(title, desc, imgUrl, link, 0));
   else if (isNative()) nativeShare(title, desc, imgUrl, link, reward);
 }
 

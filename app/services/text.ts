@@ -47,6 +47,11 @@ function fixLink(a: HTMLAnchorElement): void {
   };
 }
 
+/** Asks for the sanitiser's code ahead of the first rich text (start-up does, once it has routed). */
+export function prepareSanitiser(): void {
+  import('dompurify').catch(() => undefined);
+}
+
 /** Rich text from the service, sanitised before it is inserted. The sanitiser loads on first use. */
 export async function setRichText(el: Element | null | undefined, html: unknown): Promise<void> {
   if (!el) return;

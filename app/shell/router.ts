@@ -133,13 +133,56 @@ function scriptAddress(src: string): string {
   return src.includes('http') ? src : pageRoot() + src.replace(/^\.?\//, '') + fresh();
 }
 
+/** A hint link that has the browser fetch an address ahead of its use (a style sheet, a page module). */
+function hint(rel: 'preload' | 'modulepreload', href: string): void {
+  const link = document.createElement('link');
+  link.rel = rel;
+  if (rel === 'preload') link.as = 'style';
+  link.href = href;
+  document.head.append(link);
+}
+
+/** The first route's files, asked for by start-up before it may route: the first visit of that page takes them. */
+interface Early {
+  page: string;
+  fragment: Promise<string>;
+  sheet: string | null;
+  /** the page's own module as its fragment names it (`home/js/index.js`), and the address it was asked for at */
+  module: { src: string; address: string } | null;
+}
+let early: Early | null = null;
+
+/** Asks for the fragment, style sheet and page module of the route at once, with the addresses its first visit uses. */
+export function prefetch(route: string): void {
+  const path = pagePath(route);
+  if (early || !isPagePath(path)) return;
+  const root = pageRoot();
+  const fragment = fetchText(root + path + '.html' + fresh());
+  fragment.catch(() => undefined);
+  const sheetPath = styleSheetPath(path);
+  const sheet = sheetPath ? root + sheetPath + fresh() : null;
+  if (sheet) hint('preload', sheet);
+  const slash = path.indexOf('/');
+  const src = slash < 0 ? null : path.slice(0, slash) + '/js/' + path.slice(slash + 1) + '.js';
+  const module = src ? { src, address: scriptAddress(src) } : null;
+  if (module) hint('modulepreload', module.address);
+  early = { page: root + path, fragment, sheet, module };
+}
+
+function takeEarly(path: string): Early | null {
+  const taken = early && early.page === pageRoot() + path ? early : null;
+  early = null;
+  return taken;
+}
+
 async function firstVisit(path: string, id: string): Promise<void> {
   const visit = { id, committed: false, cancelled: false };
   loading = visit;
   loadPage(true);
+  const taken = takeEarly(path);
   let html: string;
   try {
-    html = await fetchText(pageRoot() + path + '.html' + fresh());
+    html = await (taken?.fragment ?? fetchText(pageRoot() + path + '.html' + fresh()));
   } catch {
     if (visit.cancelled) return;
     loading = null;
@@ -149,14 +192,14 @@ async function firstVisit(path: string, id: string): Promise<void> {
   if (visit.cancelled) return;
   visit.committed = true;
   try {
-    await commitFirstVisit(path, id, html);
+    await commitFirstVisit(path, id, html, taken);
   } finally {
     loadPage(false);
     finishLoading();
   }
 }
 
-async function commitFirstVisit(path: string, id: string, html: string): Promise<void> {
+async function commitFirstVisit(path: string, id: string, html: string, taken: Early | null): Promise<void> {
   const template = document.createElement('template');
   template.innerHTML = html;
   const fragment = template.content;
@@ -174,11 +217,19 @@ async function commitFirstVisit(path: string, id: string, html: string): Promise
   document.body.append(container);
   store.set(id, { title });
 
+  // the page modules are asked for while the style sheet loads, and run only once it is in
+  const addresses = scripts.map((src) => {
+    if (taken?.module && src.replace(/^\.?\//, '') === taken.module.src) return taken.module.address;
+    const address = scriptAddress(src);
+    // only the app's own page modules are asked for ahead; an outside address is left to the import
+    if (!src.includes('http')) hint('modulepreload', address);
+    return address;
+  });
   const sheet = styleSheetPath(path);
   if (sheet) {
     const link = document.createElement('link');
     link.rel = 'stylesheet';
-    link.href = pageRoot() + sheet + fresh();
+    link.href = taken?.sheet ?? pageRoot() + sheet + fresh();
     document.head.insertBefore(link, document.head.firstChild);
     await waitForStyle(link);
   }
@@ -189,7 +240,7 @@ async function commitFirstVisit(path: string, id: string, html: string): Promise
   showIncoming(container, '');
 
   try {
-    for (const src of scripts) await import(/* @vite-ignore */ scriptAddress(src));
+    for (const address of addresses) await import(/* @vite-ignore */ address);
   } catch (error) {
     console.error('page module of', path, 'failed', error);
   }

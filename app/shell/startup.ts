@@ -1,4 +1,6 @@
 /** Start-up: publishes the handle table, prepares the indicators, restores the stored state and shows the first route. */
+// first: the on-demand code is named before any module below can ask for it
+import './name-on-demand';
 import * as kivora from './kivora';
 import * as router from './router';
 import { initLoadOpt, initLoadPage } from '../widgets/dialog';
@@ -7,12 +9,13 @@ import { settleReferral, restoreMembers, clearUser } from '../services/state';
 import { queryParam } from '../services/params';
 import { localGet } from '../core/store';
 import { LOCAL } from '../core/keys';
-import { setForgetMember } from '../native/push';
 import { go, trackHistory } from '../core/navigate';
 import { bindKeyboardActivation } from './frame';
-import { isNative } from '../native/bridge';
+import { isNative, setForgetMember, shellSettled } from '../native/bridge';
 import { initWechatSdk, defaultShare } from '../services/share';
 import { settings } from '../core/settings';
+import { routeOfHash } from '../core/route';
+import { prepareSanitiser } from '../services/text';
 import { setPageBase } from '../core/page-root';
 
 declare global {
@@ -21,11 +24,15 @@ declare global {
 
 export const GUIDE_PICTURES = ['images/icons/guide1.png', 'images/icons/guide2.png', 'images/icons/guide3.png'];
 
+/** The fragment the first route is read from: a cut made at the first "&" when it holds "&gid=1". */
+function firstFragment(hash: string): string {
+  return hash.includes('&gid=1') ? hash.slice(0, hash.indexOf('&')) : hash;
+}
+
 function firstRoute(): void {
   const hash = location.hash;
   if (hash) {
-    let fragment = hash;
-    if (fragment.includes('&gid=1')) fragment = fragment.slice(0, fragment.indexOf('&'));
+    const fragment = firstFragment(hash);
     if (fragment !== hash) history.replaceState(history.state, '', location.pathname + location.search + fragment);
     router.jumpPage();
     return;
@@ -40,19 +47,18 @@ function firstRoute(): void {
 function start(): void {
   if (window.kivoraReloading) return;
   window.kivora = kivora;
-  // in the native shell fragments, style sheets and page modules come from the remote page base
-  setPageBase(() => (isNative() ? settings.pageBase : null));
   // a forced sign-out by push forgets the member the service layer keeps
   setForgetMember(clearUser);
   initLoadOpt(8, 'white');
   initLoadPage(8, '#EF5C5C');
   settleReferral(queryParam('upPersonalId'));
   restoreMembers();
-  void initWechatSdk();
+  initWechatSdk();
   router.setBeforeShow(defaultShare);
   trackHistory();
   router.init({ enableTouch: false, animation: false });
   firstRoute();
+  prepareSanitiser();
   bindKeyboardActivation();
   // The document itself never scrolls or bounces: every scrolling area is a scroll view.
   document.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
@@ -71,5 +77,17 @@ function nextTask(then: () => void): void {
 // The start sequence runs once the start page has finished loading, in a task after the load event:
 // until that event is over the web view turns an address change into a replacement, and the first
 // route would take the start entry's place instead of adding its own.
-if (document.readyState === 'complete') nextTask(start);
-else window.addEventListener('load', () => nextTask(start), { once: true });
+// in the native shell fragments, style sheets and page modules come from the remote page base
+setPageBase(() => (isNative() ? settings.pageBase : null));
+
+// The first route's files are asked for now, while the start page is still loading; the first visit
+// takes them. The first run in the shell opens on the guide, not on a route.
+if (!window.kivoraReloading) {
+  if (location.hash) router.prefetch(routeOfHash(firstFragment(location.hash)));
+  else if (!(isNative() && localGet(LOCAL.enterVekAppFirst) === null)) router.prefetch('home/index');
+}
+
+// A shell found at load is taken up first, so that the first route knows whether it runs inside it.
+const begin = (): void => nextTask(() => void shellSettled().then(start));
+if (document.readyState === 'complete') begin();
+else window.addEventListener('load', begin, { once: true });

@@ -152,7 +152,7 @@ async function startupBytes(browser: Browser): Promise<{ files: string[]; raw: n
     if (!existsSync(full)) continue;
     const bytes = readFileSync(full);
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    gzip += gzipSync(bytes, { level: 6 }).length;
   }
   return { files: [...new Set(files)], raw, gzip };
 }
@@ -181,7 +181,7 @@ try {
   console.log(`start page → home screen with its first reply: median ${ms(median(homes))} (min ${ms(Math.min(...homes))}, max ${ms(Math.max(...homes))})`);
   console.log(`first visit of study/study: median ${ms(v)}; fetching its three files: median ${ms(f)}; ratio ${(v / f).toFixed(2)} (budget 1.5) ${v <= 1.5 * f ? 'OK' : 'OVER'}`);
   console.log(`re-visit switch: median ${ms(s)}, p90 ${ms([...switches].sort((a, b) => a - b)[Math.floor(switches.length * 0.9)])} (budget 16 ms) ${s <= 16 ? 'OK' : 'OVER'}`);
-  console.log(`start-up scripts and style sheets: ${bytes.files.length} files, ${(bytes.raw / 1024).toFixed(1)} KB, ${kb.toFixed(1)} KB gzip (budget 60 KB) ${kb <= 60 ? 'OK' : 'OVER'}`);
+  console.log(`start-up scripts and style sheets: ${bytes.files.length} files, ${(bytes.raw / 1024).toFixed(1)} KB, ${kb.toFixed(1)} KB gzip level 6 (budget 40 KB) ${kb <= 40 ? 'OK' : 'OVER'}`);
   for (const file of bytes.files) console.log('  ' + file);
 } finally {
   await browser.close();

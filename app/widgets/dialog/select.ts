@@ -2,8 +2,13 @@
  * The single-column selection picker: a tap on the bound element opens a sheet with "取消", "确定"
  * and a wheel of the entries; "确定" hands the entry in the band to the callback.
  */
-import { wheelSheet, type WheelSheet } from '../picker';
+import type { WheelSheet } from '../picker';
 import { currentPage } from '../../core/page';
+import { onDemand, pickerSheet } from '../../core/on-demand';
+import { toast } from './toast';
+import { FAILURE_TEXTS } from '../../core/failure-texts';
+
+type Pickers = Pick<typeof import('../picker'), 'wheelSheet'>;
 
 export interface SelectOptions {
   selector: string | Element;
@@ -14,6 +19,16 @@ export interface SelectOptions {
 const SLIDE_MS = 300;
 
 let current: WheelSheet | null = null;
+let pickers: Promise<Pickers> | null = null;
+
+/** The wheel's code, asked for when a screen first binds a picker; a failed load is tried again. */
+function loadPickers(): Promise<Pickers> {
+  pickers ??= Promise.all([onDemand<Pickers>(), pickerSheet()]).then(([code]) => code).catch((error: unknown) => {
+    pickers = null;
+    throw error;
+  });
+  return pickers;
+}
 
 /**
  * The row the picker opens on: the entry equal to the element's text, else the first entry. The text
@@ -27,7 +42,7 @@ export function initialIndex(entries: readonly string[], content: string | null 
 }
 
 /** Opens a new picker; one left from an earlier opening (or still sliding down) goes at once. */
-function openPicker(owner: Element, entries: string[], callback?: (entry: string) => void): void {
+function openPicker({ wheelSheet }: Pickers, owner: Element, entries: string[], callback?: (entry: string) => void): void {
   const replaced = current && current.overlay.box.isConnected ? current : null;
   replaced?.overlay.remove();
   const picker = wheelSheet({
@@ -66,10 +81,12 @@ export function initSelect(opts: SelectOptions): void {
   if (!opts || !opts.selector) return;
   const entries = (opts.selectArray ?? []).map((entry) => String(entry));
   const callback = opts.callback;
-  for (const owner of owners(opts.selector)) {
+  const bound = owners(opts.selector);
+  if (bound.length > 0) void loadPickers().catch(() => undefined);
+  for (const owner of bound) {
     (owner as HTMLElement).onclick = (event: MouseEvent) => {
       event.stopPropagation();
-      openPicker(owner, entries, callback);
+      loadPickers().then((code) => openPicker(code, owner, entries, callback), () => toast(false, navigator.onLine === false ? FAILURE_TEXTS.offline : FAILURE_TEXTS.broken));
     };
   }
 }

@@ -4,60 +4,59 @@
  *
  *   regionPicker.cityPicker({ layout: 2, callback: (c) => … c.areaId, c.provinceName … })
  *
- * One picker serves the whole window: the data, the sheet, the layer and the places in them outlive
- * the screen that opened them. The first call reads the three data files behind the operation
- * indicator, within the service client's time limit; when one cannot be read or the time runs out the
- * user is told so, the indicator goes, and the next call tries again.
+ * This is its face: the picker (open.ts, with its layouts, its wheel and its data) comes with the
+ * on-demand code on the first call, behind the operation indicator and within the service client's
+ * time limit; a call made meanwhile replaces the settings it opens with. When the code cannot be
+ * had the user is told so, the indicator goes, and the next call tries again.
  */
 import { loadOpt, toast } from '../dialog';
-import { pageRoot } from '../../core/page-root';
-import { loadRegionTables, type RegionTables } from './data';
+import { onDemand } from '../../core/on-demand';
 import { settings as appSettings } from '../../core/settings';
 import { FAILURE_TEXTS } from '../../core/failure-texts';
-import { resolveSettings, type CityPickerSettings, type Settings } from './settings';
-import { openSheet } from './sheet';
-import { openPages } from './pages';
+import { LOAD_FAILED } from './texts';
+import type { CityPickerSettings } from './settings';
 
 export type { RegionChoice, CityPickerSettings } from './settings';
+export { LOAD_FAILED };
 
-export const LOAD_FAILED = '地区数据加载失败，请稍后重试';
+type Picker = Pick<typeof import('./open'), 'cityPicker'>;
 
-let tables: RegionTables | null = null;
-let loading = false;
-/** the settings of the latest call: a call made while the data is loading opens with these */
-let latest: Settings = resolveSettings();
-
-function open(settings: Settings): void {
-  if (!tables) return;
-  if (settings.layout === 2) openSheet(tables, settings);
-  else openPages(tables, settings);
-}
+let picker: Picker | null = null;
+let waiting = false;
+let latest: CityPickerSettings | undefined;
 
 /** Opens the region picker with these settings (over the defaults; each call replaces the last). */
 export function cityPicker(settings?: CityPickerSettings): void {
-  latest = resolveSettings(settings);
-  if (tables) {
-    open(latest);
+  if (picker) {
+    picker.cityPicker(settings);
     return;
   }
-  if (loading) return;
-  loading = true;
+  latest = settings;
+  if (waiting) return;
+  waiting = true;
   loadOpt(true);
-  const limit = new AbortController();
-  const timer = setTimeout(() => limit.abort(), appSettings.requestTimeout);
-  loadRegionTables(pageRoot(), limit.signal).then(
-    (loaded) => {
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    waiting = false;
+    loadOpt(false);
+    toast(false, FAILURE_TEXTS.timeout);
+  }, appSettings.requestTimeout);
+  onDemand<Picker>().then(
+    (code) => {
       clearTimeout(timer);
-      tables = loaded;
-      loading = false;
+      picker = code;
+      if (timedOut) return;
+      waiting = false;
       loadOpt(false);
-      open(latest);
+      code.cityPicker(latest);
     },
     () => {
       clearTimeout(timer);
-      loading = false;
+      if (timedOut) return;
+      waiting = false;
       loadOpt(false);
-      toast(false, limit.signal.aborted ? FAILURE_TEXTS.timeout : navigator.onLine === false ? FAILURE_TEXTS.offline : LOAD_FAILED);
+      toast(false, navigator.onLine === false ? FAILURE_TEXTS.offline : LOAD_FAILED);
     },
   );
 }

@@ -66,7 +66,8 @@ export function initScrollImg(opts: CarouselOptions = {}): ScrollView {
   clearOldParts(container);
 
   const width = pictureWidth(container);
-  const strip = pictureStrip('scroll_img_strip', 'scroll_img_pic', images, width);
+  // the carousel that runs to the right opens on its last picture
+  const strip = pictureStrip('scroll_img_strip', 'scroll_img_pic', images, width, direction === 'right' ? images.length - 1 : 0);
   container.prepend(strip);
 
   let dots: HTMLElement[] = [];

@@ -4,6 +4,9 @@
  * view's content calls the view's `refresh()`. Its styles (scroll.css, beside it) are bundled into the
  * app's shared style sheet.
  */
+import { onDemand } from '../../core/on-demand';
+import { localSet } from '../../core/store';
+import { LOCAL } from '../../core/keys';
 import { createScrollView, findById, inertView, pageOf, WINDOW_HEIGHT, type ScrollView } from './scroll-view';
 import { lazyPass } from './lazyload';
 import { backTopCheck } from './back-top';
@@ -12,7 +15,21 @@ import { currentPage } from '../../core/page';
 export type { ScrollView, ScrollEvent } from './scroll-view';
 export { initScrollPage, setNextPage, pageFailed } from './paged-list';
 export { initScrollImg, type CarouselOptions } from './carousel';
-export { initGuide } from './guide';
+
+type Guide = Pick<typeof import('./guide'), 'initGuide'>;
+
+/**
+ * The first-run guide. Its key is written at once, so that the guide shows only once whatever
+ * happens next; its code comes with the on-demand code (in the shell, where it is shown, that is in
+ * before start-up routes). Code that cannot be had leads on as leaving the guide does.
+ */
+export function initGuide(images: string[], onDone?: () => void): void {
+  localSet(LOCAL.enterVekAppFirst, 'true');
+  onDemand<Guide>().then((code) => code.initGuide(images, onDone), () => {
+    if (onDone) onDone();
+    else location.hash = '#home/index';
+  });
+}
 
 function sizeTo(el: HTMLElement, offset: number): number {
   const height = Math.max(0, WINDOW_HEIGHT - (Number(offset) || 0));

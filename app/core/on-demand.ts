@@ -1,0 +1,52 @@
+/**
+ * Code that only some screens or the native shell use (the pickers' wheel, the region picker's
+ * layouts, the bridge's shell side) is one module that start-up names here and that is loaded the
+ * first time any of them asks: one file, so that start-up shares its modules with it through a
+ * single chunk. A load that failed is tried again on the next call; a call made before start-up has
+ * named the module waits for it.
+ */
+import { pageRoot } from './page-root';
+
+let loader: (() => Promise<unknown>) | null = null;
+let loaded: Promise<unknown> | null = null;
+/** a module may ask before start-up has named the code (modules shared through a chunk run first) */
+let whenNamed: () => void = () => undefined;
+const named = new Promise<void>((resolve) => {
+  whenNamed = resolve;
+});
+
+export function setOnDemandLoader(load: () => Promise<unknown>): void {
+  loader = load;
+  whenNamed();
+}
+
+/** The on-demand module, seen through the part of it that the caller uses. */
+export function onDemand<T>(): Promise<T> {
+  loaded ??= named.then(() => (loader as () => Promise<unknown>)()).catch((error: unknown) => {
+    loaded = null;
+    throw error;
+  });
+  return loaded as Promise<T>;
+}
+
+let sheet: Promise<void> | null = null;
+
+/**
+ * The pickers' style sheet (the wheel sheet and the region picker), linked after the start page's
+ * own on the first call; settles when it is in or has failed (a failed one is linked again next time).
+ */
+export function pickerSheet(): Promise<void> {
+  sheet ??= new Promise<void>((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = pageRoot() + 'css/region-picker.css';
+    link.onload = () => resolve();
+    link.onerror = () => {
+      link.remove();
+      sheet = null;
+      resolve();
+    };
+    document.head.append(link);
+  });
+  return sheet;
+}
