@@ -7,39 +7,12 @@
  *   - the compressed size of the scripts and style sheets loaded before the first route
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { ROOT, OUT } from '../build';
+import { OUT } from '../build';
 import { findChromium } from '../../test/e2e/support/chromium';
-
-const PORT = Number(process.env.KIVORA_BENCH_PORT ?? 8793);
-const BASE = `http://127.0.0.1:${PORT}`;
-const RUNS = Number(process.env.KIVORA_BENCH_RUNS ?? 15);
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const ms = (x: number): string => x.toFixed(1) + ' ms';
-
-async function startServer(): Promise<() => void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
-    env: { ...process.env, KIVORA_PORT: String(PORT), KIVORA_DB: ':memory:', KIVORA_QUIET: '1', KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(BASE + '/page/index.html')).ok) return () => child.kill();
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  child.kill();
-  throw new Error('demo service did not start');
-}
+import { BASE, RUNS, median, ms, startServer } from './service';
 
 interface Shown { id: string; t: number }
 declare global {
@@ -152,7 +125,7 @@ async function startupBytes(browser: Browser): Promise<{ files: string[]; raw: n
     if (!existsSync(full)) continue;
     const bytes = readFileSync(full);
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    gzip += gzipSync(bytes, { level: 6 }).length;
   }
   return { files: [...new Set(files)], raw, gzip };
 }
@@ -181,7 +154,7 @@ try {
   console.log(`start page → home screen with its first reply: median ${ms(median(homes))} (min ${ms(Math.min(...homes))}, max ${ms(Math.max(...homes))})`);
   console.log(`first visit of study/study: median ${ms(v)}; fetching its three files: median ${ms(f)}; ratio ${(v / f).toFixed(2)} (budget 1.5) ${v <= 1.5 * f ? 'OK' : 'OVER'}`);
   console.log(`re-visit switch: median ${ms(s)}, p90 ${ms([...switches].sort((a, b) => a - b)[Math.floor(switches.length * 0.9)])} (budget 16 ms) ${s <= 16 ? 'OK' : 'OVER'}`);
-  console.log(`start-up scripts and style sheets: ${bytes.files.length} files, ${(bytes.raw / 1024).toFixed(1)} KB, ${kb.toFixed(1)} KB gzip (budget 60 KB) ${kb <= 60 ? 'OK' : 'OVER'}`);
+  console.log(`start-up scripts and style sheets: ${bytes.files.length} files, ${(bytes.raw / 1024).toFixed(1)} KB, ${kb.toFixed(1)} KB gzip (budget 40 KB) ${kb <= 40 ? 'OK' : 'OVER'}`);
   for (const file of bytes.files) console.log('  ' + file);
 } finally {
   await browser.close();
