@@ -19,6 +19,7 @@ import { Limits, limitSettings, type LimitSettings } from './limits';
 import { listSetting } from './settings';
 import { startHousekeeping } from './housekeeping';
 import { staticRoutes } from './static';
+import { compression } from './compression';
 import { familyRoutes } from './routes/family';
 import { learnRoutes } from './routes/learn';
 import { memberRoutes } from './routes/member';
@@ -119,6 +120,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   app.register(formbody);
+  compression(app);
 
   familyRoutes(app);
   learnRoutes(app);
