@@ -11,7 +11,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { pipeline, type Readable } from 'node:stream';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, createBrotliCompress, createGzip, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, createBrotliCompress, createGzip, gzip, gzipSync, type BrotliOptions } from 'node:zlib';
 
 /** Replies below this size go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024;
@@ -44,14 +44,20 @@ export function varyOnEncoding(reply: FastifyReply): void {
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
-/** on the fly: a middle setting, fast enough for every request */
-const BROTLI_QUALITY = 5;
+/** on the fly: the middle settings, fast enough for every request */
+const BROTLI_QUALITY = 4;
 const GZIP_LEVEL = 6;
+/**
+ * Up to this size a reply (every API reply) is compressed at once on the event loop, in well under a
+ * millisecond: handed to the worker threads instead it would queue behind the password hashing there.
+ */
+const AT_ONCE_MAX_BYTES = 128 * 1024;
 
-function bytesOf(coding: Coding, bytes: Buffer): Promise<Buffer> {
-  return coding === 'br'
-    ? brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
-    : gzipped(bytes, { level: GZIP_LEVEL });
+function bytesOf(coding: Coding, bytes: Buffer): Buffer | Promise<Buffer> {
+  const atOnce = bytes.length <= AT_ONCE_MAX_BYTES;
+  if (coding === 'gzip') return atOnce ? gzipSync(bytes, { level: GZIP_LEVEL }) : gzipped(bytes, { level: GZIP_LEVEL });
+  const options: BrotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } };
+  return atOnce ? brotliCompressSync(bytes, options) : brotli(bytes, options);
 }
 
 function streamOf(coding: Coding, source: Readable): Readable {
