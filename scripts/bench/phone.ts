@@ -16,13 +16,13 @@
  * a real network mostly does.
  *
  *   KIVORA_BENCH_RUNS=15     cold starts
- *   KIVORA_BENCH_APPENDS=5   measured appends per list size
+ *   KIVORA_BENCH_APPENDS=9   measured appends per list size
  */
 import { chromium, type Browser, type CDPSession, type Page, type Route } from '@playwright/test';
 import { findChromium } from '../../test/e2e/support/chromium';
 import { BASE, RUNS, median, ms, quantile, startServer } from './service';
 
-const APPENDS = Number(process.env.KIVORA_BENCH_APPENDS ?? 5);
+const APPENDS = Number(process.env.KIVORA_BENCH_APPENDS ?? 9);
 const PROFILE = { cpu: 4, latency: 150, download: 1.6e6 / 8, upload: 750e3 / 8 };
 const HOME = BASE + '/page/index.html#home/index';
 /** no single step may take longer; the whole run gives up after GIVE_UP_MS */
@@ -368,13 +368,14 @@ async function homeList(browser: Browser, size: number, withFling: boolean): Pro
       await p.cpu(1);
       await pullNextPage(p);
       await atRest(p.page);
+      // past the list's late re-measure of the page before, and its pictures in
+      await p.quiet(1200, 5000);
       await p.cpu(PROFILE.cpu);
       const before = (await p.recorded()).appends.length;
       gate.open();
       await p.page.waitForFunction((n) => (window as unknown as PhoneWindow).__phone.appends.length > n, before, { polling: 50 });
       appends.push((await p.recorded()).appends[before].ms);
       gate.close();
-      await p.quiet(300, 5000);
     }
     let frames: number[] | undefined;
     if (withFling) {
