@@ -368,8 +368,8 @@ async function homeList(browser: Browser, size: number, withFling: boolean): Pro
       await p.cpu(1);
       await pullNextPage(p);
       await atRest(p.page);
-      // past the list's late re-measure of the page before, and its pictures in
-      await p.quiet(1200, 5000);
+      // past the list's late re-measure of the page before (a second after its reply)
+      await sleep(1200);
       await p.cpu(PROFILE.cpu);
       const before = (await p.recorded()).appends.length;
       gate.open();
