@@ -11,6 +11,7 @@ import { readFileSync, readdirSync, rmSync, mkdirSync, cpSync, existsSync, statS
 import { join, relative, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentPolicy, withPolicy } from './content-policy';
+import { precompress } from './precompress';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP = join(ROOT, 'app');
@@ -122,6 +123,8 @@ export async function build(opts: { dev?: boolean } = {}): Promise<void> {
   rmSync(devicesOut, { recursive: true, force: true });
   await esbuild.build({ ...common, entryPoints: walk(DEVICES, (f) => dirname(f) === DEVICES && f.endsWith('.ts')), outdir: devicesOut, format: 'iife' });
   for (const file of walk(DEVICES, (f) => dirname(f) === DEVICES && f.endsWith('.html'))) cpSync(file, join(devicesOut, relative(DEVICES, file)));
+  // a development build changes too often to be worth it: the service compresses its files as it sends them
+  if (!opts.dev) await Promise.all([precompress(OUT), precompress(devicesOut)]);
   if (!process.env.KIVORA_QUIET) console.log(`built dist/page in ${Date.now() - started} ms`);
 }
 

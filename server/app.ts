@@ -20,6 +20,7 @@ import { listSetting } from './settings';
 import { startHousekeeping } from './housekeeping';
 import { staticRoutes } from './static';
 import { AREAS } from './areas';
+import { compression } from './compression';
 import { SmsCodes } from './sms';
 import type { ServerOptions } from './options';
 
@@ -90,6 +91,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   app.register(formbody);
+  compression(app);
 
   for (const area of AREAS) {
     if (area.testOnly && !withTestRoutes) continue;

@@ -3,10 +3,17 @@
  * pictures under /upload/ (the image base) and lesson media under /media/
  * (the media base, with HTTP Range requests so that players can seek).
  * "/" leads to the start page.
+ *
+ * The built client goes out as a web server in front of it would send it: the compressed copy the
+ * build made of a file when the browser accepts it (compression.ts for what has none), kept for a
+ * year where the name changes with the content (the start-up code's chunks), for a day for the
+ * icons, and revalidated on every use (ETag and Last-Modified) for the rest. The router's per-run
+ * suffix on fragments, style sheets and page modules (`?0.123`) does not change what is sent.
  */
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { deviceRoutes } from '../devices/server/device-pages';
+import { varyOnEncoding } from './compression';
 
 export interface StaticRoots {
   /** the built client (index.html, css/, home/, …) */
@@ -22,8 +29,24 @@ export const START_PAGE = '/page/index.html';
 /** Page files the client fetches again on every start: the browser must revalidate them. */
 const NO_CACHE = /^(text\/html|text\/css|text\/javascript|application\/javascript)\b/;
 
+export const CACHING = {
+  /** a file whose name holds a hash of its content never changes under that name */
+  named: 'public, max-age=31536000, immutable',
+  icons: 'public, max-age=86400',
+  revalidate: 'no-cache',
+} as const;
+
+/** esbuild's chunks: `chunks/<name>-<hash>.js`, the hash eight capitals and digits */
+const CONTENT_NAMED = /\/chunks\/[^/]+-[A-Z0-9]{8}\.js$/;
+const ICONS = /^\/page\/images\/icons\//;
+function cachingOf(path: string): string {
+  if (CONTENT_NAMED.test(path)) return CACHING.named;
+  if (ICONS.test(path)) return CACHING.icons;
+  return CACHING.revalidate;
+}
+
 export function staticRoutes(app: FastifyInstance, roots: StaticRoots): void {
-  app.register(fastifyStatic, { root: roots.dist, prefix: '/page', redirect: true, index: ['index.html'] });
+  app.register(fastifyStatic, { root: roots.dist, prefix: '/page', redirect: true, index: ['index.html'], preCompressed: true });
   app.register(fastifyStatic, { root: roots.upload, prefix: '/upload/', decorateReply: false, index: false });
   app.register(fastifyStatic, { root: roots.media, prefix: '/media/', decorateReply: false, index: false });
   // the device simulations and harness (/devices/), and the start page with a simulation on request
@@ -37,7 +60,15 @@ export function staticRoutes(app: FastifyInstance, roots: StaticRoots): void {
     const type = String(reply.getHeader('content-type') ?? '');
     // Scripts go out as text/javascript, the type browsers expect of module scripts.
     if (type.startsWith('application/javascript')) reply.header('content-type', 'text/javascript; charset=utf-8');
-    if (NO_CACHE.test(type)) reply.header('cache-control', 'no-cache');
+    const path = request.url.split('?')[0];
+    const served = reply.statusCode === 200 || reply.statusCode === 206 || reply.statusCode === 304;
+    if (served && (path.startsWith('/page/') || path.startsWith('/devices/'))) {
+      reply.header('cache-control', path.startsWith('/page/') ? cachingOf(path) : CACHING.revalidate);
+      // the full reply named it (compression.ts); its confirmation names it too
+      if (reply.statusCode === 304) varyOnEncoding(reply);
+    } else if (NO_CACHE.test(type)) {
+      reply.header('cache-control', CACHING.revalidate);
+    }
     return payload;
   });
 }

@@ -27,7 +27,7 @@ export function withSimulation(html: string, script: string): string {
 
 export function deviceRoutes(app: FastifyInstance, roots: { dist: string }): void {
   const dist = resolve(roots.dist);
-  app.register(fastifyStatic, { root: join(dist, '..', 'devices'), prefix: '/devices/', decorateReply: false, index: false });
+  app.register(fastifyStatic, { root: join(dist, '..', 'devices'), prefix: '/devices/', decorateReply: false, index: false, preCompressed: true });
   app.get('/page/index.html', async (request, reply) => {
     const flag = (request.query as Record<string, unknown> | undefined)?.kivoraDevice;
     const script = typeof flag === 'string' ? SIMULATIONS.get(flag) : undefined;

@@ -7,39 +7,12 @@
  *   - the compressed size of the scripts and style sheets loaded before the first route
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { ROOT, OUT } from '../build';
+import { OUT } from '../build';
 import { findChromium } from '../../test/e2e/support/chromium';
-
-const PORT = Number(process.env.KIVORA_BENCH_PORT ?? 8793);
-const BASE = `http://127.0.0.1:${PORT}`;
-const RUNS = Number(process.env.KIVORA_BENCH_RUNS ?? 15);
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const ms = (x: number): string => x.toFixed(1) + ' ms';
-
-async function startServer(): Promise<() => void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
-    env: { ...process.env, KIVORA_PORT: String(PORT), KIVORA_DB: ':memory:', KIVORA_QUIET: '1', KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(BASE + '/page/index.html')).ok) return () => child.kill();
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  child.kill();
-  throw new Error('demo service did not start');
-}
+import { BASE, RUNS, median, ms, startServer } from './service';
 
 interface Shown { id: string; t: number }
 declare global {

@@ -1,0 +1,39 @@
+/** What the benchmarks share: the demo service on the bench port, and the figures' arithmetic. */
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { ROOT } from '../build';
+
+export const PORT = Number(process.env.KIVORA_BENCH_PORT ?? 8793);
+export const BASE = `http://127.0.0.1:${PORT}`;
+export const RUNS = Number(process.env.KIVORA_BENCH_RUNS ?? 15);
+
+/** The value below which a share `q` (0…1) of `xs` lies, by the nearest rank. */
+export function quantile(xs: number[], q: number): number {
+  if (!xs.length) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
+}
+
+export const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+export const ms = (x: number): string => x.toFixed(1) + ' ms';
+
+/** The demo service with an in-memory database on the bench port; resolves with its stop once it answers. */
+export async function startServer(): Promise<() => void> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
+    env: { ...process.env, KIVORA_PORT: String(PORT), KIVORA_DB: ':memory:', KIVORA_QUIET: '1', KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(BASE + '/page/index.html')).ok) return () => child.kill();
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  child.kill();
+  throw new Error('demo service did not start');
+}
