@@ -25,7 +25,10 @@ export interface ScrollView {
   /** Lowest offset: where the end of the content meets the bottom of the view. */
   readonly maxScrollY: number;
   readonly wrapper: HTMLElement;
-  /** Re-measures the content. Asked during a drag or a running animation, it happens when the view comes to rest. */
+  /**
+   * Re-measures the content. Asked during a drag or a running animation, it happens when the view
+   * comes to rest or a new touch stops it.
+   */
   refresh(): void;
   scrollTo(x: number, y: number, time?: number): void;
   /** Snapping views only; a no-op elsewhere. */
@@ -102,8 +105,10 @@ class ViewImpl implements ScrollView {
     if (this.slide) options.slide = { loop: false, autoplay: false };
     const bs: Lib = new BScroll(wrapper, options);
     this.bs = bs;
-    // a re-measure asked while the view was moving is made once it rests
+    // a re-measure asked while the view was moving is made once it rests, or when a finger stops it
+    // (a touch during the bounce back): the new touch then moves over the content as it is now
     bs.on('scrollEnd', () => this.flush());
+    bs.on('beforeScrollStart', () => this.flush(true));
     bs.on('touchEnd', () => {
       clearTimeout(this.flushTimer);
       this.flushTimer = window.setTimeout(() => this.flush(), 0);
@@ -129,8 +134,9 @@ class ViewImpl implements ScrollView {
     return !!pressed || !!bs.pending;
   }
 
-  private flush(): void {
-    if (this.refreshWanted && !this.busy()) {
+  /** Makes a re-measure that was asked while the view was busy; `touched`: a finger has just stopped the view. */
+  private flush(touched = false): void {
+    if (this.refreshWanted && (touched ? !this.bs?.pending : !this.busy())) {
       this.refreshWanted = false;
       this.bs?.refresh();
     }
