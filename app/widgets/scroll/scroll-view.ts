@@ -105,6 +105,7 @@ class ViewImpl implements ScrollView {
     if (this.slide) options.slide = { loop: false, autoplay: false };
     const bs: Lib = new BScroll(wrapper, options);
     this.bs = bs;
+    if (!this.slide) shieldWhileMoving(bs, wrapper);
     // a re-measure asked while the view was moving is made once it rests, or when a finger stops it
     // (a touch during the bounce back): the new touch then moves over the content as it is now
     bs.on('scrollEnd', () => this.flush());
@@ -176,8 +177,35 @@ class ViewImpl implements ScrollView {
     this.bs = null;
     clearTimeout(this.flushTimer);
     bs.destroy();
+    const shield = this.wrapper.querySelector<HTMLElement>(':scope > .' + SHIELD_CLASS);
+    if (shield) shield.hidden = true;
     if (views.get(this.wrapper) === this) views.delete(this.wrapper);
   }
+}
+
+const SHIELD_CLASS = 'scroll_shield';
+
+/**
+ * While a view moves, nothing in its content takes the pointer (no hover, no click after a drag by
+ * mouse). The library does this by switching `pointer-events` on every child of the content, a
+ * property that every element of the content inherits: each start and end of a scroll then restyles
+ * and repaints the whole list, however long. A page view instead lays one empty shield over its
+ * content while it moves, which costs the same for ten rows and for a thousand.
+ */
+function shieldWhileMoving(bs: Lib, wrapper: HTMLElement): void {
+  // an earlier view over the same element left its shield (hidden): this view takes it over
+  let shield = wrapper.querySelector<HTMLElement>(':scope > .' + SHIELD_CLASS);
+  const scroller = bs.scroller as unknown as { togglePointerEvents(enabled?: boolean): void };
+  scroller.togglePointerEvents = (enabled = true) => {
+    if (!shield) {
+      if (enabled) return;
+      shield = document.createElement('div');
+      shield.className = SHIELD_CLASS;
+      shield.hidden = true;
+      wrapper.append(shield);
+    }
+    if (shield.hidden !== enabled) shield.hidden = enabled;
+  };
 }
 
 /** A view that does nothing: what the operations give back when their element is missing. */
