@@ -142,6 +142,27 @@ test.describe('paged list', () => {
     expect(await asks(page)).toBe(3);
   });
 
+  test('a pull-up that starts while the view still bounces back from the last one loads the next page', async ({ page }) => {
+    await openList(page);
+    await reply(page, true, 20);
+    await toBottom(page);
+    const first = finger(page);
+    await first.down(187, 580);
+    await moveUntil(page, first, -6, (s) => s.y < s.max - 70);
+    await first.up();
+    expect(await asks(page)).toBe(2);
+    // a short page comes in during the bounce back, and the finger is down again before it ends
+    await reply(page, true, 2);
+    const bouncing = await sample(page);
+    expect(bouncing.y).toBeLessThan(bouncing.max);
+    const second = finger(page);
+    await second.down(187, 580);
+    await moveUntil(page, second, -6, (s) => s.y < s.max - 70);
+    await second.up();
+    await expect.poll(() => asks(page)).toBe(3);
+    expect((await sample(page)).label).toBe('加载中...');
+  });
+
   test('a request failure while loading brings the footer back to rest, and a pull asks again', async ({ page }) => {
     await openList(page);
     await reply(page, true, 20);

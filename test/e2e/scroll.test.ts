@@ -77,6 +77,47 @@ test.describe('page scroll view', () => {
     await expect(page.locator('.current_page img.broken')).toHaveAttribute('src', /placeholder\.svg$/);
   });
 
+  test('a lazy picture added later is found by the moves; after a re-measure they go by where it stands now', async ({ page }) => {
+    await openPageView(page);
+    await scrollTo(page, -10);
+    const add = (name: string, row: number): Promise<number> => page.evaluate(([n, r, placeholder, real]) => {
+      const img = document.createElement('img');
+      img.className = 'lazyload ' + n;
+      img.src = placeholder;
+      img.dataset.src = real;
+      img.style.height = '20px';
+      // inside a row of fixed height: the content keeps its size
+      document.querySelector(`.current_page .items li:nth-child(${r})`)!.append(img);
+      const content = document.querySelector('.current_page .content')!;
+      return Math.round(img.getBoundingClientRect().top - content.getBoundingClientRect().top);
+    }, [name, row, pic('placeholder'), pic('real-' + name)] as const);
+    const lazy = (name: string): Promise<boolean> => page.evaluate((n) => document.querySelector(`.current_page img.${n}`)!.classList.contains('lazyload'), name);
+    /** the offset at which a picture whose top is `top` px down the content is exactly 30 px below the view */
+    const reaching = (top: number): number => -(top - HEIGHT - 30);
+
+    const late = await add('late', 20);
+    await scrollTo(page, reaching(late) + 1);
+    expect(await lazy('late')).toBe(true);
+    await scrollTo(page, reaching(late));
+    expect(await lazy('late')).toBe(false);
+    await expect(page.locator('.current_page img.late')).toHaveAttribute('src', /real-late\.svg$/);
+
+    const moved = await add('moved', 30);
+    await scrollTo(page, reaching(moved) + 40);
+    expect(await lazy('moved')).toBe(true);
+    // 300 px put in above it, and the view re-measured, as a screen does after changing its content
+    await page.evaluate(() => {
+      const block = document.createElement('div');
+      block.style.height = '300px';
+      document.querySelector('.current_page .items')!.before(block);
+      (window as unknown as Win).__view.refresh();
+    });
+    await scrollTo(page, reaching(moved));
+    expect(await lazy('moved')).toBe(true);
+    await scrollTo(page, reaching(moved + 300));
+    expect(await lazy('moved')).toBe(false);
+  });
+
   test('the back-to-top button shows past 1.2 view heights, goes back within them, and takes the view to the top', async ({ page }) => {
     await openPageView(page, 70);
     const button = page.locator('.current_page #scroll_page_wrapper > button.back_top');

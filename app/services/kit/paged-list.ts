@@ -2,14 +2,15 @@
  * The paged list of a screen, from request to rows: it owns the page number, asks for each page with
  * `curPage` and `pageSize` beside the screen's own fields, hands the reply to the screen's reading of
  * it, appends the rows, tells the scroll view whether a further page exists, re-measures (at once,
- * when pictures load, and once more a second later) and loads the lazy pictures in reach.
+ * when pictures load, and once more a second later) and loads the lazy pictures of the new rows in
+ * reach. A reply touches only the rows it adds.
  *
  * One page request is under way at a time. `restart()` empties the rows and asks for page 1 afresh;
  * a reply (or a failure) of a request sent before it is dropped. Everything is looked up inside the
  * list's own scroll view, so a reply that comes in while another page is shown lands where it belongs.
  */
 import { ajax, type Fields } from '../ajax';
-import { initScrollPage, lazyload, pageFailed, refresh, setNextPage, type ScrollView } from '../../widgets/scroll';
+import { initScrollPage, lazyload, pageFailed, refreshOnLoad, setNextPage, type ScrollView } from '../../widgets/scroll';
 
 /** Items per page, in every list of the app. */
 export const PAGE_SIZE = 12;
@@ -74,12 +75,13 @@ export function pagedList<D extends object, I>(opts: PagedListOptions<D, I>): Pa
   const show = (data: Partial<D>): void => {
     const { items, more } = opts.read(data, curPage);
     setNextPage(more, view);
-    view.wrapper.querySelector(opts.rows)?.append(...items.map(opts.row));
+    const rows = items.map(opts.row);
+    view.wrapper.querySelector(opts.rows)?.append(...rows);
     curPage += 1;
     view.refresh();
-    refresh(view);
+    // only the rows of this reply are looked at: earlier rows' pictures are the moves' business
     const height = opts.lazyHeight ? opts.lazyHeight() : view.wrapper.clientHeight;
-    lazyload({ lazyImages: view.wrapper.querySelectorAll<HTMLImageElement>('img.lazyload'), height, scroll: view });
+    lazyload({ lazyImages: rows.flatMap((row) => [...row.querySelectorAll<HTMLImageElement>('img.lazyload')]), height, scroll: view });
     setTimeout(() => view.refresh(), SETTLE_MS);
   };
 
@@ -102,6 +104,8 @@ export function pagedList<D extends object, I>(opts: PagedListOptions<D, I>): Pa
 
   // a page that holds no footer yet asks for page 1 at once (the reply comes later, when `view` is set)
   const view = initScrollPage(opts.wrapper, opts.offset, load);
+  // pictures of the list re-measure it when they load (one listener for the whole list)
+  refreshOnLoad(view);
 
   return {
     view,

@@ -8,7 +8,7 @@ import { onDemand } from '../../core/on-demand';
 import { localSet } from '../../core/store';
 import { LOCAL } from '../../core/keys';
 import { createScrollView, findById, inertView, pageOf, WINDOW_HEIGHT, type ScrollView } from './scroll-view';
-import { lazyPass } from './lazyload';
+import { lazyPass, lazyWatch } from './lazyload';
 import { backTopCheck } from './back-top';
 import { currentPage } from '../../core/page';
 
@@ -47,9 +47,9 @@ export function initScroll(id: string, offset: number, backTopBottom?: number): 
   if (!el || !el.children[0]) return inertView(el);
   sizeTo(el, offset);
   const view = createScrollView(el, { momentum: true, bounce: true });
-  const page = pageOf(el);
+  const lazy = lazyWatch(view, pageOf(el), () => el.clientHeight);
   const check = (): void => {
-    lazyPass(page.querySelectorAll<HTMLImageElement>('img.lazyload'), el.clientHeight, view);
+    lazy();
     if (backTopBottom !== undefined && backTopBottom !== null) backTopCheck(view, el, backTopBottom);
   };
   view.on('scroll', check);
@@ -73,6 +73,24 @@ export function refresh(view: ScrollView): void {
   root.querySelectorAll('img').forEach((img) => {
     img.onload = () => view.refresh();
   });
+}
+
+const remeasured = new WeakMap<HTMLElement, ScrollView>();
+
+/**
+ * Every picture inside the element of `view`, now or added later, re-measures the view when it
+ * finishes loading: one listener on the element, whatever the number of pictures. A later view over
+ * the same element takes the listener over.
+ */
+export function refreshOnLoad(view: ScrollView): void {
+  const el = view.wrapper;
+  if (!remeasured.has(el)) {
+    // load events do not bubble: the element hears its pictures' loads on their way down
+    el.addEventListener('load', (event) => {
+      if (event.target instanceof HTMLImageElement) remeasured.get(el)?.refresh();
+    }, true);
+  }
+  remeasured.set(el, view);
 }
 
 /** One lazy-picture pass; `lazyImages` defaults to the lazy pictures of the current page. */

@@ -21,21 +21,36 @@ export function inReach(top: number, offset: number, height: number): boolean {
   return top <= -offset + height + REACH;
 }
 
-/** Distance of `el` from the top of `content`, in layout pixels (the content's own move cancels out). */
-function topWithin(el: Element, content: Element): number {
+/**
+ * Distance of `el` from the top of the content whose box starts at `contentTop`, in layout pixels (the
+ * content's own move cancels out).
+ */
+function topWithin(el: Element, contentTop: number): number {
   // both boxes carry the content's translation; rounding drops sub-pixel noise of the subtraction
-  return Math.round((el.getBoundingClientRect().top - content.getBoundingClientRect().top) * 1000) / 1000;
+  return Math.round((el.getBoundingClientRect().top - contentTop) * 1000) / 1000;
 }
 
 function swapIn(img: HTMLImageElement, address: string): void {
   const loader = new Image();
+  const done = (): void => {
+    loader.onload = null;
+    loader.onerror = null;
+  };
   loader.onload = () => {
+    done();
     img.src = address;
     img.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-out' });
   };
   // a failing address: the placeholder stays and the picture is not taken again
-  loader.onerror = null;
+  loader.onerror = done;
   loader.src = address;
+}
+
+/** Takes a picture in reach: the mark goes (it is never taken again) and its real picture loads. */
+function takePicture(img: HTMLImageElement): void {
+  img.classList.remove('lazyload');
+  const address = img.dataset.src;
+  if (address) swapIn(img, address);
 }
 
 /** One lazy-picture pass over `images` (only those still marked) for `view`, showing `height` px. */
@@ -47,11 +62,97 @@ export function lazyPass(images: ArrayLike<HTMLImageElement>, height: number, vi
   let taken = 0;
   for (const img of Array.from(images)) {
     if (!img.classList?.contains('lazyload')) continue;
-    if (!inReach(topWithin(img, content), offset, height)) continue;
-    img.classList.remove('lazyload');
+    if (!inReach(topWithin(img, content.getBoundingClientRect().top), offset, height)) continue;
+    takePicture(img);
     taken += 1;
-    const address = img.dataset.src;
-    if (address) swapIn(img, address);
   }
   if (taken) view.refresh();
+}
+
+interface Spot { img: HTMLImageElement; top: number }
+
+const isLazy = (node: Node): node is HTMLImageElement => node instanceof HTMLImageElement && node.classList.contains('lazyload');
+
+/**
+ * The lazy-picture pass that a view runs on every move and every end of a scroll, over the lazy
+ * pictures of `root` (the view's page). It measures where the pictures stand once and keeps them in
+ * order of their tops, so that a move only looks at the pictures that have come within reach: the
+ * tops are measured again after a re-measure of the view (the content may have moved), and a picture
+ * added to the page (or marked lazy later) is measured at the next pass. `height` gives the height of
+ * the visible area, read with the tops.
+ */
+export function lazyWatch(view: ScrollView, root: HTMLElement, height: () => number): () => void {
+  const known = new WeakSet<HTMLImageElement>();
+  let spots: Spot[] = [];
+  let added: HTMLImageElement[] = [];
+  let stale = true;
+  let shown = 0;
+
+  const add = (img: HTMLImageElement): void => {
+    if (known.has(img)) return;
+    known.add(img);
+    added.push(img);
+  };
+  const collect = (node: Node): void => {
+    if (isLazy(node)) add(node);
+    else if (node instanceof Element && node.firstElementChild) node.querySelectorAll<HTMLImageElement>('img.lazyload').forEach(add);
+  };
+  const read = (records: MutationRecord[]): void => {
+    for (const r of records) {
+      if (r.type === 'childList') r.addedNodes.forEach(collect);
+      else if (isLazy(r.target)) add(r.target);
+    }
+  };
+  const observer = new MutationObserver((records) => {
+    if (view.destroyed) observer.disconnect();
+    else read(records);
+  });
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  root.querySelectorAll<HTMLImageElement>('img.lazyload').forEach(add);
+  view.on('refresh', () => {
+    stale = true;
+  });
+
+  const measure = (content: Element, images: HTMLImageElement[]): Spot[] => {
+    const base = content.getBoundingClientRect().top;
+    const out: Spot[] = [];
+    for (const img of images) {
+      if (!isLazy(img) || !root.contains(img)) {
+        known.delete(img);
+        continue;
+      }
+      out.push({ img, top: topWithin(img, base) });
+    }
+    return out;
+  };
+
+  return () => {
+    if (view.destroyed) return;
+    const content = view.wrapper.children[0];
+    if (!content) return;
+    read(observer.takeRecords());
+    if (stale || added.length) {
+      const again = stale ? spots.map((s) => s.img) : [];
+      if (stale) {
+        spots = [];
+        shown = height();
+      }
+      spots = spots.concat(measure(content, again.concat(added))).sort((a, b) => a.top - b.top);
+      added = [];
+      stale = false;
+    }
+    const offset = view.y;
+    let reached = 0;
+    let taken = 0;
+    while (reached < spots.length && inReach(spots[reached].top, offset, shown)) {
+      const { img } = spots[reached];
+      reached += 1;
+      known.delete(img);
+      if (!isLazy(img) || !root.contains(img)) continue;
+      takePicture(img);
+      taken += 1;
+    }
+    if (reached) spots.splice(0, reached);
+    if (taken) view.refresh();
+  };
 }

@@ -14,7 +14,7 @@
 import { createScrollView, findById, inertView, pageOf, WINDOW_HEIGHT, type ScrollView } from './scroll-view';
 import { currentPage } from '../../core/page';
 import { FRESH, LABELS, onFailure, onMove, onRefresh, onRelease, onReply, onScrollEnd, onTouchStart, type FooterState } from './pull-up';
-import { lazyPass } from './lazyload';
+import { lazyWatch } from './lazyload';
 import { backTopCheck } from './back-top';
 
 const FOOTER_CLASS = 'pull_up';
@@ -121,7 +121,7 @@ export function initScrollPage(id: string, offset: number, loader: () => void): 
   content.style.minHeight = height + 1 + 'px';
   const view = createScrollView(el, { momentum: true, bounce: true });
 
-  const lazy = (): void => lazyPass(page.querySelectorAll<HTMLImageElement>('img.lazyload'), el.clientHeight, view);
+  const lazy = lazyWatch(view, page, () => el.clientHeight);
   /** Passes the footer's state through one step; writes it back only when it changed. */
   const update = (step: (s: FooterState, more: boolean) => FooterState): void => {
     const footer = footerOf(page);

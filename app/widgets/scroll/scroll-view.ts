@@ -25,7 +25,10 @@ export interface ScrollView {
   /** Lowest offset: where the end of the content meets the bottom of the view. */
   readonly maxScrollY: number;
   readonly wrapper: HTMLElement;
-  /** Re-measures the content. Asked during a drag or a running animation, it happens when the view comes to rest. */
+  /**
+   * Re-measures the content. Asked during a drag or a running animation, it happens when the view
+   * comes to rest or a new touch stops it.
+   */
   refresh(): void;
   scrollTo(x: number, y: number, time?: number): void;
   /** Snapping views only; a no-op elsewhere. */
@@ -102,8 +105,11 @@ class ViewImpl implements ScrollView {
     if (this.slide) options.slide = { loop: false, autoplay: false };
     const bs: Lib = new BScroll(wrapper, options);
     this.bs = bs;
-    // a re-measure asked while the view was moving is made once it rests
+    if (!this.slide) shieldWhileMoving(bs, wrapper);
+    // a re-measure asked while the view was moving is made once it rests, or when a finger stops it
+    // (a touch during the bounce back): the new touch then moves over the content as it is now
     bs.on('scrollEnd', () => this.flush());
+    bs.on('beforeScrollStart', () => this.flush(true));
     bs.on('touchEnd', () => {
       clearTimeout(this.flushTimer);
       this.flushTimer = window.setTimeout(() => this.flush(), 0);
@@ -129,8 +135,9 @@ class ViewImpl implements ScrollView {
     return !!pressed || !!bs.pending;
   }
 
-  private flush(): void {
-    if (this.refreshWanted && !this.busy()) {
+  /** Makes a re-measure that was asked while the view was busy; `touched`: a finger has just stopped the view. */
+  private flush(touched = false): void {
+    if (this.refreshWanted && (touched ? !this.bs?.pending : !this.busy())) {
       this.refreshWanted = false;
       this.bs?.refresh();
     }
@@ -170,8 +177,35 @@ class ViewImpl implements ScrollView {
     this.bs = null;
     clearTimeout(this.flushTimer);
     bs.destroy();
+    const shield = this.wrapper.querySelector<HTMLElement>(':scope > .' + SHIELD_CLASS);
+    if (shield) shield.hidden = true;
     if (views.get(this.wrapper) === this) views.delete(this.wrapper);
   }
+}
+
+const SHIELD_CLASS = 'scroll_shield';
+
+/**
+ * While a view moves, nothing in its content takes the pointer (no hover, no click after a drag by
+ * mouse). The library does this by switching `pointer-events` on every child of the content, a
+ * property that every element of the content inherits: each start and end of a scroll then restyles
+ * and repaints the whole list, however long. A page view instead lays one empty shield over its
+ * content while it moves, which costs the same for ten rows and for a thousand.
+ */
+function shieldWhileMoving(bs: Lib, wrapper: HTMLElement): void {
+  // an earlier view over the same element left its shield (hidden): this view takes it over
+  let shield = wrapper.querySelector<HTMLElement>(':scope > .' + SHIELD_CLASS);
+  const scroller = bs.scroller as unknown as { togglePointerEvents(enabled?: boolean): void };
+  scroller.togglePointerEvents = (enabled = true) => {
+    if (!shield) {
+      if (enabled) return;
+      shield = document.createElement('div');
+      shield.className = SHIELD_CLASS;
+      shield.hidden = true;
+      wrapper.append(shield);
+    }
+    if (shield.hidden !== enabled) shield.hidden = enabled;
+  };
 }
 
 /** A view that does nothing: what the operations give back when their element is missing. */
