@@ -17,6 +17,18 @@ async function tapMemberTab(page: Page): Promise<void> {
   await page.locator('.current_page .foot_tab', { hasText: '会' }).click();
 }
 
+/** The reader 小林 authorises and reaches the member centre; then the member is signed out, the WeChat identity kept. */
+async function signedInAsLinThenOut(page: Page): Promise<void> {
+  await readerIs(page, 'lin');
+  await openApp(page);
+  await tapMemberTab(page);
+  await page.waitForURL(/code=/);
+  await page.waitForFunction(() => !!window.kivora);
+  await tapMemberTab(page);
+  await expect(page).toHaveURL(/#member\/mindex$/);
+  await page.evaluate(() => window.kivora!.util.clearUser());
+}
+
 test.describe('sign-in gate outside WeChat', () => {
   test('nobody signed in: 会 leads to member/login and not to the member centre', async ({ page }) => {
     await openApp(page);
@@ -120,15 +132,8 @@ test.describe('sign-in gate inside WeChat', () => {
   });
 
   test('with a held WeChat identity and a linked member, the gate acts after one request', async ({ page }) => {
-    await readerIs(page, 'lin');
-    await openApp(page);
-    await tapMemberTab(page);
-    await page.waitForURL(/code=/);
-    await page.waitForFunction(() => !!window.kivora);
-    await tapMemberTab(page);
-    await expect(page).toHaveURL(/#member\/mindex$/);
     // signed out, the WeChat identity kept: one lookup signs the member in again
-    await page.evaluate(() => window.kivora!.util.clearUser());
+    await signedInAsLinThenOut(page);
     const lookups: string[] = [];
     page.on('request', (r) => { if (/\/api\/|wxcore/.test(r.url())) lookups.push(new URL(r.url()).pathname); });
     await page.goBack();
@@ -139,14 +144,7 @@ test.describe('sign-in gate inside WeChat', () => {
   });
 
   test('a lookup that gives no usable member record stores nothing and does not act', async ({ page }) => {
-    await readerIs(page, 'lin');
-    await openApp(page);
-    await tapMemberTab(page);
-    await page.waitForURL(/code=/);
-    await page.waitForFunction(() => !!window.kivora);
-    await tapMemberTab(page);
-    await expect(page).toHaveURL(/#member\/mindex$/);
-    await page.evaluate(() => window.kivora!.util.clearUser());
+    await signedInAsLinThenOut(page);
     await page.route('**/api/user/queryUserByOpenId', (route) => route.fulfill({ json: { code: 0, data: [{ personalId: 1, userId: 10001 }] } }));
     await page.goBack();
     await expect.poll(() => currentId(page)).toBe('home_index');
