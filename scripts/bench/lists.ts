@@ -6,7 +6,8 @@
  *
  * Prints:
  *   - the append time of a page at 12, 100 and 500 rows: from the reply handed to the screen until
- *     its handling has ended (rows in, view re-measured), and until the next frame has been drawn;
+ *     its handling has ended (rows in, view re-measured), and until the next frame has been drawn
+ *     (each reply is held until the list has come to rest after the pull, so nothing else runs);
  *   - a fling over the 504 rows: frame times (requestAnimationFrame deltas while the list moves),
  *     p95 and the share of frames over 33 ms;
  *   - event listeners (DevTools `Memory.getDOMCounters`, after a garbage collection) at 12 and 504 rows;
@@ -64,6 +65,9 @@ function laterPage(first: Array<Record<string, unknown>>, curPage: number): Arra
   });
 }
 
+/** Replies to later pages wait here until the list rests, so that an append is timed on its own. */
+const held: Array<() => void> = [];
+
 async function serveGrowingList(page: Page): Promise<void> {
   let first: Array<Record<string, unknown>> = [];
   await page.route('**/api/family/index', async (route) => {
@@ -71,7 +75,10 @@ async function serveGrowingList(page: Page): Promise<void> {
     const reply = await route.fetch();
     const body = await reply.json() as { code: number; data: Record<string, unknown> };
     if (curPage === 1) first = body.data.activitys as Array<Record<string, unknown>>;
-    else body.data = { personalNoReadMessageCount: 0, activitys: laterPage(first, curPage), growthWorldList: [] };
+    else {
+      body.data = { personalNoReadMessageCount: 0, activitys: laterPage(first, curPage), growthWorldList: [] };
+      await new Promise<void>((release) => held.push(release));
+    }
     await route.fulfill({ json: body });
   });
   // the moment the reply is handed to the screen, the end of its handling, and the next frame drawn
@@ -162,12 +169,14 @@ async function grow(page: Page, touch: Touch, rows: number): Promise<{ pulls: nu
     if (count >= rows) break;
     await touch.pull();
     pulls += 1;
-    let answered = false;
-    for (let i = 0; i < 60 && !answered; i++) {
-      await wait(50);
-      answered = (await appends(page)).length > before;
+    for (let i = 0; i < 20 && !held.length; i++) await wait(50);
+    if (!held.length) {
+      lost += 1;
+      continue;
     }
-    if (!answered) lost += 1;
+    await untilRest(page);
+    held.shift()!();
+    for (let i = 0; i < 100 && (await appends(page)).length === before; i++) await wait(50);
   }
   await untilRest(page);
   return { pulls, lost };

@@ -15,7 +15,8 @@ export function backTopWanted(offset: number, height: number): boolean {
 /** One back-to-top check: adds the button to `el` or removes it, as the view's offset asks. */
 export function backTopCheck(view: ScrollView, el: HTMLElement, bottom = BACK_TOP_DEFAULT_BOTTOM): void {
   if (view.destroyed) return;
-  let button = el.querySelector<HTMLButtonElement>(':scope > .back_top');
+  // among the element's own children: a search of the whole content would grow with its length
+  let button = Array.from(el.children).find((child): child is HTMLButtonElement => child instanceof HTMLButtonElement && child.classList.contains('back_top')) ?? null;
   if (!backTopWanted(view.y, el.clientHeight)) {
     button?.remove();
     return;

@@ -21,8 +21,16 @@ const FOOTER_CLASS = 'pull_up';
 const LABEL_CLASS = 'pull_up_label';
 const PAGED_LIST_BACK_TOP_BOTTOM = 20;
 
-function footerOf(page: ParentNode): HTMLElement | null {
-  return page.querySelector<HTMLElement>('.' + FOOTER_CLASS);
+/** The footer found last in each page: it is looked up on every move, and a search of a long list is not free. */
+const footers = new WeakMap<HTMLElement, HTMLElement>();
+
+function footerOf(page: HTMLElement): HTMLElement | null {
+  const known = footers.get(page);
+  if (known && page.contains(known)) return known;
+  const found = page.querySelector<HTMLElement>('.' + FOOTER_CLASS);
+  if (found) footers.set(page, found);
+  else footers.delete(page);
+  return found;
 }
 
 function morePages(page: HTMLElement): boolean {
