@@ -1,4 +1,4 @@
-/* The learn area's tables: course types and courses. */
+/* The learn area's tables: course types, courses, and members' likes and favourites. */
 import type { Table } from '../area';
 import { seedLearnTypes, seedLearn } from './seed';
 
@@ -32,5 +32,18 @@ export const LEARN_TABLES: readonly Table[] = [
     );
     CREATE INDEX learn_type_id ON learn (type_id)`,
     seed: seedLearn,
+  },
+  {
+    // likes and favourites of members, read and turned over through toggles.ts
+    name: 'member_toggle',
+    ddl: `CREATE TABLE member_toggle (
+      personal_id INTEGER NOT NULL,
+      kind        INTEGER NOT NULL,                -- 1 a like, 2 a favourite
+      target      INTEGER NOT NULL,                -- 1 a course, 2 a product
+      target_id   INTEGER NOT NULL,
+      createtime  TEXT NOT NULL,
+      PRIMARY KEY (personal_id, kind, target, target_id)
+    );
+    CREATE INDEX member_toggle_target ON member_toggle (kind, target, target_id)`,
   },
 ];
