@@ -11,6 +11,7 @@ import { Refusal } from '../../envelope';
 import { integer, optional, text } from '../../validate';
 import { issueToken } from '../../auth';
 import { DEMO_PHONE } from '../accounts/ids';
+import { commentTestRoutes } from './comments';
 
 export function testRoutes(app: FastifyInstance): void {
   const db = app.db;
@@ -29,4 +30,6 @@ export function testRoutes(app: FastifyInstance): void {
     if (!code) throw new Refusal(404, '没有发给该手机号的验证码');
     return { code };
   }, { methods: ['GET'] });
+
+  commentTestRoutes(app);
 }

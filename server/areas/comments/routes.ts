@@ -1,0 +1,58 @@
+/*
+ * The comments of a lesson: anyone may read the published ones, page by page and newest first; a
+ * signed-in member sends a new one, which waits for review before it is listed.
+ */
+import type { FastifyInstance } from 'fastify';
+import { endpoint } from '../../endpoint';
+import { Refusal } from '../../envelope';
+import { hasControl, integer, paging, personalId, text } from '../../validate';
+import { pageRecord, pageWindow } from '../../paging';
+import { stamp } from '../../time';
+import { AWAITING_REVIEW, PUBLISHED } from './status';
+import { publishedCommentCount } from './count';
+
+/** Longest comment the service keeps, in characters. */
+export const COMMENT_MAX = 500;
+
+/** A comment may hold the line breaks and tabs of a text area, and no other control character (see hasControl). */
+const unshowable = (content: string): boolean => hasControl(content.replace(/[\n\r\t]/g, ''));
+
+interface CommentRow { head_img: string | null; nick_name: string; createtime: string; content: string }
+
+export function commentRoutes(app: FastifyInstance): void {
+  const db = app.db;
+  const lesson = db.prepare('SELECT 1 FROM learn WHERE learn_id = ?');
+  const published = publishedCommentCount(db);
+  const list = db.prepare(`SELECT m.head_img, m.nickname AS nick_name, c.createtime, c.content
+    FROM learn_comment c JOIN member m ON m.personal_id = c.personal_id
+    WHERE c.learn_id = ? AND c.status = ?
+    ORDER BY c.createtime DESC, c.comment_id DESC LIMIT ? OFFSET ?`);
+  const insert = db.prepare(`INSERT INTO learn_comment (learn_id, personal_id, content, status, createtime)
+    VALUES (?, ?, ?, ?, ?)`);
+
+  const requireLesson = (learnId: number): void => {
+    if (!lesson.get(learnId)) throw new Refusal(404, '课程不存在');
+  };
+
+  endpoint(app, '/learn/queryLearnCommentList', { ...paging, learnId: integer(1) }, (f) => {
+    requireLesson(f.learnId);
+    const total = published(f.learnId);
+    const { limit, offset } = pageWindow(f.curPage, f.pageSize);
+    const rows = list.all(f.learnId, PUBLISHED, limit, offset) as CommentRow[];
+    const learnCommentList = rows.map(({ head_img, nick_name, createtime, content }) => ({
+      memberInfo: { head_img: head_img ?? '', nick_name }, createtime, content,
+    }));
+    // a lesson without published comments is answered without a page record
+    return total === 0 ? { learnCommentList } : { learnCommentList, page: pageRecord(f.curPage, f.pageSize, total) };
+  });
+
+  endpoint(app, '/learn/confirmLearnComment', { learnId: integer(1), personalId, content: text(COMMENT_MAX * 2) }, (f, { member }) => {
+    if (!member) throw new Refusal(401, '请先登录');
+    requireLesson(f.learnId);
+    if (f.content.length === 0) throw new Refusal(400, '请输入内容');
+    if ([...f.content].length > COMMENT_MAX) throw new Refusal(400, `评论不能超过${COMMENT_MAX}字`);
+    if (unshowable(f.content)) throw new Refusal(400, '评论含有无法显示的字符');
+    insert.run(f.learnId, member.personalId, f.content, AWAITING_REVIEW, stamp(new Date()));
+    return null;
+  }, { methods: ['POST'] });
+}

@@ -1,0 +1,19 @@
+/* The comments area's table: members' comments on lessons, each awaiting review or published. */
+import type { Table } from '../area';
+import { seedComments } from './seed';
+
+export const COMMENT_TABLES: readonly Table[] = [
+  {
+    name: 'learn_comment',
+    ddl: `CREATE TABLE learn_comment (
+      comment_id  INTEGER PRIMARY KEY,
+      learn_id    INTEGER NOT NULL,                -- the lesson (learn.learn_id)
+      personal_id INTEGER NOT NULL,                -- the author (member.personal_id)
+      content     TEXT NOT NULL,                   -- as the member typed it; shown as text
+      status      INTEGER NOT NULL DEFAULT 0,      -- 0 awaiting review, 1 published
+      createtime  TEXT NOT NULL
+    );
+    CREATE INDEX learn_comment_lesson ON learn_comment (learn_id, status, createtime)`,
+    seed: seedComments,
+  },
+];
