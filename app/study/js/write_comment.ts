@@ -1,0 +1,46 @@
+import { util, dialog, scroll, page } from 'kivora';
+
+/** one comment at a time: a second tap while the first is under way sends nothing */
+const request = util.oneAtATime('/learn/confirmLearnComment');
+
+const root = util.one('#write_comment_wrapper');
+const area = root?.querySelector<HTMLTextAreaElement>('.write_comment_text');
+const panel = root?.querySelector<HTMLElement>('.write_comment_panel');
+
+/** the lesson of the route the screen was last entered with */
+let learnId = '';
+
+function submit(): void {
+  if (!area || !panel) return;
+  // spaces count as text: only an area without any character is refused
+  if (area.value === '') {
+    dialog.toast(false, '请输入内容');
+    return;
+  }
+  request.send({ learnId, personalId: util.personalId(), content: area.value }, () => {
+    area.value = '';
+    panel.hidden = false;
+    panel.querySelector<HTMLElement>('.write_comment_ok')?.focus();
+  });
+}
+
+function bind(): void {
+  util.uclick('.write_comment_submit', submit);
+  util.uclick('.write_comment_ok', () => {
+    if (panel) panel.hidden = true;
+  });
+}
+
+/** Every entry: an empty area, no panel; the taps only for a member (the gate leads others to sign-in). */
+function entry(): void {
+  learnId = util.getParam('id') ?? '';
+  if (panel) panel.hidden = true;
+  if (area) area.value = '';
+  util.checkLogin(bind);
+}
+
+util.fillHead('#write_comment_wrapper');
+scroll.initScroll('write_comment_wrapper', 45);
+entry();
+
+page.register('write_comment', { initPage: entry });
