@@ -50,3 +50,8 @@ export function pickerSheet(): Promise<void> {
   });
   return sheet;
 }
+
+/** The on-demand code for a picker together with the pickers' style sheet; a failed load is tried again next time. */
+export function pickerCode<T>(): Promise<T> {
+  return Promise.all([onDemand<T>(), pickerSheet()]).then(([code]) => code);
+}

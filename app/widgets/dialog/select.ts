@@ -3,8 +3,8 @@
  * and a wheel of the entries; "确定" hands the entry in the band to the callback.
  */
 import type { WheelSheet } from '../picker';
-import { currentPage } from '../../core/page';
-import { onDemand, pickerSheet } from '../../core/on-demand';
+import { boundElements } from '../../core/bound-elements';
+import { pickerCode } from '../../core/on-demand';
 import { toast } from './toast';
 import { FAILURE_TEXTS } from '../../core/failure-texts';
 
@@ -19,16 +19,8 @@ export interface SelectOptions {
 const SLIDE_MS = 300;
 
 let current: WheelSheet | null = null;
-let pickers: Promise<Pickers> | null = null;
-
-/** The wheel's code, asked for when a screen first binds a picker; a failed load is tried again. */
-function loadPickers(): Promise<Pickers> {
-  pickers ??= Promise.all([onDemand<Pickers>(), pickerSheet()]).then(([code]) => code).catch((error: unknown) => {
-    pickers = null;
-    throw error;
-  });
-  return pickers;
-}
+/** The wheel's code, asked for when a screen first binds a picker. */
+const loadPickers = (): Promise<Pickers> => pickerCode<Pickers>();
 
 /**
  * The row the picker opens on: the entry equal to the element's text, else the first entry. The text
@@ -61,18 +53,6 @@ function openPicker({ wheelSheet }: Pickers, owner: Element, entries: string[], 
   picker.fill([initialIndex(entries, owner.textContent)]);
 }
 
-function owners(selector: string | Element): Element[] {
-  if (typeof selector !== 'string') return selector ? [selector] : [];
-  try {
-    // pages stay in the window when hidden: look in the page that is shown first
-    const inPage = currentPage()?.querySelectorAll(selector);
-    if (inPage && inPage.length > 0) return Array.from(inPage);
-    return Array.from(document.querySelectorAll(selector));
-  } catch {
-    return []; // not a valid selector: nothing to bind
-  }
-}
-
 /**
  * Makes the element open the picker when tapped. The element's tap handler is the picker's own:
  * binding again replaces it (the latest entries and callback apply).
@@ -81,7 +61,7 @@ export function initSelect(opts: SelectOptions): void {
   if (!opts || !opts.selector) return;
   const entries = (opts.selectArray ?? []).map((entry) => String(entry));
   const callback = opts.callback;
-  const bound = owners(opts.selector);
+  const bound = boundElements(opts.selector);
   if (bound.length > 0) void loadPickers().catch(() => undefined);
   for (const owner of bound) {
     (owner as HTMLElement).onclick = (event: MouseEvent) => {

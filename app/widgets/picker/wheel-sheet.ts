@@ -1,8 +1,9 @@
 /**
  * The wheel sheet: a sheet at the bottom edge over a dim layer, with "取消" and "确定", an optional
  * row of column titles, and N picker columns side by side over one selection band. The columns are
- * linked: when one comes to rest on another row, every column to its right is filled anew for the
- * rows chosen to its left (and fades in), starting on its first row.
+ * linked: when one comes to rest on another row, every column to its right (or the columns its
+ * `refills` names) is filled anew for the rows chosen to its left (and fades in), starting on its
+ * first row (or, with `keepRows`, staying on its row as far as the new rows reach).
  *
  * Markup: `.kv-picker > .kv-picker-head, .kv-picker-titles?, .kv-picker-body > .kv-wheel × N, fades, band`.
  */
@@ -24,6 +25,10 @@ export interface WheelSheetOptions {
   outMs?: number;
   /** rows with longer texts get the smaller type */
   longerThan?: number;
+  /** the columns filled anew when column `level` comes to rest on another row; by default every column to its right */
+  refills?: (level: number) => readonly number[];
+  /** a column filled anew stays on its row (the last, when it has fewer rows now) and does not fade in */
+  keepRows?: boolean;
   /** the entries of column `level` for the rows chosen in the columns to its left */
   entries(level: number, chosen: readonly number[]): readonly string[];
   /** "确定", with the row in the band of every column; the sheet is still open */
@@ -65,11 +70,13 @@ export function wheelSheet(opts: WheelSheetOptions): WheelSheet {
   }
   overlay.box.append(body);
 
-  /** Fills the columns right of `level` anew for the rows chosen up to it. */
+  const rightOf = (level: number): number[] => opts.columns.map((_, i) => i).filter((i) => i > level);
+  /** Fills the columns that follow `level` anew for the rows chosen up to it. */
   const refillAfter = (level: number, fade: boolean): void => {
-    for (let i = level + 1; i < columns.length; i++) {
-      chosen[i] = columns[i].fill(opts.entries(i, chosen), 0);
-      if (fade) columns[i].fadeIn();
+    for (const i of (opts.refills ?? rightOf)(level)) {
+      if (!columns[i]) continue;
+      chosen[i] = columns[i].fill(opts.entries(i, chosen), opts.keepRows ? chosen[i] : 0);
+      if (fade && !opts.keepRows) columns[i].fadeIn();
     }
   };
   const columns: Column[] = views.map((view, level) => pickerColumn(view, {
