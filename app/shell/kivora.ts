@@ -12,8 +12,10 @@ export * as page from './registry';
 export * as router from './router';
 export * as bridge from '../native/bridge';
 export * as regionPicker from '../widgets/region-picker';
+export * as datePicker from '../widgets/date-picker';
 
 export type { UserRecord, WxUserRecord } from '../services/state';
 export type { Reply, Fields, RequestOptions } from '../services/ajax';
 export type { ScrollView } from '../widgets/scroll';
 export type { PagedList, PagedListOptions, ListPage, LearnRecord, ActivityRecord, ProductRecord } from '../services/kit';
+export type { DatePickerSettings } from '../widgets/date-picker';
