@@ -37,7 +37,7 @@ export default tseslint.config(
   },
   ...layerRules,
   {
-    files: ['app/{home,study,shop,member,js}/**/*.ts'],
+    files: ['app/{home,study,shop,member,js,dev}/**/*.ts'],
     ignores: ['app/*/lib/**'],
     rules: {
       // an area's own stateless helpers (AREA/lib/) may be bundled in; shared modules only through the handle table

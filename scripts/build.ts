@@ -29,7 +29,7 @@ function walk(dir: string, keep: (file: string) => boolean): string[] {
 }
 
 /** Page modules import the handle table from 'kivora': map it to the table that start-up publishes. */
-const handleTable: esbuild.Plugin = {
+export const handleTable: esbuild.Plugin = {
   name: 'kivora-handles',
   setup(build) {
     const names = [...readFileSync(join(APP, 'shell', 'kivora.ts'), 'utf8').matchAll(/export \* as (\w+)/g)].map((m) => m[1]);
@@ -91,7 +91,9 @@ export async function build(opts: { dev?: boolean } = {}): Promise<void> {
   });
 
   // page modules, one file each, sharing the start-up modules through the handle table
-  const pageModules = [...AREAS.flatMap((a) => walk(join(APP, a, 'js'), (f) => f.endsWith('.ts'))), ...walk(join(APP, 'js'), (f) => f.endsWith('.ts'))];
+  // the development pages (dev/) come only with a development build
+  const areas = opts.dev ? [...AREAS, 'dev'] : AREAS;
+  const pageModules = [...areas.flatMap((a) => walk(join(APP, a, 'js'), (f) => f.endsWith('.ts'))), ...walk(join(APP, 'js'), (f) => f.endsWith('.ts'))];
   if (pageModules.length) {
     await esbuild.build({
       ...common, entryPoints: pageModules, outdir: OUT, outbase: APP, format: 'esm', plugins: [handleTable],
@@ -101,7 +103,7 @@ export async function build(opts: { dev?: boolean } = {}): Promise<void> {
   // style sheets: the shared ones bundled with their parts, the pages' own as they are
   const sheets = [
     ...walk(join(APP, 'css'), (f) => f.endsWith('.css') && !f.includes(join('css', 'parts'))),
-    ...AREAS.flatMap((a) => walk(join(APP, a, 'css'), (f) => f.endsWith('.css'))),
+    ...areas.flatMap((a) => walk(join(APP, a, 'css'), (f) => f.endsWith('.css'))),
   ];
   await esbuild.build({ ...common, entryPoints: sheets, outdir: OUT, outbase: APP, loader: { '.png': 'file', '.jpg': 'file' }, external: ['*.png', '*.jpg', '*.svg'] });
 
