@@ -69,6 +69,7 @@ test('the last day of a month the wheels leave: 2024-02-29 turned to 2025 and to
 
 test('"HH:mm": the hour and minute wheels only, each half the width; "确定" writes 08:30:00', async ({ page }) => {
   await openFor(page, 'time');
+  await expect(page.getByRole('dialog', { name: '选择时间' })).toBeVisible();
   await expect(page.locator('.kv-date-sheet .kv-picker-title')).toHaveText(['时', '分']);
   const [hour, minute, body] = await Promise.all([wheel(page, 'hour').boundingBox(), wheel(page, 'minute').boundingBox(), page.locator('.kv-date-sheet .kv-picker-body').boundingBox()]);
   expect([hour?.width, minute?.width]).toEqual([body!.width / 2, body!.width / 2]);

@@ -33,7 +33,7 @@ export function openDatePicker(owner: Element, binding: Binding): void {
   const kinds = s.wheels;
   const day = kinds.indexOf('day');
   const picker = wheelSheet({
-    className: 'kv-date-sheet', dim: 'kv-picker-dim', label: '选择日期和时间', titles: true, outMs: SLIDE_MS, keepRows: true,
+    className: 'kv-date-sheet', dim: 'kv-picker-dim', label: day < 0 ? '选择时间' : kinds.includes('hour') ? '选择日期和时间' : '选择日期', titles: true, outMs: SLIDE_MS, keepRows: true,
     columns: kinds.map((kind) => ({ label: TITLES[kind], name: kind })),
     // the year and month wheels fit the day wheel to their month; the others change nothing else
     refills: (level) => (kinds[level] === 'year' || kinds[level] === 'month' ? [day] : []),
