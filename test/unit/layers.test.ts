@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { importProblems as problems } from './support-lint';
 
-describe('layer rule', () => {
+// The first case starts ESLint with the whole configuration: slow on a busy machine.
+describe('layer rule', { timeout: 30_000 }, () => {
   it.each([
     ['app/core/dom.ts', "import { toast } from '../widgets/dialog';"],
     ['app/widgets/paged-list.ts', "import { go } from '../shell/router';"],

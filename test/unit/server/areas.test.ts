@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { AREAS } from '../../../server/areas';
 import { importProblems as problems } from '../support-lint';
 
-describe('areas', () => {
+// The lint cases start ESLint with the whole configuration: slow on a busy machine.
+describe('areas', { timeout: 30_000 }, () => {
   it('lists every area folder once, under its own name', () => {
     const folders = readdirSync(new URL('../../../server/areas/', import.meta.url), { withFileTypes: true })
       .filter((entry) => entry.isDirectory()).map((entry) => entry.name);
