@@ -105,6 +105,9 @@ function readContentOf(title: string, subheading: string | null, speaker: string
     + '<p>课后小练习：本周挑一个固定时间，和孩子进行一次不被打断的十分钟聊天，并记下你的发现。</p>';
 }
 
+/** Trial lengths: most courses 5 minutes, every fourth 1, a few none at all. */
+const trialMinutesOf = (i: number): number => (i % 10 === 2 ? 0 : i % 4 === 3 ? 1 : 5);
+
 /** 40 courses over the 8 types: 12, 6, 5, 4, 4, 3, 3 and 3. */
 export function seedLearn(db: Database): void {
   const insert = db.prepare(`INSERT INTO learn
@@ -119,7 +122,7 @@ export function seedLearn(db: Database): void {
       abstractOf(course.title, course.subheading, speaker, type),
       readContentOf(course.title, course.subheading, speaker),
       cycle(MEDIA.audio, i), cycle(MEDIA.video, i),
-      i % 4 === 3 ? 1 : 5,
+      trialMinutesOf(i),
       12 + ((i * 37) % 200), 5 + ((i * 23) % 90),
       seedTime(-3 * i, 10),
     );
