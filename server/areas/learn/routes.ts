@@ -28,10 +28,8 @@ interface LessonRow {
   praise_count: number;
 }
 
-/** Comments shown under a lesson; the comments area answers them once it is there. */
-function commentCount(): number {
-  return 0;
-}
+/** Published comments of a lesson; the comments area counts them once it is there. */
+const noComments = (_learnId: number): number => 0;
 
 export function learnRoutes(app: FastifyInstance): void {
   const db = app.db;
@@ -64,6 +62,7 @@ export function learnRoutes(app: FastifyInstance): void {
                                     trial_minutes AS time, audio_url AS frequency_url, video_url, praise_count
                                FROM learn WHERE learn_id = ?`);
   const courseExists = db.prepare('SELECT 1 FROM learn WHERE learn_id = ?');
+  const commentCount = noComments;
 
   // one lesson as the asking member sees it: a visitor (personalId 0) has praised and kept nothing
   endpoint(app, '/learn/queryLearnDetail', { learnId: integer(1), personalId }, (f) => {
@@ -75,7 +74,7 @@ export function learnRoutes(app: FastifyInstance): void {
       learnDetail: {
         ...detail,
         praise_num: seeded + countOn(db, PRAISE, COURSE, row.learn_id),
-        learnCommentCount: commentCount(),
+        learnCommentCount: commentCount(row.learn_id),
         is_praise: on(PRAISE),
         is_collection: on(FAVOURITE),
         is_vip: isVipMember(db, f.personalId) ? 1 : 0,
