@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { openApp, currentId } from './support/app';
 import { finger } from './support/drag';
 import { openIn } from './support/devices';
-import { LESSON, VIP_MEMBER, MEMBERSHIP_PROMPT, lessonShown, media, signInAs } from './support/lessons';
+import { LESSON, VIP_MEMBER, MEMBERSHIP_PROMPT, lessonShown, media, signInAs, stubComments } from './support/lessons';
 
 const audio = (page: Page) => media(page, 'study_listen', 'audio');
 const at = (page: Page) => page.locator('#study_listen .listen_at');
@@ -136,12 +136,7 @@ test.describe('audio lesson', () => {
 
   test('the sound goes on while the comments are open, the limit stops it there, and coming back starts afresh', async ({ page }) => {
     await page.clock.install();
-    await page.route(/\/page\/study\/(css\/|js\/)?comment\.(html|css|js)/, (route) => {
-      const url = route.request().url();
-      if (url.endsWith('.html')) return route.fulfill({ contentType: 'text/html', body: '<title>评论</title><div id="comment_wrapper">评论</div><script src="study/js/comment.js"></script>' });
-      if (url.endsWith('.css')) return route.fulfill({ contentType: 'text/css', body: '' });
-      return route.fulfill({ contentType: 'text/javascript', body: "globalThis.kivora.page.register('comment', { initPage() {} });" });
-    });
+    await stubComments(page);
     await openLesson(page, LESSON.one);
     await toggle(page).click();
     await page.locator('#study_listen .lesson_comments').click();

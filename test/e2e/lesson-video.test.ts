@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openApp, currentId, go } from './support/app';
-import { LESSON, VIP_MEMBER, MEMBERSHIP_PROMPT, lessonShown, media, signInAs } from './support/lessons';
+import { LESSON, VIP_MEMBER, MEMBERSHIP_PROMPT, lessonShown, media, signInAs, stubComments } from './support/lessons';
 
 const video = (page: Page) => media(page, 'study_vedio', 'video');
 const box = (page: Page) => page.locator('#study_vedio .vedio_box');
@@ -33,13 +33,17 @@ test.describe('video lesson', () => {
     expect(playerCode).toHaveLength(2);
   });
 
-  test('at the limit it pauses, hides the box and prompts; "取消" brings the box back, and play again stops at once', async ({ page }) => {
+  test('at the limit it pauses, leaves full screen, hides the box and prompts; "取消" brings the box back, and play again stops at once', async ({ page }) => {
+    const fullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
     await openLesson(page, LESSON.one);
     await page.locator('#study_vedio .vjs-big-play-button').click();
     await expect.poll(async () => (await video(page).state())!.paused).toBe(false);
+    await page.locator('#study_vedio .vjs-fullscreen-control').click();
+    await expect.poll(fullScreen).toBe(true);
     await video(page).seek(60.3);
     await expect(prompt(page).locator('.kv-alert-msg')).toHaveText(MEMBERSHIP_PROMPT(1));
     expect((await video(page).state())!.paused).toBe(true);
+    await expect.poll(fullScreen).toBe(false);
     await expect(box(page)).toBeHidden();
     await prompt(page).locator('.kv-alert-cancel').click();
     await expect(box(page)).toBeVisible();
@@ -74,6 +78,20 @@ test.describe('video lesson', () => {
     await expect(prompt(page)).toHaveCount(1);
     await expect(prompt(page).locator('.kv-alert-msg')).toHaveText('另一个提示');
     await expect(box(page)).toBeVisible();
+  });
+
+  test('with the comments open the video plays on and the limit still stops it there', async ({ page }) => {
+    await stubComments(page);
+    await openLesson(page, LESSON.one);
+    await page.locator('#study_vedio .vjs-big-play-button').click();
+    await page.locator('#study_vedio .lesson_comments').click();
+    await expect.poll(() => currentId(page)).toBe('study_comment');
+    const at = (await video(page).state())!.time;
+    await expect.poll(async () => (await video(page).state())!.time).toBeGreaterThan(at + 0.5);
+    await video(page).seek(60.5);
+    await expect(prompt(page).locator('.kv-alert-msg')).toHaveText(MEMBERSHIP_PROMPT(1));
+    expect((await video(page).state())!.paused).toBe(true);
+    expect(await currentId(page)).toBe('study_comment');
   });
 
   test('every entry builds a new player on a new element and discards the old one; the segment "音频" pauses first', async ({ page }) => {

@@ -39,3 +39,13 @@ export async function lessonShown(page: Page, pageId: string): Promise<void> {
 }
 
 export const MEMBERSHIP_PROMPT = (minutes: number): string => `非VIP只能试看${minutes}分钟,是否开通VIP?`;
+
+/** A plain page at study/comment, so that a lesson's comments button has somewhere to go. */
+export async function stubComments(page: Page): Promise<void> {
+  await page.route(/\/page\/study\/(css\/|js\/)?comment\.(html|css|js)(\?.*)?$/, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path.endsWith('.html')) return route.fulfill({ contentType: 'text/html', body: '<title>评论</title><div id="comment_wrapper">评论</div><script src="study/js/comment.js"></script>' });
+    if (path.endsWith('.css')) return route.fulfill({ contentType: 'text/css', body: '' });
+    return route.fulfill({ contentType: 'text/javascript', body: "globalThis.kivora.page.register('comment', { initPage() {} });" });
+  });
+}
