@@ -169,6 +169,14 @@ util.uclick(bar, (event) => {
   seekTo(positionAt(event.clientX));
 });
 
+// the arrow keys move the position by 10 s, as a tap on the bar would
+util.ukeydown(bar, (event) => {
+  const step = event.key === 'ArrowRight' ? 10 : event.key === 'ArrowLeft' ? -10 : 0;
+  if (!step || !total) return;
+  event.preventDefault();
+  seekTo(Math.min(total, Math.max(0, Math.round(audio.currentTime + step))));
+});
+
 // the knob, dragged with one finger; the page's scroll view does not see it
 let drag: { pointer: number; from: number; centre: number; moved: boolean; wasPlaying: boolean } | null = null;
 for (const type of ['touchstart', 'mousedown'] as const) knob.addEventListener(type, (e) => e.stopPropagation(), { passive: true });
