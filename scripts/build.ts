@@ -94,6 +94,8 @@ export async function build(opts: { dev?: boolean } = {}): Promise<void> {
   // the development pages (dev/) come only with a development build
   const areas = opts.dev ? [...AREAS, 'dev'] : AREAS;
   const pageModules = [...areas.flatMap((a) => walk(join(APP, a, 'js'), (f) => f.endsWith('.ts'))), ...walk(join(APP, 'js'), (f) => f.endsWith('.ts'))];
+  // a page's heavy library in a module of its own (AREA/on-demand/NAME.js), which the page imports when it needs it
+  pageModules.push(...AREAS.flatMap((a) => walk(join(APP, a, 'on-demand'), (f) => f.endsWith('.ts') && !f.endsWith('.d.ts'))));
   if (pageModules.length) {
     await esbuild.build({
       ...common, entryPoints: pageModules, outdir: OUT, outbase: APP, format: 'esm', plugins: [handleTable],

@@ -46,6 +46,8 @@ export function contentPolicy(overrides: Partial<Settings> = {}): string {
     "style-src-attr 'unsafe-inline'",
     directive('img-src', ["'self'", 'data:', 'blob:', folder(s.imageurl), folder(s.mediaurl), page]),
     directive('media-src', ["'self'", folder(s.mediaurl)]),
+    // the video player's icon font is part of its style sheet
+    directive('font-src', ["'self'", 'data:', page]),
     // the service, the picture upload, the page base (fragments, region data) and pictures to save
     directive('connect-src', ["'self'", folder(s.apiRoot), service, page, folder(s.imageurl)]),
     "object-src 'none'",

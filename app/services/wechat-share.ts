@@ -87,13 +87,19 @@ export async function initWechatSdk(): Promise<void> {
   );
 }
 
+/** the share asked for last; a share still waiting for the SDK gives way to a later one */
+let latest = 0;
+
 export function shareInWechat(title: string, desc: string, imgUrl: string, link: string, attempt: number): void {
+  const mine = attempt === 0 ? ++latest : latest;
   const wx = state.wx as WxSdk | null;
   if (wx && ready) {
     for (const menu of MENUS) wx[menu]({ title, desc, link, imgUrl, success: reward });
     return;
   }
   if (unavailable || attempt >= SHARE_RETRY_LIMIT) return;
-  setTimeout(() => shareInWechat(title, desc, imgUrl, link, attempt + 1), SHARE_RETRY_MS);
+  setTimeout(() => {
+    if (mine === latest) shareInWechat(title, desc, imgUrl, link, attempt + 1);
+  }, SHARE_RETRY_MS);
 }
 

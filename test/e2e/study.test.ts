@@ -4,7 +4,8 @@ import { pullUp, footerLabel, expectCount } from './support/lists';
 
 const listRequests = (page: Page): Request[] => {
   const seen: Request[] = [];
-  page.on('request', (r) => { if (r.url().includes('/api/learn/')) seen.push(r); });
+  // the catalogue's own requests; the lesson screens ask for their lessons
+  page.on('request', (r) => { if (/\/api\/learn\/queryLearn(List|Type)$/.test(r.url())) seen.push(r); });
   return seen;
 };
 const fields = (r: Request): Record<string, string> => Object.fromEntries(new URLSearchParams(r.postData() ?? ''));

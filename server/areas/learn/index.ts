@@ -1,4 +1,4 @@
-/* The learn area: course types and the course list. */
+/* The learn area: course types, the course list, the lessons, and members' praise and favourites. */
 import type { Area } from '../area';
 import { learnRoutes } from './routes';
 import { LEARN_TABLES } from './tables';

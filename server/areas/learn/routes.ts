@@ -1,14 +1,32 @@
-/* The learn area: course types and the course list. */
+/* The learn area: course types, the course list, the lessons, and members' praise and favourites. */
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../../endpoint';
-import { integer, optional, paging, text } from '../../validate';
+import { Refusal, MESSAGES } from '../../envelope';
+import { integer, oneOf, optional, paging, personalId, text } from '../../validate';
 import { containing, pageRecord, pageWindow } from '../../paging';
+import { stamp } from '../../time';
+import { isVipMember } from '../accounts/vip';
+import { COURSE, FAVOURITE, PRAISE, PRODUCT, countOn, isOn, toggle } from './toggles';
+import { publishedCommentCount } from '../comments/count';
 
 interface CourseRow {
   learn_id: number;
   learn_image: string;
   title: string;
   subheading: string | null;
+}
+
+interface LessonRow {
+  learn_id: number;
+  title: string;
+  speaker: string;
+  learn_image: string;
+  abstract: string;
+  content: string;
+  time: number;
+  frequency_url: string;
+  video_url: string;
+  praise_count: number;
 }
 
 export function learnRoutes(app: FastifyInstance): void {
@@ -37,4 +55,40 @@ export function learnRoutes(app: FastifyInstance): void {
       page: pageRecord(f.curPage, f.pageSize, total),
     };
   });
+
+  const lesson = db.prepare(`SELECT learn_id, title, speaker, learn_image, abstract, read_content AS content,
+                                    trial_minutes AS time, audio_url AS frequency_url, video_url, praise_count
+                               FROM learn WHERE learn_id = ?`);
+  const courseExists = db.prepare('SELECT 1 FROM learn WHERE learn_id = ?');
+  const commentCount = publishedCommentCount(db);
+
+  // one lesson as the asking member sees it: a visitor (personalId 0) has praised and kept nothing
+  endpoint(app, '/learn/queryLearnDetail', { learnId: integer(1), personalId }, (f) => {
+    const row = lesson.get(f.learnId) as LessonRow | undefined;
+    if (!row) throw new Refusal(404, '课程不存在');
+    const { praise_count: seeded, ...detail } = row;
+    const on = (kind: typeof PRAISE | typeof FAVOURITE): number => (f.personalId && isOn(db, f.personalId, kind, COURSE, row.learn_id) ? 1 : 0);
+    return {
+      learnDetail: {
+        ...detail,
+        praise_num: seeded + countOn(db, PRAISE, COURSE, row.learn_id),
+        learnCommentCount: commentCount(row.learn_id),
+        is_praise: on(PRAISE),
+        is_collection: on(FAVOURITE),
+        is_vip: isVipMember(db, f.personalId) ? 1 : 0,
+      },
+    };
+  });
+
+  // turns the member's praise (operationObject 1) or favourite (2) of a course or a product over
+  endpoint(app, '/learn/learnPraiseOrColl', {
+    id: integer(1),
+    personalId: integer(0),
+    operationObject: oneOf(PRAISE, FAVOURITE),
+    collType: optional(oneOf(COURSE, PRODUCT), COURSE),
+  }, (f, { member }) => {
+    if (!member) throw new Refusal(401, MESSAGES.signIn);
+    if (f.collType === COURSE && !courseExists.get(f.id)) throw new Refusal(404, '课程不存在');
+    return { on: toggle(db, member.personalId, f.operationObject, f.collType, f.id, stamp(new Date())) };
+  }, { methods: ['POST'] });
 }

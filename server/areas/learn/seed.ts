@@ -102,8 +102,16 @@ function readContentOf(title: string, subheading: string | null, speaker: string
     + '有限的选择让孩子感到被尊重，也更愿意合作。</p>'
     + '<h3>三、坚持与复盘</h3><p>新的方法需要坚持两三周才能看到变化。每周和孩子一起回顾一次：'
     + '哪些做得好，哪些还可以调整。</p>'
+    + '<h3>四、常见的误区</h3><p>误区一：一次说很多。孩子一次只能记住一两件事，把要求拆成小步骤，说完一件再说下一件。'
+    + '误区二：只在出问题时沟通。平时多聊孩子感兴趣的话题，关系亲近了，需要沟通时孩子才愿意听。'
+    + '误区三：用比较来激励。“你看别人家的孩子”只会让孩子觉得自己不够好，不如和孩子的昨天比。</p>'
+    + '<h3>五、家长自测</h3><p>这一周里，你有几次在孩子说话时放下手机、看着他的眼睛？有几次先问孩子的想法，再说自己的意见？'
+    + '把答案写下来，下周再做一次，看看自己的变化。</p>'
     + '<p>课后小练习：本周挑一个固定时间，和孩子进行一次不被打断的十分钟聊天，并记下你的发现。</p>';
 }
+
+/** Trial lengths: most courses 5 minutes, every fourth 1, a few none at all. */
+const trialMinutesOf = (i: number): number => (i % 10 === 2 ? 0 : i % 4 === 3 ? 1 : 5);
 
 /** 40 courses over the 8 types: 12, 6, 5, 4, 4, 3, 3 and 3. */
 export function seedLearn(db: Database): void {
@@ -119,7 +127,7 @@ export function seedLearn(db: Database): void {
       abstractOf(course.title, course.subheading, speaker, type),
       readContentOf(course.title, course.subheading, speaker),
       cycle(MEDIA.audio, i), cycle(MEDIA.video, i),
-      i % 4 === 3 ? 1 : 5,
+      trialMinutesOf(i),
       12 + ((i * 37) % 200), 5 + ((i * 23) % 90),
       seedTime(-3 * i, 10),
     );
