@@ -11,6 +11,11 @@ import { userArea } from './user';
 import { memberArea } from './member';
 import { familyArea } from './family';
 import { learnArea } from './learn';
+import { questionsArea } from './questions';
+import { articlesArea } from './articles';
+import { messagesArea } from './messages';
 import { testArea } from './test';
 
-export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea, testArea];
+export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea,
+  questionsArea, articlesArea, messagesArea,
+  testArea];
