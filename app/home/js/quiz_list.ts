@@ -15,7 +15,7 @@ const inList = <E extends HTMLElement = HTMLElement>(selector: string): E | unde
 const replies = new Map<string, string>();
 
 /** One block: the mark, the picture, the name, the time at the right and the text below, all as text. */
-function block(kind: 'ask' | 'reply', mark: string, picture: string, name: string, time: string | undefined, text: string): HTMLElement {
+function block(kind: 'question' | 'reply', mark: string, picture: string, name: string, time: string | undefined, text: string): HTMLElement {
   const box = el('div', 'quiz_list_' + kind);
   const head = el('div', 'quiz_list_head');
   const img = el('img', 'quiz_list_face');
@@ -29,7 +29,7 @@ function block(kind: 'ask' | 'reply', mark: string, picture: string, name: strin
 
 function questionRow(q: Question): HTMLElement {
   const li = util.tapRow('quiz_list_item', q.id);
-  li.append(block('ask', '问', util.getImageUrl(q.head_img), q.nick_name ?? '', q.createtime, q.content ?? ''));
+  li.append(block('question', '问', util.getImageUrl(q.head_img), q.nick_name ?? '', q.createtime, q.content ?? ''));
   const reply = q.reply_content;
   if (reply !== undefined && reply !== null) {
     replies.set(String(q.id), String(reply));
