@@ -27,8 +27,15 @@ function block(kind: 'question' | 'reply', mark: string, picture: string, name: 
   return box;
 }
 
+const isAnswerer = (): boolean => util.personalId() === util.settings.answerId;
+
 function questionRow(q: Question): HTMLElement {
   const li = util.tapRow('quiz_list_item', q.id);
+  // a question leads somewhere only for the answering account
+  if (!isAnswerer()) {
+    li.removeAttribute('role');
+    li.removeAttribute('tabindex');
+  }
   li.append(block('question', '问', util.getImageUrl(q.head_img), q.nick_name ?? '', q.createtime, q.content ?? ''));
   const reply = q.reply_content;
   if (reply !== undefined && reply !== null) {
@@ -56,7 +63,7 @@ function ask(): void {
 
 /** Only the answering account opens the answer screen, with the question's reply (or none) kept for it. */
 function answer(item: HTMLElement): void {
-  if (util.personalId() !== util.settings.answerId || !item.dataset.id) return;
+  if (!isAnswerer() || !item.dataset.id) return;
   const reply = replies.get(item.dataset.id);
   if (reply !== undefined) util.writeCookie(util.COOKIE.answer.key, reply, util.COOKIE.answer.lifetime);
   else util.removeCookie(util.COOKIE.answer.key);
