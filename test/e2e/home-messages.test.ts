@@ -25,8 +25,9 @@ test.describe('notification messages', () => {
     // one of the second page, in view at the end of the list
     const last = page.locator('.current_page .message_item').last();
     const title = await last.locator('.message_title').textContent();
+    const lastId = await last.getAttribute('data-id');
     await last.click();
-    await expect(page).toHaveURL(new RegExp(`#home/message_detail\\?id=${await last.getAttribute('data-id')}$`));
+    await expect(page).toHaveURL(new RegExp(`#home/message_detail\\?id=${lastId}$`));
     await expect(page.locator('.current_page .message_detail_title')).toHaveText(title ?? '');
     await expect(page.locator('.current_page .message_detail_text p')).not.toHaveCount(0);
     await page.goBack();

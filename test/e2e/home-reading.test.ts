@@ -28,8 +28,9 @@ test.describe('growth world', () => {
     await expect(item.locator('.cztd_list_growth_date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
     const where = await restingOffset(page);
     const title = await item.locator('.cztd_list_growth_title').textContent();
+    const id = await item.getAttribute('data-id');
     await item.click();
-    await expect(page).toHaveURL(new RegExp(`#home/cztd_details\\?id=${await item.getAttribute('data-id')}$`));
+    await expect(page).toHaveURL(new RegExp(`#home/cztd_details\\?id=${id}$`));
     await expect(page.locator('.current_page .head_title')).toHaveText(title ?? '');
     await expect(page).toHaveTitle(title ?? '');
     await expect(page.locator('.current_page .cztd_details_text h3').first()).toBeVisible();
