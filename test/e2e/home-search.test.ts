@@ -92,6 +92,17 @@ test.describe('search', () => {
     expect(await stored(page)).toBe('情绪');
   });
 
+  test('a term holding a comma comes back as one chip', async ({ page }) => {
+    await openApp(page, '/page/index.html#home/search');
+    await searchFor(page, '亲子,沟通');
+    await expect(page.locator('.search_empty')).toBeVisible();
+    await searchFor(page, '情绪');
+    await enterAgain(page);
+    expect(await chips(page)).toEqual(['亲子,沟通', '情绪']);
+    await page.locator('.current_page .search_chip').first().click();
+    await expect(page.locator('.current_page .search_input')).toHaveValue('亲子,沟通');
+  });
+
   test('switching the kind searches nothing; the next page and the next search use the kind then shown', async ({ page }) => {
     await serveProducts(page);
     const sent = searches(page);

@@ -1,5 +1,6 @@
 import { util, scroll, kit, dialog, page, type LearnRecord, type ProductRecord, type PagedList } from 'kivora';
 import { markEmpty } from '../lib/empty-list';
+import { joinTerms, splitTerms } from '../lib/search-history';
 
 type Kind = '学习内容' | '商城商品';
 /** One result: a course or a product, as the reply that brought it says. */
@@ -28,10 +29,6 @@ let view = scroll.initScroll('search_wrapper', 45);
 /** The kind the selector shows now: read for every page asked for. */
 const kind = (): Kind => (inSearch('.search_kind_text')?.textContent === LEARNING ? LEARNING : '商城商品');
 
-function readHistory(): string[] {
-  const text = util.readCookie(HISTORY.key);
-  return text ? text.split(',') : [];
-}
 
 function showDropDown(shown: boolean): void {
   const menu = inSearch('.search_kinds');
@@ -69,7 +66,7 @@ function search(): void {
   term = field.value;
   if (term) {
     history.push(term);
-    util.writeCookie(HISTORY.key, history.join(','), HISTORY.lifetime);
+    util.writeCookie(HISTORY.key, joinTerms(history), HISTORY.lifetime);
   }
   if (list) {
     list.view.scrollTo(0, 0);
@@ -105,7 +102,7 @@ function enter(): void {
   if (list) scroll.setNextPage(false, list.view);
   const shownKind = inSearch('.search_kind_text');
   if (shownKind) shownKind.textContent = util.localGet(util.LOCAL.searchName) === '商城商品' ? '商城商品' : LEARNING;
-  history = readHistory();
+  history = splitTerms(util.readCookie(HISTORY.key));
   inSearch('.search_chips')?.replaceChildren(...history.map(chip));
   view.scrollTo(0, 0);
   view.refresh();
