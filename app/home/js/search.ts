@@ -45,6 +45,8 @@ function chip(text: string): HTMLElement {
 }
 
 function readResults(data: Partial<ResultData>, curPage: number): { items: Result[]; more: boolean } {
+  // a reply that comes in after the screen was entered again belongs to no search shown
+  if (root?.classList.contains('search_idle')) return { items: [], more: false };
   const items: Result[] = Array.isArray(data.learnList)
     ? data.learnList.map((course) => ({ course }))
     : kit.itemsOf(data.proList).map((product) => ({ product }));
