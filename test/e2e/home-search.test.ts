@@ -174,4 +174,20 @@ test.describe('search', () => {
     await page.locator('.search_cancel').click();
     await expect(page).not.toHaveURL(/#home\/search/);
   });
+
+  test('a reply that lands after the screen was entered again shows nothing there', async ({ page }) => {
+    await page.route('**/api/learn/queryLearnList', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.fallback();
+    });
+    await openApp(page, '/page/index.html#home/search');
+    const replied = page.waitForResponse('**/api/learn/queryLearnList');
+    await searchFor(page, '没有这门课');
+    await enterAgain(page);
+    await replied;
+    await page.waitForTimeout(200);
+    await expect(page.locator('.current_page .search_empty')).toBeHidden();
+    await expect(page.locator('.current_page .search_history')).toBeVisible();
+    await expect(page.locator('.current_page .pull_up')).toBeHidden();
+  });
 });
