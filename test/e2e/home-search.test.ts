@@ -108,6 +108,7 @@ test.describe('search', () => {
     const sent = searches(page);
     await openApp(page, '/page/index.html#home/search');
     // an empty field searches everything and stores nothing
+    await expect(page.locator('.search_input')).toBeFocused();
     await page.keyboard.press('Enter');
     await expectCount(page, '.study_item', 12);
     expect(await stored(page)).toBeNull();
