@@ -16,6 +16,7 @@
  *   KIVORA_WX_TICKET      kivora-demo-ticket  jsapi ticket the WeChat web SDK configuration is signed with
  *   KIVORA_APP_ORIGINS    (unset)       the app's origins (addresses.ts); unset: the origin a request reached
  *   KIVORA_WX_PICTURE_HOSTS  thirdwx.qlogo.cn,wx.qlogo.cn  hosts of WeChat profile pictures kept at binding
+ *   KIVORA_ANSWER_ID      1             member id of the answering account (replies to parents' questions)
  *   KIVORA_LOGIN_FAILS_PER_PHONE, KIVORA_LOGIN_FAILS_PER_ADDRESS, KIVORA_SMS_PER_ADDRESS,
  *   KIVORA_SMS_PER_HOUR   10, 30, 20, 200   limits on sign-in attempts and SMS codes (limits.ts)
  */

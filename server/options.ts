@@ -24,6 +24,8 @@ export interface ServerOptions {
   appOrigins?: string[];
   /** host names of WeChat's profile pictures; KIVORA_WX_PICTURE_HOSTS or thirdwx.qlogo.cn, wx.qlogo.cn */
   wxPictureHosts?: string[];
+  /** the member id of the answering account, the one that replies to parents' questions; KIVORA_ANSWER_ID or 1 */
+  answerId?: number;
   /** limits on sign-in attempts and SMS codes (limits.ts); each from its setting or its default */
   limits?: Partial<LimitSettings>;
 }

@@ -12,6 +12,11 @@ import { memberArea } from './member';
 import { familyArea } from './family';
 import { learnArea } from './learn';
 import { commentsArea } from './comments';
+import { questionsArea } from './questions';
+import { articlesArea } from './articles';
+import { messagesArea } from './messages';
 import { testArea } from './test';
 
-export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea, commentsArea, testArea];
+export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea,
+  commentsArea, questionsArea, articlesArea, messagesArea,
+  testArea];

@@ -1,7 +1,8 @@
 import { util, scroll, kit, page, type ActivityRecord } from 'kivora';
+import { growthItem, type GrowthRecord } from '../lib/growth-item';
 
 interface Picture { image_url?: string }
-interface Growth { growth_id: number; intr_abstract?: string; createtime?: string; image?: string; introduction?: string }
+interface Growth extends GrowthRecord { growth_id: number }
 interface HomeData {
   personalNoReadMessageCount?: number;
   vellAdv?: Picture[];
@@ -11,7 +12,6 @@ interface HomeData {
   growthWorldList?: Growth[] | null;
 }
 
-const { el } = util;
 /** the home page's own element: a reply that comes in while another page is shown still lands here */
 const root = util.one('#index_wrapper');
 const inHome = <E extends HTMLElement = HTMLElement>(selector: string): E | undefined => root?.querySelector<E>(selector) ?? undefined;
@@ -19,20 +19,6 @@ const inHome = <E extends HTMLElement = HTMLElement>(selector: string): E | unde
 let firstReply = true;
 let vellAdv: Picture[] = [];
 let familyAdv: Picture[] = [];
-
-function growthItem(g: Growth): HTMLElement {
-  const li = util.tapRow('index_growth_item', g.growth_id);
-  const head = el('div', 'index_growth_head');
-  const icon = el('img', 'index_growth_icon');
-  icon.src = 'images/icons/cztd.png';
-  icon.alt = '';
-  head.append(icon, el('span', 'index_growth_abstract', g.intr_abstract ?? ''), el('time', 'index_growth_date', g.createtime ? util.dateFormat(g.createtime) : ''));
-  const picture = el('img', 'index_growth_image');
-  picture.src = util.getImageUrl(g.image);
-  picture.alt = '';
-  li.append(head, picture, el('p', 'index_growth_title', g.introduction ?? ''));
-  return li;
-}
 
 function oneTimeSections(data: HomeData): void {
   vellAdv = Array.isArray(data.vellAdv) ? data.vellAdv : [];
@@ -51,7 +37,7 @@ function read(data: HomeData): { items: ActivityRecord[]; more: boolean } {
     firstReply = false;
     oneTimeSections(data);
   }
-  inHome('.index_growth_list')?.append(...kit.itemsOf(data.growthWorldList).map(growthItem));
+  inHome('.index_growth_list')?.append(...kit.itemsOf(data.growthWorldList).map((g) => growthItem('index', g.growth_id, g)));
   const activities = kit.itemsOf(data.activitys);
   return { items: activities, more: kit.fullPage(activities) };
 }

@@ -25,8 +25,8 @@ export interface PagedListOptions<D extends object, I> {
   wrapper: string;
   /** what the screen keeps outside the scrolled area (header, footer tabs), px */
   offset: number;
-  /** the service path of one page */
-  path: string;
+  /** the service path of one page; a function is asked afresh for every page */
+  path: string | (() => string);
   /** the list's own fields beside `curPage` and `pageSize`, read afresh for every page */
   fields?: () => Fields;
   /** selector, inside the wrapper, of the element the rows are appended to */
@@ -89,7 +89,7 @@ export function pagedList<D extends object, I>(opts: PagedListOptions<D, I>): Pa
     if (pending) return;
     pending = true;
     const asked = generation;
-    ajax<Partial<D>>(opts.path, { curPage, pageSize: PAGE_SIZE, ...opts.fields?.() }, (reply) => {
+    ajax<Partial<D>>(typeof opts.path === 'function' ? opts.path() : opts.path, { curPage, pageSize: PAGE_SIZE, ...opts.fields?.() }, (reply) => {
       if (asked !== generation) return;
       pending = false;
       show(isRecord(reply.data) ? reply.data : {});

@@ -1,8 +1,7 @@
-/* Seed of the member area: the notification messages and the demo member's copies of them. */
+/* Seed of the member area: the notification messages and the members' copies of them. */
 import type { Database } from 'better-sqlite3';
 import { IMAGES } from '../../seed/content';
 import { seedTime } from '../../seed/time';
-import { DEMO_PHONE } from '../accounts/ids';
 
 const MESSAGES: ReadonlyArray<readonly [number, string, string, string]> = [
   [0, '欢迎加入Kivora', '新会员礼包已发放到您的账户', '<p>感谢您注册Kivora家庭教育。新会员礼包（20学币）已发放到您的账户，可在“我的学币”中查看。</p>'],
@@ -23,7 +22,7 @@ const MESSAGES: ReadonlyArray<readonly [number, string, string, string]> = [
   [0, '邀请好友得学币', '分享推广海报，好友注册即可获得学币', '<p>在“推广分享”中生成您的专属海报，好友通过海报注册后您将获得学币奖励。</p>'],
 ];
 
-/** Number of the demo member's messages that are unread (the newest ones). */
+/** Number of each member's messages that are unread (the newest ones). */
 export const DEMO_UNREAD_MESSAGES = 5;
 
 export function seedMessages(db: Database): void {
@@ -33,12 +32,13 @@ export function seedMessages(db: Database): void {
   });
 }
 
+/** Every member holds a copy of each message; the newest DEMO_UNREAD_MESSAGES of them are unread. */
 export function seedMemberMessages(db: Database): void {
-  const demo = db.prepare('SELECT personal_id FROM member WHERE phone = ?').get(DEMO_PHONE) as
-    { personal_id: number } | undefined;
-  if (!demo) return;
+  const members = db.prepare('SELECT personal_id FROM member ORDER BY personal_id').all() as Array<{ personal_id: number }>;
   const insert = db.prepare('INSERT INTO member_message (personal_id, message_id, createtime, is_read) VALUES (?, ?, ?, ?)');
-  MESSAGES.forEach((_, i) => {
-    insert.run(demo.personal_id, i + 1, seedTime(-i, 18 - (i % 8), 5), i < DEMO_UNREAD_MESSAGES ? 0 : 1);
-  });
+  for (const { personal_id: id } of members) {
+    MESSAGES.forEach((_, i) => {
+      insert.run(id, i + 1, seedTime(-i, 18 - (i % 8), 5), i < DEMO_UNREAD_MESSAGES ? 0 : 1);
+    });
+  }
 }

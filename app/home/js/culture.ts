@@ -1,0 +1,14 @@
+import { util, page } from 'kivora';
+import { loadOnce, readingView, showText } from '../lib/reading';
+
+const root = util.one('#culture_wrapper');
+util.fillHead('#culture_wrapper');
+const view = readingView('culture');
+
+// loaded once per run (a re-visit shows what is there), unless the request failed
+const enter = loadOnce((failed) => util.ajax<{ familyIntroduce?: { family_culture?: string } | null }>('/family/queryFamilyIntroduce', {}, (reply) => {
+  showText(view, root?.querySelector('.culture_text'), reply.data?.familyIntroduce?.family_culture);
+}, { failed }));
+enter();
+
+page.register('culture', { initPage: enter });

@@ -1,0 +1,74 @@
+import { util, kit, dialog, page } from 'kivora';
+import { markEmpty } from '../lib/empty-list';
+
+interface MemberMessage {
+  message?: { id?: number; icon?: string; title?: string; subheading?: string } | null;
+  createtime?: string;
+  is_read?: number | string;
+}
+interface ListData { page?: { nextPage?: boolean } | null; personalMessageList?: MemberMessage[] | null }
+
+const { el } = util;
+/** the list page's own element: a reply that comes in while another page is shown still lands here */
+const root = util.one('#message_wrapper');
+const inList = <E extends HTMLElement = HTMLElement>(selector: string): E | undefined => root?.querySelector<E>(selector) ?? undefined;
+
+function messageRow(m: MemberMessage): HTMLElement {
+  const message = m.message ?? {};
+  const li = util.tapRow('message_item', message.id ?? '');
+  const icon = el('img', 'message_icon');
+  icon.src = util.getImageUrl(message.icon);
+  icon.alt = '';
+  const text = el('div', 'message_info');
+  text.append(el('h3', 'message_title', message.title ?? ''), el('p', 'message_sub', message.subheading ?? ''));
+  const side = el('div', 'message_side');
+  const dot = el('i', 'message_dot');
+  dot.hidden = Number(m.is_read) !== 0;
+  dot.setAttribute('aria-label', '未读');
+  side.append(el('time', 'message_date', m.createtime ? util.dateFormat(m.createtime) : ''), dot);
+  li.append(icon, text, side);
+  return li;
+}
+
+const readAll = util.oneAtATime('/member/batchUpdateMessageStatus');
+
+const head = util.fillHead('#message_wrapper');
+const readAllButton = el('button', 'head_right message_read_all', '全部已读');
+readAllButton.type = 'button';
+head?.append(readAllButton);
+util.uclick(readAllButton, () => util.checkLogin(() => readAll.send({ personalId: util.personalId() }, () => {
+  root?.querySelectorAll<HTMLElement>('.message_dot').forEach((dot) => { dot.hidden = true; });
+  dialog.toast(false, '设置成功');
+})));
+util.onTap(inList('.message_list'), '.message_item', (item) => {
+  if (item.dataset.id) util.go(util.routeTo('home/message_detail', { id: item.dataset.id }));
+});
+
+let list: ReturnType<typeof kit.pagedList> | null = null;
+
+/** Every entry starts the list again from page 1, with the read marks as the service has them now. */
+function enter(): void {
+  util.checkLogin(() => {
+    if (list) {
+      list.view.scrollTo(0, 0);
+      list.restart();
+      return;
+    }
+    list = kit.pagedList<ListData, MemberMessage>({
+      wrapper: 'message_wrapper',
+      offset: 45,
+      path: '/member/queryMemberMessageList',
+      fields: () => ({ personalId: util.personalId() }),
+      rows: '.message_list',
+      read: (data, curPage) => {
+        const items = kit.itemsOf(data.personalMessageList);
+        markEmpty(inList('.message_empty'), curPage, items.length);
+        return { items, more: kit.nextPageOf(data) };
+      },
+      row: messageRow,
+    });
+  });
+}
+
+enter();
+page.register('message', { initPage: enter });

@@ -1,0 +1,41 @@
+/**
+ * A screen that writes one text and sends it (asking the teacher, answering a parent): on every entry
+ * the text area starts empty (or with the text given), and behind the sign-in gate its button sends
+ * the text once, reports success and goes one step back. An empty text is not sent; after a failed
+ * send the text stays for another try.
+ */
+import { util, dialog, type Fields } from 'kivora';
+
+export interface ComposeScreen {
+  /** page name: the text area is `.NAME_text`, the button `.NAME_send` */
+  name: string;
+  path: string;
+  /** the fields beside `content` and `personalId`, read at the tap */
+  fields?: () => Fields;
+  done: string;
+}
+
+export function composeScreen(screen: ComposeScreen): (startText?: string | null) => void {
+  const root = util.one(`#${screen.name}_wrapper`);
+  const area = root?.querySelector<HTMLTextAreaElement>(`.${screen.name}_text`);
+  const button = root?.querySelector<HTMLElement>(`.${screen.name}_send`);
+  const sender = util.oneAtATime(screen.path);
+
+  function send(): void {
+    const content = area?.value ?? '';
+    if (!content.trim()) {
+      dialog.toast(false, '请输入内容');
+      return;
+    }
+    area?.blur();
+    sender.send({ ...screen.fields?.(), content, personalId: util.personalId() }, () => {
+      dialog.toast(true, screen.done);
+      util.back();
+    });
+  }
+
+  return (startText) => {
+    if (area) area.value = startText ?? '';
+    util.checkLogin(() => util.uclick(button, send));
+  };
+}

@@ -1,0 +1,81 @@
+/*
+ * Parent questions to the featured teacher: the list of all questions with the teacher's replies,
+ * asking (VIP members only) and replying (the answering account only), and the VIP status the
+ * question list asks before it opens the ask screen.
+ */
+import type { FastifyInstance } from 'fastify';
+import { endpoint } from '../../endpoint';
+import { MESSAGES, Refusal } from '../../envelope';
+import { integer, paging, personalId } from '../../validate';
+import { pageRecord, pageWindow } from '../../paging';
+import { countSetting } from '../../settings';
+import { stamp } from '../../time';
+import type { ServerOptions } from '../../options';
+import { vipReader } from '../accounts/vip';
+import { multiline } from './kept-text';
+
+export const QUESTION_MESSAGES = {
+  empty: '请输入内容',
+  notVip: '要成为VIP会员才能向Vell老师提问',
+  notAnswerer: '只有答疑老师可以回答提问',
+  noQuestion: '提问不存在',
+} as const;
+
+/** Longest question or reply, in characters. */
+export const MAX_QUESTION = 500;
+
+interface QuestionRow {
+  id: number; head_img: string; nick_name: string; createtime: string; content: string;
+  reply_content: string | null; reply_time: string | null;
+}
+
+/** An unanswered question is sent without the reply fields. */
+function questionRecord({ reply_content, reply_time, ...rest }: QuestionRow): object {
+  return reply_content === null ? rest : { ...rest, reply_content, reply_time };
+}
+
+/** The member a request must come from: a visitor is asked to sign in. */
+function signedIn(id: number): number {
+  if (id <= 0) throw new Refusal(401, MESSAGES.signIn);
+  return id;
+}
+
+export function questionRoutes(app: FastifyInstance, options: ServerOptions): void {
+  const db = app.db;
+  const answerId = options.answerId ?? countSetting(process.env, 'KIVORA_ANSWER_ID', 1);
+  const vip = vipReader(db);
+  const count = db.prepare('SELECT COUNT(*) AS n FROM feedback');
+  const list = db.prepare(`SELECT f.id, COALESCE(m.head_img, '') AS head_img, m.nickname AS nick_name, f.createtime,
+                                  f.content, f.reply_content, f.reply_time
+                             FROM feedback f JOIN member m ON m.personal_id = f.personal_id
+                            ORDER BY f.createtime DESC, f.id DESC LIMIT ? OFFSET ?`);
+  const ask = db.prepare('INSERT INTO feedback (personal_id, content, createtime) VALUES (?, ?, ?)');
+  const reply = db.prepare('UPDATE feedback SET reply_content = ?, reply_time = ? WHERE id = ?');
+
+  endpoint(app, '/family/queryFeedbackList', { ...paging }, (f) => {
+    const { limit, offset } = pageWindow(f.curPage, f.pageSize);
+    return {
+      feedbackList: (list.all(limit, offset) as QuestionRow[]).map(questionRecord),
+      page: pageRecord(f.curPage, f.pageSize, (count.get() as { n: number }).n),
+    };
+  });
+
+  endpoint(app, '/member/queryMemberVIP', { personalId }, (f) => {
+    const status = vip(signedIn(f.personalId));
+    return { memberInfo: status ? [status] : [] };
+  });
+
+  endpoint(app, '/family/pushMessage', { personalId, content: multiline(MAX_QUESTION, QUESTION_MESSAGES.empty) }, (f) => {
+    if (vip(signedIn(f.personalId))?.is_vip !== 1) throw new Refusal(403, QUESTION_MESSAGES.notVip);
+    ask.run(f.personalId, f.content, stamp(new Date()));
+    return null;
+  }, { methods: ['POST'] });
+
+  endpoint(app, '/family/replyMessage', {
+    personalId, feedbackId: integer(1), content: multiline(MAX_QUESTION, QUESTION_MESSAGES.empty),
+  }, (f) => {
+    if (signedIn(f.personalId) !== answerId) throw new Refusal(403, QUESTION_MESSAGES.notAnswerer);
+    if (reply.run(f.content, stamp(new Date()), f.feedbackId).changes === 0) throw new Refusal(404, QUESTION_MESSAGES.noQuestion);
+    return null;
+  }, { methods: ['POST'] });
+}
