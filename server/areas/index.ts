@@ -11,6 +11,7 @@ import { userArea } from './user';
 import { memberArea } from './member';
 import { familyArea } from './family';
 import { learnArea } from './learn';
+import { meetArea } from './meet';
 import { testArea } from './test';
 
-export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea, testArea];
+export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea, meetArea, testArea];
