@@ -17,7 +17,7 @@ export function seedBranches(db: Database): void {
     (branch_id, branch_name, branch_image_url, barnch_president, founding_time, phone, address, detail)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   ALL_BRANCHES.forEach((branch, i) => {
-    insert.run(i + 1, branch.name, cycle(IMAGES.branch, i), cycle(PRESIDENTS, i), `${2014 + (i % 6)}年${(i % 12) + 1}月`,
+    insert.run(i + 1, branch.name, cycle(IMAGES.branch, i), cycle(PRESIDENTS, i), `${2010 + (i % 9)}年${((i * 5) % 12) + 1}月`,
       `0${400 + i * 7}-${String(86000000 + i * 131313).slice(0, 8)}`, branch.address, branchDetail(branch.city, branch.name));
   });
 }
