@@ -5,11 +5,9 @@
 import { open as openViewer } from '../widgets/preview';
 import { isNative, savePicture } from '../native/bridge';
 
-export { isPreview, setPreview } from '../widgets/preview';
+export { isPreview } from '../widgets/preview';
 
 /** Opens the preview on the pictures at `urls` (full addresses, in order), at `index` (from 0). */
 export function open(urls: readonly string[], index: number): void {
   openViewer(urls, index, isNative() ? savePicture : null);
 }
-
-export const previewImage = open;

@@ -60,7 +60,7 @@ test.describe('image preview', () => {
     await carouselReady(page);
     // the viewer's code and sheet come only with the first preview
     const late: string[] = [];
-    page.on('request', (r) => { if (/viewer/.test(r.url())) late.push(r.url()); });
+    page.on('request', (r) => { if (/\/chunks\/opening-[^/]+\.js$|\/css\/viewer\.css$/.test(r.url())) late.push(r.url()); });
     await scrollDown(page);
     await toSecond(page);
     const before = await pageState(page, true);
@@ -107,6 +107,21 @@ test.describe('image preview', () => {
     await expect.poll(() => currentId(page)).toBe('home_index');
     await page.goForward();
     await expect.poll(() => asks.length).toBe(2);
+  });
+
+  test('a back at once after it opened still closes it', async ({ page }) => {
+    await openApp(page, ACTIVITY);
+    const urls = await carouselReady(page);
+    for (const index of [0, 1]) {
+      await page.evaluate(async (list) => {
+        (window as unknown as Win).kivora.preview.open(list, 0);
+        while (!location.hash.includes('&gid=')) await new Promise(requestAnimationFrame);
+        history.back();
+      }, urls.slice(index));
+      await expect(page.locator('.pswp')).toHaveCount(0);
+      await expect(page).toHaveURL(/#home\/activity_details\?id=3$/);
+    }
+    expect(await currentId(page)).toBe('home_activity_details');
   });
 
   test('opening twice in a row leaves one viewer, on the later pictures', async ({ page }) => {

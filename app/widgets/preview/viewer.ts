@@ -5,7 +5,6 @@
  */
 import PhotoSwipe from 'photoswipe';
 import PhotoSwipeUI_Default from 'photoswipe/dist/photoswipe-ui-default';
-import { uclick } from '../../core/dom';
 import type { Sized } from './sizes';
 
 export const SAVE_TEXT = '保存';
@@ -47,10 +46,11 @@ function structure(save: ((url: string) => void) | null, shown: () => string): H
     button.type = 'button';
     button.className = 'pswp__button kv-preview-save';
     button.textContent = SAVE_TEXT;
-    uclick(button, (event) => {
+    // one handler, bound by the property as everywhere in the app
+    button.onclick = (event) => {
       event.stopPropagation();
       save(shown());
-    });
+    };
     root.querySelector('.pswp__counter')?.after(button);
   }
   return root;
@@ -101,7 +101,15 @@ export async function show(items: readonly Sized[], index: number, save: ((url: 
   });
   const opened = { gallery, root };
   current = opened;
+  // The gallery hears the history only from 40 ms after it opened: a back before that is passed on
+  // from here, or the viewer would stay open over an address that no longer names it.
+  const hears = gallery as unknown as { onHashChange?: () => void };
+  const onBack = (): void => {
+    if (current === opened) hears.onHashChange?.();
+  };
+  window.addEventListener('hashchange', onBack);
   gallery.listen('destroy', () => {
+    window.removeEventListener('hashchange', onBack);
     root.remove();
     if (current === opened) current = null;
   });
