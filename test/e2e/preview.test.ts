@@ -179,6 +179,16 @@ test.describe('image preview in the native shell', () => {
     }
     await viewer.locator('.kv-preview-save').click();
     await expect(page.locator('.kv-toast')).toHaveText('图片已保存至手机');
+    // the toast lies over the viewer, not under it
+    expect(await page.locator('.kv-toast').evaluate((toast) => {
+      // the stacking height of the nearest element (itself or above) that sets one
+      const z = (node: Element | null): number => {
+        if (!node) return 0;
+        const own = Number(getComputedStyle(node).zIndex);
+        return Number.isNaN(own) ? z(node.parentElement) : own;
+      };
+      return z(toast) > z(document.querySelector('.kv-preview') as Element);
+    })).toBe(true);
     expect((await phone.records('download')).map((r) => (r.detail as { url: string }).url)).toEqual([urls[2]]);
     await expect(page.locator('.kv-load-layer')).toHaveCount(0);
     // the back key closes it like the browser's back
