@@ -77,12 +77,15 @@ test.describe('image preview', () => {
     expect(late.some((u) => u.endsWith('.css'))).toBe(true);
     expect(late.some((u) => u.endsWith('.js'))).toBe(true);
 
+    // longer than the carousel's step: it holds still under the viewer
+    await page.waitForTimeout(3500);
     await viewer.locator('.pswp__button--close').click();
     await expect(viewer).toHaveCount(0);
     await expect(page).toHaveURL(/#home\/activity_details\?id=3$/);
     await page.waitForTimeout(300);
     expect(asks).toHaveLength(1);
     expect(await pageState(page)).toEqual(before);
+    await expect(page.locator(CAROUSEL + ' .scroll_img_dot').nth(1)).toHaveClass(/current/);
     expect(await currentId(page)).toBe('home_activity_details');
   });
 
