@@ -50,6 +50,22 @@ const rawText: esbuild.Plugin = {
   },
 };
 
+/**
+ * The image viewer's scripts are UMD scripts: each runs as a module of its own that gives its one
+ * global as the default export, so that the build needs no CommonJS helpers, which would land in the
+ * chunk that start-up shares with everything.
+ */
+const umdAsModule: esbuild.Plugin = {
+  name: 'umd-as-module',
+  setup(build) {
+    build.onLoad({ filter: /[\\/]photoswipe[\\/]dist[\\/][\w.-]+\.js$/ }, (args) => ({
+      contents: 'const root = {};\n(function (define, exports, module) {\n' + readFileSync(args.path, 'utf8')
+        + '\n}).call(root);\nexport default Object.values(root)[0];\n',
+      loader: 'js',
+    }));
+  },
+};
+
 /** The chunks that the start-up script imports, directly or through one another, as the start page names them. */
 function startupChunks(meta: esbuild.Metafile): string[] {
   const outputs = meta.outputs;
@@ -87,7 +103,7 @@ export async function build(opts: { dev?: boolean } = {}): Promise<void> {
   await esbuild.build({ ...common, entryPoints: [join(APP, 'shell', 'cleanup.ts')], outfile: join(OUT, 'shell', 'cleanup.js'), format: 'iife' });
   const startup = await esbuild.build({
     ...common, entryPoints: [join(APP, 'shell', 'startup.ts')], outdir: join(OUT, 'shell'), format: 'esm',
-    splitting: true, chunkNames: 'chunks/[name]-[hash]', plugins: [rawText], metafile: true,
+    splitting: true, chunkNames: 'chunks/[name]-[hash]', plugins: [rawText, umdAsModule], metafile: true,
   });
 
   // page modules, one file each, sharing the start-up modules through the handle table

@@ -13,6 +13,7 @@ export * as router from './router';
 export * as bridge from '../native/bridge';
 export * as regionPicker from '../widgets/region-picker';
 export * as datePicker from '../widgets/date-picker';
+export * as preview from './preview-handle';
 
 export type { UserRecord, WxUserRecord } from '../services/state';
 export type { Reply, Fields, RequestOptions } from '../services/ajax';

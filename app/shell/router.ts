@@ -7,7 +7,7 @@ import { routeOfHash, pagePath, pageId, moduleName, styleSheetPath, isPagePath }
 import { lookup } from './registry';
 import { isWeiXin, closeWindow } from '../services/env';
 import { loadOpt, loadPage } from '../widgets/dialog';
-import { isPreview, setPreview } from '../widgets/preview-flag';
+import { isPreview, setPreview } from '../widgets/preview';
 import { showErrorFallback, ERROR_ROUTE } from './error-page';
 import { currentPage } from '../core/page';
 import { pageRoot } from '../core/page-root';

@@ -7,3 +7,4 @@ export { _, one, el, tapRow, iconButton, onTap, uclick, ukeyup, ukeydown, ufocus
 export { go, back, backOr } from '../core/navigate';
 export { currentPage } from '../core/page';
 export { fillHead, fillFooter } from './frame';
+export { FAILURE_TEXTS } from '../core/failure-texts';

@@ -11,12 +11,13 @@ import { userArea } from './user';
 import { memberArea } from './member';
 import { familyArea } from './family';
 import { learnArea } from './learn';
+import { meetArea } from './meet';
 import { commentsArea } from './comments';
 import { questionsArea } from './questions';
 import { articlesArea } from './articles';
 import { messagesArea } from './messages';
 import { testArea } from './test';
 
-export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea,
+export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea, meetArea,
   commentsArea, questionsArea, articlesArea, messagesArea,
   testArea];

@@ -1,5 +1,6 @@
 /*
- * The offline branches ("分会") of the demo, numbered from 1 in this order.
+ * The offline branches ("分会") of the demo, numbered from 1 in this order: BRANCHES, which hold the
+ * activities, then NEW_BRANCHES, which hold none yet.
  * Their names start with letters of all five letter groups of the branch list.
  */
 export const BRANCHES: ReadonlyArray<{ name: string; city: string; address: string }> = [
@@ -16,3 +17,18 @@ export const BRANCHES: ReadonlyArray<{ name: string; city: string; address: stri
   { name: '西安分会', city: '西安', address: '西安市雁塔区小寨东路126号百隆广场7层' },
   { name: '郑州分会', city: '郑州', address: '郑州市金水区花园路39号国贸中心10层' },
 ];
+
+/**
+ * Branches without activities, numbered after BRANCHES. Their names are as the branches typed them:
+ * one with spaces around it, one that starts with a Latin letter and one with a digit (which no letter
+ * group of the branch list takes).
+ */
+export const NEW_BRANCHES: ReadonlyArray<{ name: string; city: string; address: string }> = [
+  { name: '瓯海分会', city: '温州', address: '温州市瓯海区温瑞大道999号万达广场C座9层' },
+  { name: '  天津分会 ', city: '天津', address: '天津市和平区南京路189号津汇广场2座16层' },
+  { name: 'V悦亲子分会', city: '成都', address: '成都市锦江区红星路三段1号国际金融中心2号楼' },
+  { name: '9号营地分会', city: '厦门', address: '厦门市思明区环岛南路3999号曾厝垵营地' },
+];
+
+/** Every branch, in the order of their ids (from 1). */
+export const ALL_BRANCHES = [...BRANCHES, ...NEW_BRANCHES];

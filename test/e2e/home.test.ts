@@ -68,7 +68,7 @@ test.describe('home screen', () => {
       const id = await page.locator('.index_activity_item').first().getAttribute('data-id');
       await page.locator('.index_activity_item').first().click();
       await expect(page).toHaveURL(new RegExp(`#home/activity_details\\?id=${id}$`));
-      await expect.poll(() => currentId(page)).toBe('error');
+      await expect.poll(() => currentId(page)).toBe('home_activity_details');
       await page.goBack();
       await expect.poll(() => currentId(page)).toBe('home_index');
       const growth = await page.locator('.index_growth_item').first().getAttribute('data-id');

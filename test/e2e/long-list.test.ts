@@ -81,5 +81,5 @@ test('a 500-row list holds as many listeners as a 12-row one; its rows far down 
   expect(Number(id)).toBeGreaterThan(1000);
   await page.locator(`.index_activity_item[data-id="${id}"]`).click();
   await expect(page).toHaveURL(new RegExp(`#home/activity_details\\?id=${id}$`));
-  await expect.poll(() => currentId(page)).toBe('error');
+  await expect.poll(() => currentId(page)).toBe('home_activity_details');
 });

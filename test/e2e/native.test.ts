@@ -195,8 +195,8 @@ test.describe('push messages', () => {
 
   test('a tapped notification with an in-app route opens it and clears the notifications', async ({ page }) => {
     const device = await phone(page);
-    await device.push({ title: '新消息', content: '#home/message' }, 'click');
-    await expect(page).toHaveURL(/#home\/message$/);
+    await device.push({ title: '新消息', content: '#home/culture' }, 'click');
+    await expect(page).toHaveURL(/#home\/culture$/);
     expect((await device.records('clearNotifications')).length).toBe(1);
   });
 

@@ -11,6 +11,7 @@
 import { createScrollView, findById, inertView, pageOf, type ScrollView } from './scroll-view';
 import { dotFor, dotRowLeft, stepTarget, type Direction } from './carousel-steps';
 import { pictureStrip } from './picture-strip';
+import { isPreview } from '../preview/flag';
 
 export interface CarouselOptions {
   selector?: string;
@@ -105,7 +106,8 @@ export function initScrollImg(opts: CarouselOptions = {}): ScrollView {
     const timer = window.setInterval(() => {
       // a timer outliving its carousel only ends itself, never the timer of a newer one
       if (view.destroyed) clearInterval(timer);
-      else view.goToPage(stepTarget(view.getCurrentPage().pageX, count, direction), 0);
+      // under an open image preview the carousel holds still, so that it is found as it was left
+      else if (!isPreview()) view.goToPage(stepTarget(view.getCurrentPage().pageX, count, direction), 0);
     }, speed);
     timers.set(key, timer);
   };

@@ -1,0 +1,101 @@
+import { util, scroll, page, dialog } from 'kivora';
+import { LETTER_GROUPS, groupOf, shownName, firstCharacter } from '../lib/letter-groups';
+
+interface BranchRecord { branch_id: number; branch_name?: string; address?: string; phone?: string; branch_image_url?: string }
+interface AllBranches { branch?: BranchRecord | null; allBranch?: BranchRecord[] | null }
+
+const { el } = util;
+const root = util.one('#branch_wrapper');
+const inPage = <E extends HTMLElement = HTMLElement>(selector: string): E | undefined => root?.querySelector<E>(selector) ?? undefined;
+
+util.fillHead('#branch_wrapper');
+const view = scroll.initScroll('branch_wrapper', 45);
+scroll.refreshOnLoad(view);
+
+let ownId = 0;
+let loaded = false;
+let asking = false;
+
+function fillOwn(branch: BranchRecord | null | undefined): void {
+  ownId = Number(branch?.branch_id) || 0;
+  const block = inPage('.branch_own');
+  block?.classList.toggle('branch_none', ownId <= 0);
+  const name = inPage('.branch_own_name');
+  if (name) name.textContent = ownId > 0 ? shownName(branch?.branch_name) : '暂未加入分会';
+  const phone = inPage('.branch_own_phone');
+  if (phone) phone.textContent = String(branch?.phone ?? '');
+  const address = inPage('.branch_own_address');
+  if (address) address.textContent = String(branch?.address ?? '');
+  const picture = inPage<HTMLImageElement>('.branch_own_image');
+  if (picture && branch?.branch_image_url) picture.src = util.getImageUrl(branch.branch_image_url);
+}
+
+/** The five groups, each heading with its grid; the grids are filled once the initials are known. */
+function groupGrids(): HTMLElement[] {
+  const box = inPage('.branch_groups');
+  if (!box) return [];
+  box.replaceChildren();
+  return LETTER_GROUPS.map((group) => {
+    const section = el('section', 'branch_group');
+    const grid = el('ul', 'branch_grid');
+    section.append(el('h3', 'branch_group_head', group.heading), grid);
+    box.append(section);
+    return grid;
+  });
+}
+
+async function initialOf(name: string): Promise<string> {
+  const first = firstCharacter(name);
+  if (!first) return '';
+  return (await util.getInitial(first))?.[0] ?? '';
+}
+
+async function fillGroups(list: BranchRecord[]): Promise<void> {
+  const grids = groupGrids();
+  const named = list.map((b) => ({ id: b.branch_id, name: shownName(b.branch_name) }));
+  let initials: string[];
+  try {
+    initials = await Promise.all(named.map((b) => initialOf(b.name)));
+  } catch {
+    dialog.toast(false, navigator.onLine === false ? util.FAILURE_TEXTS.offline : util.FAILURE_TEXTS.broken);
+    return;
+  }
+  named.forEach((b, i) => {
+    const group = b.name ? groupOf(initials[i]) : -1;
+    if (group < 0) return;
+    const tile = util.tapRow('branch_tile', b.id);
+    tile.textContent = b.name;
+    grids[group].append(tile);
+  });
+  view.refresh();
+}
+
+function load(): void {
+  if (asking || loaded) return;
+  asking = true;
+  util.checkLogin(() => {
+    util.ajax<AllBranches>('/meet/queryAllBranch', { personalId: util.personalId() }, (reply) => {
+      asking = false;
+      loaded = true;
+      const data = reply.data && typeof reply.data === 'object' ? reply.data : {};
+      fillOwn(data.branch);
+      void fillGroups(Array.isArray(data.allBranch) ? data.allBranch : []);
+      view.refresh();
+    }, { failed: () => { asking = false; } });
+  });
+  // the gate led elsewhere (sign-in): the next visit asks again
+  if (!util.state.user) asking = false;
+}
+
+util.uclick(inPage('.branch_own'), () => {
+  if (ownId > 0) util.go(util.routeTo('home/branch_details', { id: ownId }));
+});
+util.onTap(inPage('.branch_groups'), '.branch_tile', (tile) => util.go(util.routeTo('home/branch_details', { id: tile.dataset.id })));
+load();
+
+// loaded once per run: a re-visit shows what is there (or asks, when the first visit could not)
+page.register('branch', {
+  initPage() {
+    load();
+  },
+});
