@@ -13,7 +13,10 @@ import { familyArea } from './family';
 import { learnArea } from './learn';
 import { productArea } from './product';
 import { cartArea } from './cart';
+import { addressArea } from './address';
+import { orderArea } from './order';
+import { payArea } from './pay';
 import { testArea } from './test';
 
 export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea,
-  productArea, cartArea, testArea];
+  productArea, cartArea, addressArea, orderArea, payArea, testArea];
