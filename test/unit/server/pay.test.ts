@@ -82,6 +82,18 @@ describe('payment', () => {
     expect([status(order.orderId), coins()]).toEqual([2, before - 5]);
   });
 
+  it('settles an order the coins cover entirely as it is made: nothing to pay, coins spent once', async () => {
+    h.app.db.prepare('UPDATE product SET learn_c_num = 20 WHERE pro_id = 12').run(); // 15 yuan, free postage
+    const before = [coins(), coinLog()];
+    const bid = (await h.form('/order/buyNow', { personalId: 1, proId: 12, count: 1 }, demo.token)).json().data.bid;
+    const made = (await h.form('/order/confirmOrder', { personalId: 1, bid, addressId: 1, deduction_learn_c: 15 }, demo.token)).json().data;
+    expect(made.totalPrice).toBe(0);
+    expect([status(made.orderId), coins(), coinLog()]).toEqual([2, before[0] - 15, before[1] + 1]);
+    expect((await toPay(made)).json()).toEqual({ code: 400, message: '订单已支付' });
+    await h.form('/order/confirmOrder', { personalId: 1, bid, addressId: 1, deduction_learn_c: 15 }, demo.token);
+    expect(coins()).toBe(before[0] - 15);
+  });
+
   it('refuses requests it cannot pay', async () => {
     const order = await newOrder();
     const cases: Array<[Record<string, string | number>, string | undefined, number, string]> = [
