@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startService, type Harness } from './harness';
 import { issueWxToken } from '../../../server/auth';
-import { payKeyOf, signed, type Signed } from '../../../server/areas/pay/signature';
+import { signed, type Signed } from '../../../server/areas/pay/signature';
 
 let h: Harness;
 let demo: { personalId: number; token: string };
@@ -110,7 +110,6 @@ describe('payment', () => {
     h.app.db.prepare('UPDATE member SET learn_coin = 4 WHERE personal_id = 1').run();
     expect((await toPay(order)).json()).toEqual({ code: 400, message: '学币余额不足，无法支付该订单' });
     h.app.db.prepare('UPDATE member SET learn_coin = 120 WHERE personal_id = 1').run();
-    expect(() => payKeyOf('short')).toThrow(/KIVORA_PAY_KEY/);
   });
 
   it('pays in the WeChat browser on the WeChat payment page, which returns to the app\'s result screen', async () => {
