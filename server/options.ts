@@ -26,6 +26,8 @@ export interface ServerOptions {
   wxPictureHosts?: string[];
   /** the member id of the answering account, the one that replies to parents' questions; KIVORA_ANSWER_ID or 1 */
   answerId?: number;
+  /** the key the payment providers and the service sign with (areas/pay/signature.ts); KIVORA_PAY_KEY or the demo key */
+  payKey?: string;
   /** limits on sign-in attempts and SMS codes (limits.ts); each from its setting or its default */
   limits?: Partial<LimitSettings>;
 }

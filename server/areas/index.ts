@@ -16,8 +16,14 @@ import { commentsArea } from './comments';
 import { questionsArea } from './questions';
 import { articlesArea } from './articles';
 import { messagesArea } from './messages';
+import { productArea } from './product';
+import { cartArea } from './cart';
+import { addressArea } from './address';
+import { orderArea } from './order';
+import { payArea } from './pay';
 import { testArea } from './test';
 
 export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea, meetArea,
   commentsArea, questionsArea, articlesArea, messagesArea,
+  productArea, cartArea, addressArea, orderArea, payArea,
   testArea];
