@@ -17,3 +17,4 @@ export type { UserRecord, WxUserRecord } from '../services/state';
 export type { Reply, Fields, RequestOptions } from '../services/ajax';
 export type { ScrollView } from '../widgets/scroll';
 export type { PagedList, PagedListOptions, ListPage, LearnRecord, ActivityRecord, ProductRecord } from '../services/kit';
+export type { PayMethod, PayOrder } from '../services/payment';
