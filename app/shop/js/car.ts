@@ -36,7 +36,11 @@ function tile(entry: CartEntry): HTMLElement {
   line.setAttribute('aria-checked', 'false');
   line.tabIndex = 0;
   line.append(el('i', 'car_tick'), el('span', 'car_name', entry.pro_name ?? ''), el('span', 'car_count', 'X' + (Number(entry.count) || 0)));
-  li.append(cover, line, el('p', 'car_price kv-price', util.money(entry.pro_price)), el('span', 'car_coin kv-badge', '学币可抵' + (Number(entry.learn_c_num) || 0)));
+  const prices = el('p', 'car_prices');
+  prices.append(el('span', 'car_price kv-price', util.money(entry.pro_price)), el('span', 'car_coin kv-badge', '学币可抵' + (Number(entry.learn_c_num) || 0)));
+  const card = el('div', 'car_card');
+  card.append(cover, line, prices);
+  li.append(card);
   return li;
 }
 
