@@ -11,6 +11,12 @@ import { userArea } from './user';
 import { memberArea } from './member';
 import { familyArea } from './family';
 import { learnArea } from './learn';
+import { productArea } from './product';
+import { cartArea } from './cart';
+import { addressArea } from './address';
+import { orderArea } from './order';
+import { payArea } from './pay';
 import { testArea } from './test';
 
-export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea, testArea];
+export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea,
+  productArea, cartArea, addressArea, orderArea, payArea, testArea];

@@ -20,6 +20,8 @@ export const IMAGES = {
   vellBanner: numbered(3, (n) => `banner/vell-${n}.jpg`),
   /** family-culture carousel: banner/family-1.jpg … banner/family-4.jpg */
   familyBanner: numbered(4, (n) => `banner/family-${n}.jpg`),
+  /** mall promotions: banner/shop-1.jpg, banner/shop-2.jpg */
+  shopBanner: numbered(2, (n) => `banner/shop-${n}.jpg`),
   /** activities: activity/activity-01.jpg … activity/activity-12.jpg */
   activity: numbered(12, (n) => `activity/activity-${pad2(n)}.jpg`),
   /** growth-world articles: growth/growth-01.jpg … growth/growth-10.jpg */

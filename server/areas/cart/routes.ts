@@ -1,0 +1,65 @@
+/*
+ * The shopping cart on the service: the count for the mall's badge, adding (the same product again
+ * adds to its entry), the list, and deleting entries. Every call acts for the member whose credential
+ * it carries; deleting, which names no member, takes the member from the credential.
+ */
+import type { FastifyInstance } from 'fastify';
+import { endpoint } from '../../endpoint';
+import { MESSAGES, Refusal } from '../../envelope';
+import { integer, optional, personalId, text } from '../../validate';
+import { memberOf } from '../../auth';
+import { stamp } from '../../time';
+import { yuan } from '../../money';
+import { productReader, requireBuyable } from '../product/catalogue';
+import { entryIds, entryReader, CART_MESSAGES } from './entries';
+
+/** The most units of one product an entry holds. */
+export const MAX_COUNT = 999;
+
+export function cartRoutes(app: FastifyInstance): void {
+  const db = app.db;
+  const product = productReader(db);
+  const entries = entryReader(db);
+  const countOpen = db.prepare('SELECT COUNT(*) AS n FROM shop_car WHERE personal_id = ? AND order_id IS NULL');
+  const openEntry = db.prepare('SELECT id, count FROM shop_car WHERE personal_id = ? AND product_id = ? AND order_id IS NULL');
+  const addTo = db.prepare('UPDATE shop_car SET count = ? WHERE id = ?');
+  const insert = db.prepare('INSERT INTO shop_car (personal_id, product_id, count, createtime) VALUES (?, ?, ?, ?)');
+  const list = db.prepare(`SELECT c.id, c.product_id, p.pro_name, p.pro_image, p.price_fen, c.count, p.learn_c_num
+                             FROM shop_car c JOIN product p ON p.pro_id = c.product_id
+                            WHERE c.personal_id = ? AND c.order_id IS NULL ORDER BY c.id`);
+  const remove = db.prepare('DELETE FROM shop_car WHERE id = ? AND order_id IS NULL');
+
+  // A visitor's cart is empty.
+  endpoint(app, '/shopCar/queryShopCarNum', { personalId }, (f) =>
+    ({ shopCarNum: f.personalId ? (countOpen.get(f.personalId) as { n: number }).n : 0 }));
+
+  endpoint(app, '/shopCar/addToShoppingCar', { personalId: integer(1), proId: integer(1), count: integer(1, MAX_COUNT) },
+    (f) => db.transaction(() => {
+      const held = openEntry.get(f.personalId, f.proId) as { id: number; count: number } | undefined;
+      const count = (held?.count ?? 0) + f.count;
+      if (count > MAX_COUNT) throw new Refusal(400, `每种商品最多购买${MAX_COUNT}件`);
+      requireBuyable(product(f.proId), count);
+      if (held) addTo.run(count, held.id);
+      else insert.run(f.personalId, f.proId, count, stamp(new Date()));
+      return null;
+    })(), { methods: ['POST'] });
+
+  endpoint(app, '/shopCar/shoppingCar', { personalId: integer(1) }, (f) => ({
+    shoppingCars: (list.all(f.personalId) as Array<{ price_fen: number }>).map(({ price_fen, ...entry }) =>
+      ({ ...entry, pro_price: yuan(price_fen) })),
+  }));
+
+  // Either every named entry is deleted or none: one that is not the member's refuses the whole call.
+  endpoint(app, '/shopCar/delShopCar', { ids: text(1100), personalId: optional(integer(0), 0) }, (f, context) => {
+    const member = context.member ?? memberOf(context.request);
+    if (!member) throw new Refusal(401, MESSAGES.signIn);
+    const ids = entryIds(f.ids, 'ids');
+    return db.transaction(() => {
+      for (const entry of entries(ids, member.personalId)) {
+        if (entry.order_id !== null) throw new Refusal(400, CART_MESSAGES.checkedOut);
+        remove.run(entry.id);
+      }
+      return null;
+    })();
+  }, { methods: ['POST'] });
+}

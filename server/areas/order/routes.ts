@@ -1,0 +1,168 @@
+/*
+ * Ordering goods: the buy-now ticket, the order confirmation (what the service would charge) and the
+ * submission that makes the order. The service computes every amount from its own prices; the client
+ * sends only what was chosen (ticket or cart entries, address, message, coins to set against it).
+ * One ticket, or one set of cart entries, makes one order: a repeated submission answers that order.
+ * Coins are spent when the order is paid (the payment module settles it), not here.
+ */
+import type { FastifyInstance } from 'fastify';
+import { endpoint } from '../../endpoint';
+import { MESSAGES, Refusal, badField } from '../../envelope';
+import { integer, optional, text, type Field } from '../../validate';
+import { stamp } from '../../time';
+import { yuan } from '../../money';
+import { regionNames } from '../../region-names';
+import { productReader, requireBuyable, type ProductRow } from '../product/catalogue';
+import { entryIds, entryReader, CART_MESSAGES } from '../cart/entries';
+import { MAX_COUNT } from '../cart/routes';
+import { amountsOf, orderNumber } from './amounts';
+import { settleGoodsOrder } from './payable';
+
+export const ORDER_MESSAGES = {
+  noTicket: '购买凭证不存在',
+  noAddress: '请添加收货地址',
+  unknownAddress: '收货地址不存在',
+  fewCoins: '学币余额不足',
+  overLimit: '学币抵扣超出本单可抵扣数量',
+  wholeCoins: '学币抵扣须为整数',
+  noChoice: '缺少参数shopCarIds',
+} as const;
+
+/** Coins to set against an order: a whole number ("12", also "12.0"); a fraction is refused with its own message. */
+const coins: Field<number> = {
+  optional: false,
+  parse(value, name) {
+    const s = typeof value === 'number' ? String(value) : value;
+    if (typeof s !== 'string' || !/^[0-9]{1,9}(\.[0-9]{1,2})?$/.test(s.trim())) throw badField(name);
+    const n = Number(s.trim());
+    if (!Number.isInteger(n)) throw new Refusal(400, ORDER_MESSAGES.wholeCoins);
+    return n;
+  },
+};
+
+/** A message to the seller: line breaks kept, other control characters dropped. */
+const cleanRemark = (s: string): string => s.replace(/\r\n?/g, '\n').replace(/[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu, (c) => (c === '\n' ? c : '')).trim();
+
+interface Chosen {
+  source: string;
+  lines: Array<{ product: ProductRow | undefined; count: number }>;
+  entryIds: number[];
+}
+
+export function orderRoutes(app: FastifyInstance): void {
+  const db = app.db;
+  const product = productReader(db);
+  const entries = entryReader(db);
+  const newTicket = db.prepare('INSERT INTO buy_ticket (personal_id, pro_id, count, createtime) VALUES (?, ?, ?, ?)');
+  const ticket = db.prepare('SELECT personal_id, pro_id, count FROM buy_ticket WHERE bid = ?');
+  const addresses = db.prepare('SELECT address_id, name, phone, area_id, address FROM address WHERE personal_id = ? ORDER BY address_id');
+  const addressById = db.prepare('SELECT address_id, personal_id, name, phone, area_id, address FROM address WHERE address_id = ?');
+  const balance = db.prepare('SELECT learn_coin FROM member WHERE personal_id = ?');
+  const made = db.prepare('SELECT order_id, order_num, order_fen FROM shop_order WHERE personal_id = ? AND source = ?');
+  const insertOrder = db.prepare(`INSERT INTO shop_order
+    (order_num, personal_id, goods_fen, postage_fen, deduction_learn_c, order_fen, remark, address_id,
+     name, phone, province_name, city_name, area_name, address, source, createtime)
+    VALUES (@pending, @personalId, @goodsFen, @postageFen, @coins, @orderFen, @remark, @addressId,
+     @name, @phone, @province_name, @city_name, @area_name, @address, @source, @at)`);
+  const numberOrder = db.prepare('UPDATE shop_order SET order_num = ? WHERE order_id = ?');
+  const insertLine = db.prepare(`INSERT INTO shop_order_item
+    (order_id, pro_id, pro_name, pro_image, price_fen, pro_count, learn_c_num, postage_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  const takeStock = db.prepare('UPDATE product SET stock = stock - ? WHERE pro_id = ? AND stock >= ?');
+  const checkOut = db.prepare('UPDATE shop_car SET order_id = ? WHERE id = ? AND order_id IS NULL');
+
+  const coinsOf = (personalId: number): number => (balance.get(personalId) as { learn_coin: number }).learn_coin;
+
+  /** What the request orders: a ticket of the member's, or cart entries of the member's. */
+  function chosen(personalId: number, shopCarIds: string, bid: number): Chosen {
+    if (shopCarIds.trim() !== '') {
+      const ids = entryIds(shopCarIds, 'shopCarIds');
+      const rows = entries(ids, personalId);
+      return {
+        source: 'car:' + [...ids].sort((a, b) => a - b).join(','),
+        lines: rows.map((entry) => ({ product: product(entry.product_id), count: entry.count })),
+        entryIds: rows.filter((entry) => entry.order_id === null).length === rows.length ? ids : [],
+      };
+    }
+    if (!bid) throw new Refusal(400, ORDER_MESSAGES.noChoice);
+    const row = ticket.get(bid) as { personal_id: number; pro_id: number; count: number } | undefined;
+    if (!row) throw new Refusal(404, ORDER_MESSAGES.noTicket);
+    if (row.personal_id !== personalId) throw new Refusal(403, MESSAGES.otherMember);
+    return { source: `bid:${bid}`, lines: [{ product: product(row.pro_id), count: row.count }], entryIds: [] };
+  }
+
+  function priced(lines: Chosen['lines']) {
+    return lines.map(({ product: p, count }) => {
+      const row = requireBuyable(p, count);
+      return { row, count, price_fen: row.price_fen, learn_c_num: row.learn_c_num, postage_fen: row.postage_fen };
+    });
+  }
+
+  const addressRecord = (a: { address_id: number; name: string; phone: string; area_id: number; address: string }) =>
+    ({ address_id: a.address_id, name: a.name, phone: a.phone, ...regionNames(a.area_id), address: a.address });
+
+  endpoint(app, '/order/buyNow', { personalId: integer(1), proId: integer(1), count: integer(1, MAX_COUNT) }, (f) => {
+    requireBuyable(product(f.proId), f.count);
+    const bid = Number(newTicket.run(f.personalId, f.proId, f.count, stamp(new Date())).lastInsertRowid);
+    return { bid };
+  }, { methods: ['POST'] });
+
+  const choice = { shopCarIds: optional(text(1100), ''), bid: optional(integer(0), 0) };
+
+  endpoint(app, '/order/goConfirmOrder', { personalId: integer(1), ...choice }, (f) => {
+    const lines = priced(chosen(f.personalId, f.shopCarIds, f.bid).lines);
+    const amounts = amountsOf(lines);
+    return {
+      address: (addresses.all(f.personalId) as Parameters<typeof addressRecord>[0][]).map(addressRecord),
+      learn_c: coinsOf(f.personalId),
+      learnCNum: amounts.coinLimit,
+      totalPrice: yuan(amounts.goodsFen),
+      postagePrice: yuan(amounts.postageFen),
+      sumPrice: yuan(amounts.sumFen),
+      products: lines.map(({ row, count }) => ({
+        pro_id: row.pro_id, pro_image: row.pro_image, pro_name: row.pro_name, pro_price: yuan(row.price_fen), count,
+        learn_c_num: row.learn_c_num, postage: yuan(row.postage_fen),
+      })),
+    };
+  });
+
+  endpoint(app, '/order/confirmOrder', {
+    personalId: integer(1),
+    addressId: integer(0),
+    remark: optional(text(200), ''),
+    deduction_learn_c: optional(coins, 0),
+    ...choice,
+  }, (f) => db.transaction(() => {
+    const what = chosen(f.personalId, f.shopCarIds, f.bid);
+    const earlier = made.get(f.personalId, what.source) as { order_id: number; order_num: string; order_fen: number } | undefined;
+    if (earlier) return { totalPrice: yuan(earlier.order_fen), orderId: earlier.order_id, orderNum: earlier.order_num };
+    if (what.source.startsWith('car:') && what.entryIds.length === 0) throw new Refusal(400, CART_MESSAGES.checkedOut);
+
+    const lines = priced(what.lines);
+    if (!f.addressId) throw new Refusal(400, ORDER_MESSAGES.noAddress);
+    const address = addressById.get(f.addressId) as (Parameters<typeof addressRecord>[0] & { personal_id: number }) | undefined;
+    if (!address) throw new Refusal(404, ORDER_MESSAGES.unknownAddress);
+    if (address.personal_id !== f.personalId) throw new Refusal(403, MESSAGES.otherMember);
+
+    const amounts = amountsOf(lines);
+    if (f.deduction_learn_c > coinsOf(f.personalId)) throw new Refusal(400, ORDER_MESSAGES.fewCoins);
+    if (f.deduction_learn_c > amounts.coinLimit) throw new Refusal(400, ORDER_MESSAGES.overLimit);
+    const orderFen = amounts.sumFen - f.deduction_learn_c * 100;
+
+    const at = stamp(new Date());
+    const orderId = Number(insertOrder.run({
+      pending: `new-${what.source}-${f.personalId}`, personalId: f.personalId, goodsFen: amounts.goodsFen,
+      postageFen: amounts.postageFen, coins: f.deduction_learn_c, orderFen, remark: cleanRemark(f.remark),
+      ...addressRecord(address), addressId: address.address_id, source: what.source, at,
+    }).lastInsertRowid);
+    const orderNum = orderNumber(at, orderId);
+    numberOrder.run(orderNum, orderId);
+    for (const { row, count } of lines) {
+      if (takeStock.run(count, row.pro_id, count).changes !== 1) throw new Refusal(400, `${row.pro_name}商品库存不足`);
+      insertLine.run(orderId, row.pro_id, row.pro_name, row.pro_image, row.price_fen, count, row.learn_c_num, row.postage_fen);
+    }
+    for (const id of what.entryIds) checkOut.run(orderId, id);
+    // Coins that cover everything leave nothing to pay: the order is paid as it is made.
+    if (orderFen === 0) settleGoodsOrder(db, orderId, at);
+    return { totalPrice: yuan(orderFen), orderId, orderNum };
+  })(), { methods: ['POST'] });
+}
