@@ -164,21 +164,21 @@ function signInService(id: string): SignInService {
   };
 }
 
-/** Tells the service a payment was made, as a payment provider would, when the order names where to. */
-async function notifyService(channel: string, orderData: unknown): Promise<void> {
-  let order = orderData;
-  if (typeof order === 'string') {
-    try { order = JSON.parse(order); } catch { return; }
-  }
-  const target = order && typeof order === 'object' ? (order as { notifyUrl?: unknown }).notifyUrl : undefined;
-  if (typeof target !== 'string') return;
-  const url = new URL(target, location.href);
-  if (url.origin !== location.origin) return;
+/**
+ * Hands the approved payment to the channel's provider (devices/server/pay-provider.ts), which notifies the
+ * service as a provider notifies a merchant. A payment order the provider refuses makes the payment fail.
+ */
+async function collect(channel: string, orderData: unknown): Promise<void> {
+  let answer: { paid?: boolean; message?: string } = {};
   try {
-    await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ channel, order, result: 'paid' }) });
+    const response = await fetch(new URL('/devices/pay/collect', location.origin), {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ channel, order: orderData }),
+    });
+    answer = await response.json() as typeof answer;
   } catch {
-    // the service did not hear of it; the app sees the payment succeed all the same
+    answer = { paid: false, message: '网络错误' };
   }
+  if (!answer.paid) throw refusal(-1, '支付失败：' + (answer.message ?? ''));
 }
 
 /* ---------------------------------------------------------------- the shell */
@@ -238,7 +238,7 @@ const shell: KivoraShell = {
       await later(() => undefined);
       if (outcome === 'cancel') throw refusal(-100, '用户取消支付');
       if (outcome !== 'success') throw refusal(-1, '支付失败');
-      await notifyService(channel.id, orderData);
+      await collect(channel.id, orderData);
     },
   },
   location: {

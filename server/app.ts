@@ -17,6 +17,7 @@ import { envelopeOf, MESSAGES, refusal } from './envelope';
 import { AddressRules, DEFAULT_WX_PICTURE_HOSTS } from './addresses';
 import { Limits, limitSettings } from './limits';
 import { listSetting } from './settings';
+import { payKeyOf } from './areas/pay/signature';
 import { startHousekeeping } from './housekeeping';
 import { staticRoutes } from './static';
 import { AREAS } from './areas';
@@ -67,6 +68,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     appOrigins: opts.appOrigins ?? listSetting(env, 'KIVORA_APP_ORIGINS') ?? null,
     wxPictureHosts: opts.wxPictureHosts ?? listSetting(env, 'KIVORA_WX_PICTURE_HOSTS') ?? DEFAULT_WX_PICTURE_HOSTS,
   });
+  const payKey = payKeyOf(opts.payKey, env);
   const app = Fastify({
     logger: { level: opts.logger ? 'info' : 'error', serializers: { req: requestForLog } },
     frameworkErrors: sendEnvelope,
@@ -76,6 +78,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('limits', limits);
   app.decorate('addressRules', addresses);
+  app.decorate('payKey', payKey);
   app.decorate('sms', new SmsCodes(db, {
     print: !(opts.quiet ?? env.KIVORA_QUIET === '1'), inbox: withTestRoutes, budget: limits.smsTotal,
   }));

@@ -24,6 +24,8 @@ export interface ServerOptions {
   appOrigins?: string[];
   /** host names of WeChat's profile pictures; KIVORA_WX_PICTURE_HOSTS or thirdwx.qlogo.cn, wx.qlogo.cn */
   wxPictureHosts?: string[];
+  /** the key the payment providers and the service sign with (areas/pay/signature.ts); KIVORA_PAY_KEY or the demo key */
+  payKey?: string;
   /** limits on sign-in attempts and SMS codes (limits.ts); each from its setting or its default */
   limits?: Partial<LimitSettings>;
 }

@@ -1,0 +1,12 @@
+/* The kinds of order the payment request pays, by `purpose`: 2 goods orders (and 1, the VIP purchase, once it has its orders). */
+import type { Payable } from './payables';
+import { goodsOrders } from '../order/payable';
+
+export const PURPOSE = { vip: 1, goods: 2 } as const;
+
+export const PAYABLES: Readonly<Partial<Record<number, Payable>>> = {
+  [PURPOSE.goods]: goodsOrders,
+};
+
+/** What the provider shows the payer. */
+export const SUBJECTS: Readonly<Record<number, string>> = { [PURPOSE.vip]: '开通VIP', [PURPOSE.goods]: '购买商品' };

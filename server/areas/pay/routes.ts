@@ -1,0 +1,124 @@
+/*
+ * Payment. `/pay/toPay` asks for a payment order for an order the member owes: for the native shell a
+ * signed payment order the shell's payment service passes to its provider, in the WeChat browser the
+ * address of the WeChat payment page. Each request makes a new payment order and replaces the one
+ * still waiting. The amount is the order's own; nothing the client sends sets it.
+ *
+ * Only the provider's signed notification (`/pay/notify`) marks a payment made: it settles the order
+ * once (a goods order spends its coins then); a replayed or late notification changes nothing. The
+ * app's own report of a successful payment is never taken as one.
+ */
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { endpoint } from '../../endpoint';
+import { Refusal } from '../../envelope';
+import { integer, oneOf, optional, printable, text } from '../../validate';
+import { requireWxIdentity } from '../../auth';
+import { stamp } from '../../time';
+import { yuanText } from '../../money';
+import { PAYABLES, SUBJECTS } from './kinds';
+import { signed, verify, type Signed } from './signature';
+
+export const PAY_MESSAGES = {
+  unknownOrder: '订单不存在',
+  paid: '订单已支付',
+  closed: '订单已取消',
+  kind: '暂不支持该订单的支付',
+  wechatOnly: '微信浏览器内只能使用微信支付',
+  fewCoins: '学币余额不足，无法支付该订单',
+  badSign: '签名不正确',
+  unknownPayment: '支付单不存在',
+  amount: '支付金额不符',
+} as const;
+
+/** `paymentType`: 3 the native shell's payment service, 1 a WeChat payment page. `payType`: 2 Alipay, 1 WeChat Pay. */
+export const PAYMENT = { shell: 3, wechatPage: 1 } as const;
+export const CHANNEL: Readonly<Record<number, 'alipay' | 'wxpay'>> = { 2: 'alipay', 1: 'wxpay' };
+
+/** Where the simulated WeChat payment page is served (devices/server/pay-provider.ts). */
+export const WECHAT_PAY_PAGE = '/devices/pay/wechat';
+
+const nonce = (): string => randomBytes(8).toString('hex');
+
+function ownOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** The app page to come back to after a WeChat payment: the page that asked, if it is the app's, at the result route. */
+function returnAddress(app: FastifyInstance, request: FastifyRequest): string {
+  const referer = typeof request.headers.referer === 'string' ? request.headers.referer : '';
+  const page = (referer && app.addressRules.returnPage(referer, request)) || new URL('/page/index.html', ownOrigin(request));
+  page.hash = '';
+  return page.href + '#shop/success?type=0';
+}
+
+export function payRoutes(app: FastifyInstance): void {
+  const db = app.db;
+  const key = app.payKey;
+  const balance = db.prepare('SELECT learn_coin FROM member WHERE personal_id = ?');
+  const replace = db.prepare('UPDATE pay_order SET status = 2 WHERE purpose = ? AND order_id = ? AND status = 0');
+  const insert = db.prepare(`INSERT INTO pay_order
+    (pay_no, purpose, order_id, personal_id, payment_type, pay_type, amount_fen, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  const byNumber = db.prepare('SELECT pay_id, purpose, order_id, amount_fen, status, pay_type FROM pay_order WHERE pay_no = ?');
+  const markPaid = db.prepare('UPDATE pay_order SET status = 1, trade_no = ?, paytime = ? WHERE pay_id = ? AND status <> 1');
+
+  endpoint(app, '/pay/toPay', {
+    paymentType: oneOf(PAYMENT.shell, PAYMENT.wechatPage),
+    payType: oneOf(1, 2),
+    purpose: oneOf(1, 2),
+    subject: optional(printable(32), ''),
+    personalId: integer(1),
+    openid: optional(text(64), ''),
+    orderId: integer(1),
+    orderNum: text(40),
+  }, (f, { request }) => {
+    if (f.paymentType === PAYMENT.wechatPage) {
+      if (f.payType !== 1) throw new Refusal(400, PAY_MESSAGES.wechatOnly);
+      if (!f.openid) throw new Refusal(400, '缺少参数openid');
+      requireWxIdentity(request, f.openid);
+    }
+    const payable = PAYABLES[f.purpose];
+    if (!payable) throw new Refusal(400, PAY_MESSAGES.kind);
+    const order = payable.find(db, f.orderId, f.personalId);
+    if (!order || order.orderNum !== f.orderNum.trim()) throw new Refusal(404, PAY_MESSAGES.unknownOrder);
+    if (order.state === 'paid' || order.amountFen <= 0) throw new Refusal(400, PAY_MESSAGES.paid);
+    if (order.state === 'closed') throw new Refusal(400, PAY_MESSAGES.closed);
+    if (order.coins > (balance.get(f.personalId) as { learn_coin: number }).learn_coin) throw new Refusal(400, PAY_MESSAGES.fewCoins);
+
+    const now = new Date();
+    const payNo = 'P' + stamp(now).replace(/[^0-9]/g, '') + randomBytes(4).toString('hex');
+    db.transaction(() => {
+      replace.run(f.purpose, f.orderId);
+      insert.run(payNo, f.purpose, f.orderId, f.personalId, f.paymentType, f.payType, order.amountFen, stamp(now));
+    })();
+    const paymentOrder: Signed = {
+      channel: CHANNEL[f.payType], payNo, subject: SUBJECTS[f.purpose], amount: yuanText(order.amountFen),
+      timestamp: String(Math.floor(now.getTime() / 1000)), nonce: nonce(),
+    };
+    if (f.paymentType === PAYMENT.shell) return signed(paymentOrder, key);
+    const page = new URL(WECHAT_PAY_PAGE, ownOrigin(request));
+    const fields = signed({ ...paymentOrder, openid: f.openid, returnTo: returnAddress(app, request) }, key);
+    for (const [name, value] of Object.entries(fields)) page.searchParams.set(name, value);
+    return page.href;
+  }, { methods: ['POST'] });
+
+  // The provider's notification: every field is signed; the amount must be the payment order's.
+  endpoint(app, '/pay/notify', {
+    channel: text(16), payNo: text(40), tradeNo: text(64), amount: text(16), status: text(16),
+    timestamp: text(16), nonce: text(64), sign: text(128),
+  }, (f) => {
+    if (!verify(f, key)) throw new Refusal(400, PAY_MESSAGES.badSign);
+    const payment = byNumber.get(f.payNo) as
+      { pay_id: number; purpose: number; order_id: number; amount_fen: number; status: number; pay_type: number } | undefined;
+    if (!payment) throw new Refusal(404, PAY_MESSAGES.unknownPayment);
+    if (f.amount !== yuanText(payment.amount_fen) || f.channel !== CHANNEL[payment.pay_type]) throw new Refusal(400, PAY_MESSAGES.amount);
+    if (f.status !== 'SUCCESS') return 'success';
+    db.transaction(() => {
+      const at = stamp(new Date());
+      // a payment already recorded is a replay: nothing changes
+      if (markPaid.run(f.tradeNo, at, payment.pay_id).changes !== 1) return;
+      PAYABLES[payment.purpose]?.settle(db, payment.order_id, at);
+    })();
+    return 'success';
+  }, { methods: ['POST'] });
+}

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signIn, startService, type Harness } from './harness';
+
+let h: Harness;
+let demo: { personalId: number; token: string };
+let other: { personalId: number; token: string };
+beforeAll(async () => {
+  h = await startService();
+  demo = await signIn(h);
+  other = await signIn(h, 7);
+});
+afterAll(async () => { await h.close(); });
+
+type Who = { personalId: number; token: string };
+const one = <T>(sql: string, ...args: unknown[]): T => h.app.db.prepare(sql).get(...args) as T;
+const coins = (personalId: number): number => one<{ learn_coin: number }>('SELECT learn_coin FROM member WHERE personal_id = ?', personalId).learn_coin;
+const stock = (proId: number): number => one<{ stock: number }>('SELECT stock FROM product WHERE pro_id = ?', proId).stock;
+const orders = (): number => one<{ n: number }>('SELECT COUNT(*) AS n FROM shop_order').n;
+
+async function ticket(who: Who, proId: number, count: number): Promise<number> {
+  const reply = await h.form('/order/buyNow', { personalId: who.personalId, proId, count }, who.token);
+  expect(reply.statusCode, reply.body).toBe(200);
+  return reply.json().data.bid;
+}
+const confirm = (who: Who, fields: Record<string, string | number>) =>
+  h.form('/order/confirmOrder', { personalId: who.personalId, addressId: 1, remark: '', deduction_learn_c: 0, ...fields }, who.token);
+const quote = async (who: Who, fields: Record<string, string | number>) =>
+  (await h.form('/order/goConfirmOrder', { personalId: who.personalId, ...fields }, who.token)).json();
+
+describe('order confirmation', () => {
+  it('computes the amounts of cart entries: goods, postage once per line, the coin limit', async () => {
+    const reply = await quote(demo, { shopCarIds: '1,2' });
+    expect(reply.data).toMatchObject({
+      learn_c: 120, learnCNum: 50, totalPrice: 55, postagePrice: 8, sumPrice: 63,
+      address: [{ address_id: 1, name: '李芳', phone: '13800000000', province_name: '北京', city_name: '北京', area_name: '海淀区', address: '中关村大街27号3单元502' }],
+    });
+    expect(reply.data.products).toEqual([
+      { pro_id: 1, pro_image: 'product/product-01.jpg', pro_name: '慢慢陪你长大', pro_price: 12.5, count: 2, learn_c_num: 20, postage: 0 },
+      { pro_id: 2, pro_image: 'product/product-02.jpg', pro_name: '好好说话的父母', pro_price: 30, count: 1, learn_c_num: 10, postage: 8 },
+    ]);
+    // coins may offset at most the whole yuan of the goods: 20 coins on a 12.5 book give 12
+    const single = await quote(demo, { bid: await ticket(demo, 1, 1) });
+    expect(single.data).toMatchObject({ totalPrice: 12.5, postagePrice: 0, sumPrice: 12.5, learnCNum: 12 });
+    expect((await quote(other, { bid: await ticket(other, 1, 1) })).data.address).toEqual([]);
+  });
+
+  it('makes the order the service priced, with the coins asked for, and spends no coins yet', async () => {
+    const before = coins(demo.personalId);
+    for (const [deduction, due] of [[12, 0.5], [5, 7.5], [0, 12.5]] as const) {
+      const reply = await confirm(demo, { bid: await ticket(demo, 1, 1), deduction_learn_c: deduction });
+      expect(reply.statusCode, reply.body).toBe(200);
+      const { totalPrice, orderId, orderNum } = reply.json().data;
+      expect(totalPrice).toBe(due);
+      expect(orderNum).toMatch(/^K[0-9]{20}$/);
+      expect(one('SELECT goods_fen, postage_fen, deduction_learn_c, order_fen, order_status FROM shop_order WHERE order_id = ?', orderId))
+        .toEqual({ goods_fen: 1250, postage_fen: 0, deduction_learn_c: deduction, order_fen: 1250 - deduction * 100, order_status: 1 });
+    }
+    expect(coins(demo.personalId)).toBe(before);
+  });
+
+  it('refuses coins beyond the balance or the limit, below 0 or in fractions, and makes no order', async () => {
+    const bid = await ticket(other, 7, 1); // 36 yuan + 8 postage, 12 coins; the member has 40 coins and an address added here
+    h.app.db.prepare(`INSERT INTO address (personal_id, name, phone, area_id, address, createtime)
+                      VALUES (?, '王明', '13900000000', 6, '学院路1号', '2026-12-20 10:00:00')`).run(other.personalId);
+    const addressId = one<{ address_id: number }>('SELECT address_id FROM address WHERE personal_id = ?', other.personalId).address_id;
+    h.app.db.prepare('UPDATE member SET learn_coin = 10 WHERE personal_id = ?').run(other.personalId);
+    const before = orders();
+    const cases: Array<[string | number, string]> = [
+      [11, '学币余额不足'],
+      ['-1', '参数deduction_learn_c不正确'],
+      ['12.5', '学币抵扣须为整数'],
+    ];
+    for (const [deduction, message] of cases) {
+      expect((await confirm(other, { bid, addressId, deduction_learn_c: deduction })).json(), String(deduction)).toEqual({ code: 400, message });
+    }
+    h.app.db.prepare('UPDATE member SET learn_coin = 40 WHERE personal_id = ?').run(other.personalId);
+    expect((await confirm(other, { bid, addressId, deduction_learn_c: 13 })).json()).toEqual({ code: 400, message: '学币抵扣超出本单可抵扣数量' });
+    expect(orders()).toBe(before);
+    expect((await confirm(other, { bid, addressId, deduction_learn_c: 12 })).json().data.totalPrice).toBe(32);
+  });
+
+  it('refuses another member\'s entries, ticket and address, unknown ones and a missing address, each with a message', async () => {
+    const theirs = await ticket(demo, 2, 1);
+    const mine = await ticket(other, 2, 1);
+    const cases: Array<[Who, Record<string, string | number>, number, string]> = [
+      [other, { shopCarIds: '1' }, 403, '无权操作其他会员的数据'],
+      [other, { bid: theirs }, 403, '无权操作其他会员的数据'],
+      [other, { shopCarIds: '999' }, 404, '购物车商品不存在'],
+      [other, { bid: 99999 }, 404, '购买凭证不存在'],
+      [other, { bid: mine, addressId: 0 }, 400, '请添加收货地址'],
+      [other, { bid: mine, addressId: 1 }, 403, '无权操作其他会员的数据'],
+      [other, { bid: mine, addressId: 999 }, 404, '收货地址不存在'],
+      [other, {}, 400, '缺少参数shopCarIds'],
+    ];
+    const before = orders();
+    for (const [who, fields, code, message] of cases) {
+      expect((await confirm(who, fields)).json(), JSON.stringify(fields)).toEqual({ code, message });
+    }
+    expect((await quote(other, { shopCarIds: '1,2' })).code).toBe(403);
+    expect(orders()).toBe(before);
+    expect((await h.form('/order/buyNow', { personalId: other.personalId, proId: 5, count: 1 }, other.token)).json())
+      .toEqual({ code: 400, message: '家庭教育十二讲商品库存不足' });
+  });
+
+  it('answers a repeated submission with the same order, taking stock and cart entries once', async () => {
+    const bid = await ticket(demo, 9, 2);
+    const stockBefore = stock(9);
+    const first = (await confirm(demo, { bid, remark: '请尽快发货' })).json();
+    const again = (await confirm(demo, { bid, remark: '改了', deduction_learn_c: 10 })).json();
+    expect(again).toEqual(first);
+    expect(stock(9)).toBe(stockBefore - 2);
+    expect(one('SELECT remark, deduction_learn_c FROM shop_order WHERE order_id = ?', first.data.orderId)).toEqual({ remark: '请尽快发货', deduction_learn_c: 0 });
+
+    const checkout = (await confirm(demo, { shopCarIds: '2,1', deduction_learn_c: 50 })).json();
+    expect(checkout.data.totalPrice).toBe(13); // 55 + 8 postage - 50 coins
+    expect((await confirm(demo, { shopCarIds: '1,2' })).json()).toEqual(checkout);
+    const cart = (await h.form('/shopCar/shoppingCar', { personalId: demo.personalId }, demo.token)).json().data.shoppingCars;
+    expect(cart.map((e: { id: number }) => e.id)).toEqual([3]);
+    // an entry already checked out cannot go into another order, nor be deleted from the cart
+    expect((await confirm(demo, { shopCarIds: '1' })).json()).toEqual({ code: 400, message: '购物车商品已结算' });
+    expect((await h.form('/shopCar/delShopCar', { ids: '2' }, demo.token)).json()).toEqual({ code: 400, message: '购物车商品已结算' });
+  });
+});

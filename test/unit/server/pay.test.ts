@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signIn, startService, type Harness } from './harness';
+import { issueWxToken } from '../../../server/auth';
+import { payKeyOf, signed, type Signed } from '../../../server/areas/pay/signature';
+
+let h: Harness;
+let demo: { personalId: number; token: string };
+let other: { personalId: number; token: string };
+beforeAll(async () => {
+  h = await startService();
+  demo = await signIn(h);
+  other = await signIn(h, 7);
+});
+afterAll(async () => { await h.close(); });
+
+const one = <T>(sql: string, ...args: unknown[]): T => h.app.db.prepare(sql).get(...args) as T;
+const coins = (): number => one<{ learn_coin: number }>('SELECT learn_coin FROM member WHERE personal_id = 1').learn_coin;
+const status = (orderId: number): number => one<{ order_status: number }>('SELECT order_status FROM shop_order WHERE order_id = ?', orderId).order_status;
+const coinLog = (): number => one<{ n: number }>('SELECT COUNT(*) AS n FROM learn_c_log WHERE personal_id = 1 AND type = 2').n;
+
+/** A fresh unpaid order of the demo member: product 7 (36 yuan + 8 postage) with 5 coins set against it, 39 to pay. */
+async function newOrder(): Promise<{ orderId: number; orderNum: string }> {
+  const bid = (await h.form('/order/buyNow', { personalId: 1, proId: 7, count: 1 }, demo.token)).json().data.bid;
+  const reply = await h.form('/order/confirmOrder', { personalId: 1, bid, addressId: 1, remark: '', deduction_learn_c: 5 }, demo.token);
+  expect(reply.json().data.totalPrice).toBe(39);
+  return reply.json().data;
+}
+
+const toPay = (order: { orderId: number; orderNum: string }, fields: Record<string, string | number> = {}, token = demo.token) =>
+  h.form('/pay/toPay', { paymentType: 3, payType: 2, purpose: 2, subject: '购买商品', personalId: 1, ...order, ...fields }, token);
+
+const collect = (channel: string, order: unknown) =>
+  h.app.inject({ method: 'POST', url: '/devices/pay/collect', payload: { channel, order } });
+
+/** A provider's notification of the payment order, signed with `key`. */
+const notification = (order: Signed, key = h.app.payKey, change: Partial<Signed> = {}): Signed =>
+  signed({ channel: order.channel, payNo: order.payNo, tradeNo: 'T0001', amount: order.amount, status: 'SUCCESS',
+    timestamp: '1798000000', nonce: 'n1', ...change }, key);
+const notify = (fields: Signed) => h.form('/pay/notify', fields);
+
+describe('payment', () => {
+  it('pays an order once through the provider\'s notification, spending its coins once', async () => {
+    const order = await newOrder();
+    const before = coins();
+    const payment = (await toPay(order)).json().data;
+    expect(payment).toMatchObject({ channel: 'alipay', subject: '购买商品', amount: '39.00' });
+    expect(payment.sign).toMatch(/^[0-9a-f]{64}$/);
+    expect(status(order.orderId)).toBe(1);
+
+    expect((await collect('alipay', payment)).json()).toEqual({ paid: true });
+    expect([status(order.orderId), coins(), coinLog()]).toEqual([2, before - 5, 1]);
+
+    // the provider takes a payment once; a replayed notification changes nothing
+    expect((await collect('alipay', payment)).json()).toEqual({ paid: false, message: '该订单已支付' });
+    expect((await notify(notification(payment))).json()).toEqual({ code: 0, data: 'success' });
+    expect([coins(), coinLog()]).toEqual([before - 5, 1]);
+    expect((await toPay(order)).json()).toEqual({ code: 400, message: '订单已支付' });
+  });
+
+  it('refuses a notification with a bad signature or another amount, and a payment order altered on its way', async () => {
+    const order = await newOrder();
+    const payment = (await toPay(order)).json().data;
+    expect((await notify(notification(payment, 'not-the-provider-key'))).json()).toEqual({ code: 400, message: '签名不正确' });
+    expect((await notify({ ...notification(payment), amount: '0.01' })).json()).toEqual({ code: 400, message: '签名不正确' });
+    expect((await notify(notification(payment, h.app.payKey, { amount: '0.01' }))).json()).toEqual({ code: 400, message: '支付金额不符' });
+    expect((await notify(notification(payment, h.app.payKey, { payNo: 'P0' }))).json()).toEqual({ code: 404, message: '支付单不存在' });
+    expect((await collect('alipay', { ...payment, amount: '0.01' })).json()).toEqual({ paid: false, message: '支付订单无效' });
+    expect((await collect('wxpay', payment)).json()).toEqual({ paid: false, message: '支付订单无效' });
+    expect(status(order.orderId)).toBe(1);
+  });
+
+  it('asks for a new payment order after a cancelled payment, and settles the order once if both are paid', async () => {
+    const order = await newOrder();
+    const before = coins();
+    const first = (await toPay(order)).json().data;
+    const second = (await toPay(order, { payType: 1 })).json().data;
+    expect(second).toMatchObject({ channel: 'wxpay' });
+    expect(second.payNo).not.toBe(first.payNo);
+    expect(one('SELECT status FROM pay_order WHERE pay_no = ?', first.payNo)).toEqual({ status: 2 });
+    expect((await collect('wxpay', second)).json()).toEqual({ paid: true });
+    expect((await collect('alipay', first)).json()).toEqual({ paid: true });
+    expect([status(order.orderId), coins()]).toEqual([2, before - 5]);
+  });
+
+  it('refuses requests it cannot pay', async () => {
+    const order = await newOrder();
+    const cases: Array<[Record<string, string | number>, string | undefined, number, string]> = [
+      [{ orderNum: 'K0' }, undefined, 404, '订单不存在'],
+      [{ purpose: 1 }, undefined, 400, '暂不支持该订单的支付'],
+      [{ paymentType: 1, payType: 2, openid: 'x' }, undefined, 400, '微信浏览器内只能使用微信支付'],
+      [{ paymentType: 1, payType: 1, openid: 'wx-openid-xiaolin' }, undefined, 401, '微信身份未验证'],
+      [{ paymentType: 2 }, undefined, 400, '参数paymentType不正确'],
+      [{ personalId: 7 }, other.token, 404, '订单不存在'],
+    ];
+    for (const [fields, token, code, message] of cases) {
+      expect((await toPay(order, fields, token)).json(), JSON.stringify(fields)).toEqual({ code, message });
+    }
+    h.app.db.prepare('UPDATE member SET learn_coin = 4 WHERE personal_id = 1').run();
+    expect((await toPay(order)).json()).toEqual({ code: 400, message: '学币余额不足，无法支付该订单' });
+    h.app.db.prepare('UPDATE member SET learn_coin = 120 WHERE personal_id = 1').run();
+    expect(() => payKeyOf('short')).toThrow(/KIVORA_PAY_KEY/);
+  });
+
+  it('pays in the WeChat browser on the WeChat payment page, which returns to the app\'s result screen', async () => {
+    const order = await newOrder();
+    const openid = 'sim-payer-openid';
+    const wxToken = issueWxToken(h.app.db, openid);
+    const origin = 'http://127.0.0.1:8842';
+    const asked = await h.app.inject({
+      method: 'POST', url: '/api/pay/toPay',
+      headers: { authorization: 'Bearer ' + demo.token, 'x-wx-token': wxToken, host: '127.0.0.1:8842',
+        referer: `${origin}/page/index.html?kivoraDevice=wechat` },
+      payload: { paymentType: 1, payType: 1, purpose: 2, subject: '购买商品', personalId: 1, openid, ...order },
+    });
+    const address = new URL(asked.json().data);
+    expect(address.pathname).toBe('/devices/pay/wechat');
+    expect(address.searchParams.get('returnTo')).toBe(`${origin}/page/index.html?kivoraDevice=wechat#shop/success?type=0`);
+
+    const shown = await h.app.inject({ url: address.pathname + address.search });
+    expect(shown.statusCode).toBe(200);
+    expect(shown.body).toContain('￥39.00');
+    expect(status(order.orderId)).toBe(1);
+
+    const tampered = new URLSearchParams(address.search);
+    tampered.set('returnTo', 'https://elsewhere.example/');
+    expect((await h.app.inject({ method: 'POST', url: '/devices/pay/wechat', payload: tampered.toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' } })).statusCode).toBe(400);
+    const paid = await h.app.inject({ method: 'POST', url: '/devices/pay/wechat', payload: address.searchParams.toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect([paid.statusCode, paid.headers.location]).toEqual([303, `${origin}/page/index.html?kivoraDevice=wechat#shop/success?type=0`]);
+    expect(status(order.orderId)).toBe(2);
+  });
+});
