@@ -5,6 +5,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openApp, currentId } from './support/app';
 import { signIn, sentTo, ask, holdReplies, type Session } from './support/mall';
+import { openIn } from './support/devices';
 
 interface Entry { id: number; product_id: number; count: number }
 
@@ -213,4 +214,23 @@ test.describe('order confirmation', () => {
     await expect(page).toHaveURL(/#shop\/pay\?isShop=1\?totalPrice=38\?/);
     expect(submits.map((s) => s.deduction_learn_c)).toEqual(['100', '0']);
   });
+});
+
+test('"立即支付": a second tap while the payment request is outstanding sends nothing; a refusal leaves the screen usable', async ({ page, request }) => {
+  await signIn(page, request, 2);
+  const pays = sentTo(page, '/pay/toPay');
+  const held = await holdReplies(page, '/pay/toPay');
+  const device = await openIn(page, 'android', '/page/index.html#shop/pay?isShop=1?totalPrice=12.5?orderId=1?orderNum=K1');
+  const pay = shown(page);
+  await expect(pay.locator('.pay_amount')).toHaveText('￥12.5');
+  await pay.locator('.pay_submit').click();
+  await pay.locator('.pay_submit').click();
+  expect(pays).toHaveLength(1);
+  held.release();
+  // order 1 is not this member's: the service refuses, nothing reaches the shell
+  await expect(page.locator('.kv-toast')).toContainText('订单不存在');
+  await expect.poll(() => currentId(page)).toBe('shop_pay');
+  await pay.locator('.pay_submit').click();
+  await expect.poll(() => pays.length).toBe(2);
+  expect(await device.records('pay')).toHaveLength(0);
 });
