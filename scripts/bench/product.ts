@@ -17,13 +17,13 @@ const PROFILES: Profile[] = [
   { name: 'phone', cpu: 4, latency: 150, download: 1.6e6 / 8 },
 ];
 
-type BenchWindow = Window & { __tap: number; __shown: number; __want: string };
+type BenchWindow = Window & { __productTap: number; __productShown: number; __productWant: string };
 
 /** Runs in the page before its scripts: the time of the next tap. */
 function recorder(): void {
   const w = window as unknown as BenchWindow;
-  w.__tap = 0;
-  addEventListener('click', () => { if (!w.__tap) w.__tap = performance.now(); }, true);
+  w.__productTap = 0;
+  addEventListener('click', () => { if (!w.__productTap) w.__productTap = performance.now(); }, true);
 }
 
 async function tapCard(page: Page, index: number): Promise<number> {
@@ -32,21 +32,21 @@ async function tapCard(page: Page, index: number): Promise<number> {
   // watching from now: the product's title showing the card's name
   await page.evaluate((want) => {
     const w = window as unknown as BenchWindow;
-    w.__tap = 0;
-    w.__shown = 0;
-    w.__want = want;
+    w.__productTap = 0;
+    w.__productShown = 0;
+    w.__productWant = want;
     const observer = new MutationObserver(() => {
       if (document.querySelector('#product_wrapper .product_title')?.textContent !== want) return;
-      w.__shown = performance.now();
+      w.__productShown = performance.now();
       observer.disconnect();
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   }, name);
   await card.click();
-  await page.waitForFunction(() => (window as unknown as BenchWindow).__shown > 0, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__productShown > 0, undefined, { timeout: 30_000 });
   return page.evaluate(() => {
     const w = window as unknown as BenchWindow;
-    return w.__shown - w.__tap;
+    return w.__productShown - w.__productTap;
   });
 }
 
