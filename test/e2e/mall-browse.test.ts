@@ -7,6 +7,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { openApp, currentId, go } from './support/app';
 import { signIn, sentTo, ask, holdReplies } from './support/mall';
 import { pullUp } from './support/lists';
+import { openIn, wechatBrowser } from './support/devices';
 
 const shown = (page: Page) => page.locator('.current_page');
 
@@ -250,4 +251,22 @@ test('the favourite flag of the product comes from the service', async ({ page, 
   });
   await openApp(page, '/page/index.html#shop/product?id=1');
   await expect(shown(page).locator('.product_fav')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test.describe('sharing a product inside WeChat', () => {
+  test.use(wechatBrowser);
+
+  test('the share names the product with a link carrying the visitor 0; the hint shows and a tap removes it', async ({ page }) => {
+    const device = await openIn(page, 'wechat', '/page/index.html#shop/product?id=2');
+    await expect(shown(page).locator('.product_title')).toHaveText('好好说话的父母');
+    await shown(page).locator('.product_share').click();
+    await expect(page.locator('.share_hint')).toBeVisible();
+    await expect.poll(async () => (await device.wechat.registered())?.appMessage?.title).toBe('好好说话的父母');
+    const message = (await device.wechat.registered())!.appMessage!;
+    expect(message.desc).toBe('我在Kivora商城发现一个不错的商品，推荐给你');
+    expect(message.link).toMatch(/\/page\/index\.html\?upPersonalId=0#shop\/product\?id=2$/);
+    expect(message.imgUrl).toMatch(/\/upload\/product\/product-02\.jpg$/);
+    await page.locator('.share_hint').click();
+    await expect(page.locator('.share_hint')).toHaveCount(0);
+  });
 });
