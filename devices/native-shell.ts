@@ -178,6 +178,7 @@ async function collect(channel: string, orderData: unknown): Promise<void> {
   } catch {
     answer = { paid: false, message: '网络错误' };
   }
+  record('payProvider', { channel, paid: !!answer.paid, message: answer.message ?? '' });
   if (!answer.paid) throw refusal(-1, '支付失败：' + (answer.message ?? ''));
 }
 

@@ -18,6 +18,8 @@
  *   KIVORA_WX_PICTURE_HOSTS  thirdwx.qlogo.cn,wx.qlogo.cn  hosts of WeChat profile pictures kept at binding
  *   KIVORA_LOGIN_FAILS_PER_PHONE, KIVORA_LOGIN_FAILS_PER_ADDRESS, KIVORA_SMS_PER_ADDRESS,
  *   KIVORA_SMS_PER_HOUR   10, 30, 20, 200   limits on sign-in attempts and SMS codes (limits.ts)
+ *   KIVORA_PAY_KEY        kivora-demo-pay-key-0001  key the payment orders and the providers' notifications
+ *                                       are signed with (areas/pay/signature.ts)
  */
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';

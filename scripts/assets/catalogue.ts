@@ -40,6 +40,12 @@ export const FAMILY_BANNERS = [
   { file: 'banner/family-4.jpg', title: '陪伴是最好的教育', line: '放下手机 多陪陪孩子' },
 ];
 
+/** Promotions of the coin mall, each for the product it opens. */
+export const SHOP_BANNERS = [
+  { file: 'banner/shop-1.jpg', title: '亲子共读绘本套装', line: '四本好书一次带回家', badge: '学币可抵30元' },
+  { file: 'banner/shop-2.jpg', title: '护眼学习台灯', line: '签到分享赚学币 好物轻松换', badge: '学币可抵40元' },
+];
+
 export const ACTIVITIES = [
   '亲子阅读分享会', '周末亲子运动会', '家长沙龙：陪伴孩子学习', '春季亲子植树活动', '亲子手工创意营', '中秋家庭游园会',
   '家庭教育公益讲座', '亲子户外徒步', '小小科学家体验日', '亲子烘焙课堂', '儿童安全体验营', '新年亲子联欢会',

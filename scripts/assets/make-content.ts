@@ -196,6 +196,22 @@ function familyBanner(i: number): string {
   return d.svgDoc(w, h, body, l.defs);
 }
 
+function shopBanner(i: number): string {
+  const b = cat.SHOP_BANNERS[i];
+  const w = 750;
+  const h = 400;
+  const p = pal([5, 3][i]);
+  const r = d.rng(1000 + i);
+  const l = landscape(w, h, p, r, h * 0.88, { sunX: w * 0.9, sunY: 0.14, trees: 1, clouds: [0.1, 0.22], cloudX: 0.5 });
+  let body = l.body;
+  if (i === 0) body += d.bookStack(w * 0.74, h * 0.9, 1.9, [p.lead, p.clothes[2], p.clothes[1], d.shade(p.lead, 0.3)]) + d.openBook(w * 0.56, h * 0.92, 170, p.lead);
+  else body += d.bulb(w * 0.76, h * 0.42, 2.2, '#F6C54E') + d.bookStack(w * 0.76, h * 0.92, 1.4, [p.lead, p.clothes[1], p.clothes[3]]);
+  body += d.text(b.title, 48, 118, 52, p.ink, { weight: 700 });
+  body += d.text(b.line, 50, 168, 26, p.ink, { opacity: 0.85 });
+  body += `<rect x="48" y="200" width="196" height="48" rx="24" fill="${d.ACCENT}"/>` + d.text(b.badge, 146, 233, 24, '#FFFFFF', { weight: 700, anchor: 'middle' });
+  return d.svgDoc(w, h, body, l.defs);
+}
+
 /** Things that say what an activity is about, drawn behind its people. */
 const ACTIVITY_PROPS: ((w: number, h: number, p: d.Palette) => string)[] = [
   (w, h, p) => d.openBook(w * 0.84, h * 0.84, 170, p.lead) + d.bookStack(w * 0.2, h * 0.9, 1.2, [p.clothes[0], p.clothes[2], p.clothes[1]]),
@@ -433,6 +449,7 @@ function makePictures(): void {
   cat.TYPES.forEach((t, i) => save(t.file, typeTile(i)));
   cat.VELL_BANNERS.forEach((b, i) => save(b.file, vellBanner(i)));
   cat.FAMILY_BANNERS.forEach((b, i) => save(b.file, familyBanner(i)));
+  cat.SHOP_BANNERS.forEach((b, i) => save(b.file, shopBanner(i)));
   cat.ACTIVITIES.forEach((a, i) => save(a.file, activityPicture(i)));
   cat.GROWTH.forEach((g, i) => save(g.file, growthPicture(i)));
   cat.TEACHER.forEach((t, i) => save(t.file, teacherPortrait(i)));

@@ -3,7 +3,7 @@
  * back key and the exit prompt, push messages and the push client id, the share sheet, payment,
  * outside-account sign-in, position, map and pictures.
  */
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { openApp, currentId } from './support/app';
 import { openIn, type DeviceHandle, type NativeOptions } from './support/devices';
 
@@ -385,6 +385,19 @@ test.describe('share sheet', () => {
 });
 
 test.describe('payment', () => {
+  /** A payment order the simulated provider accepts: for a fresh order of the demo member. */
+  async function paymentOrder(request: APIRequestContext, payType: number): Promise<unknown> {
+    const { token } = (await (await request.post('/api/test/session', { form: {} })).json()).data;
+    const headers = { authorization: 'Bearer ' + token };
+    const { bid } = (await (await request.post('/api/order/buyNow', { headers, form: { personalId: '1', proId: '2', count: '1' } })).json()).data;
+    const order = (await (await request.post('/api/order/confirmOrder', {
+      headers, form: { personalId: '1', bid: String(bid), addressId: '1', deduction_learn_c: '0' },
+    })).json()).data;
+    return (await (await request.post('/api/pay/toPay', {
+      headers, form: { paymentType: '3', payType: String(payType), purpose: '2', personalId: '1', orderId: String(order.orderId), orderNum: order.orderNum },
+    })).json()).data;
+  }
+
   const cases = [
     { answer: 'success', channel: 'alipay', expected: [['paid']] },
     { answer: 'cancel', channel: 'wxpay', expected: [] },
@@ -392,14 +405,16 @@ test.describe('payment', () => {
     { answer: 'success', channel: 'qhpay', expected: [] },
   ] as const;
   for (const c of cases) {
-    test(`${c.channel} answered ${c.answer}: ${c.expected.length ? 'the completion' : 'nothing'}`, async ({ page }) => {
+    test(`${c.channel} answered ${c.answer}: ${c.expected.length ? 'the completion' : 'nothing'}`, async ({ page, request }) => {
       const device = await phone(page);
       await device.answer({ pay: c.answer });
-      await run(page, `b.pay('${c.channel}', { orderString: 'o-1' }, rec('paid'))`);
+      const orderData = await paymentOrder(request, c.channel === 'wxpay' ? 1 : 2);
+      await page.evaluate((d) => { (window as unknown as { __order: unknown }).__order = d; }, orderData);
+      await run(page, `b.pay('${c.channel}', window.__order, rec('paid'))`);
       await page.waitForTimeout(300);
       expect(await calls(page)).toEqual(c.expected);
       expect((await device.records('pay')).map((r) => r.detail)).toEqual(
-        c.channel === 'qhpay' ? [] : [{ channel: c.channel, orderData: { orderString: 'o-1' }, outcome: c.answer }],
+        c.channel === 'qhpay' ? [] : [{ channel: c.channel, orderData, outcome: c.answer }],
       );
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       await expect(page.locator('.kv-toast')).toHaveCount(0);

@@ -48,4 +48,10 @@ describe('a malformed setting', () => {
     expect(outcome).toBe('exit 2');
     expect(said.trim()).toBe('KIVORA_APP_ORIGINS: "app.example" is not an origin such as https://app.example.com');
   }, 15_000);
+
+  it('stops it for a payment key too short to sign with', async () => {
+    const { outcome, said } = await start({ KIVORA_TEST: '', KIVORA_PAY_KEY: 'short' });
+    expect(outcome).toBe('exit 2');
+    expect(said.trim()).toBe('KIVORA_PAY_KEY must be at least 16 characters without blanks');
+  }, 15_000);
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startService, type Harness } from './harness';
 import { issueWxToken } from '../../../server/auth';
-import { payKeyOf, signed, type Signed } from '../../../server/areas/pay/signature';
+import { signed, type Signed } from '../../../server/areas/pay/signature';
 
 let h: Harness;
 let demo: { personalId: number; token: string };
@@ -82,6 +82,18 @@ describe('payment', () => {
     expect([status(order.orderId), coins()]).toEqual([2, before - 5]);
   });
 
+  it('settles an order the coins cover entirely as it is made: nothing to pay, coins spent once', async () => {
+    h.app.db.prepare('UPDATE product SET learn_c_num = 20 WHERE pro_id = 12').run(); // 15 yuan, free postage
+    const before = [coins(), coinLog()];
+    const bid = (await h.form('/order/buyNow', { personalId: 1, proId: 12, count: 1 }, demo.token)).json().data.bid;
+    const made = (await h.form('/order/confirmOrder', { personalId: 1, bid, addressId: 1, deduction_learn_c: 15 }, demo.token)).json().data;
+    expect(made.totalPrice).toBe(0);
+    expect([status(made.orderId), coins(), coinLog()]).toEqual([2, before[0] - 15, before[1] + 1]);
+    expect((await toPay(made)).json()).toEqual({ code: 400, message: '订单已支付' });
+    await h.form('/order/confirmOrder', { personalId: 1, bid, addressId: 1, deduction_learn_c: 15 }, demo.token);
+    expect(coins()).toBe(before[0] - 15);
+  });
+
   it('refuses requests it cannot pay', async () => {
     const order = await newOrder();
     const cases: Array<[Record<string, string | number>, string | undefined, number, string]> = [
@@ -98,7 +110,6 @@ describe('payment', () => {
     h.app.db.prepare('UPDATE member SET learn_coin = 4 WHERE personal_id = 1').run();
     expect((await toPay(order)).json()).toEqual({ code: 400, message: '学币余额不足，无法支付该订单' });
     h.app.db.prepare('UPDATE member SET learn_coin = 120 WHERE personal_id = 1').run();
-    expect(() => payKeyOf('short')).toThrow(/KIVORA_PAY_KEY/);
   });
 
   it('pays in the WeChat browser on the WeChat payment page, which returns to the app\'s result screen', async () => {
