@@ -51,12 +51,12 @@ test.describe('mall front', () => {
   });
 
   test("a member's badge shows the cart count on every entry; the catalogue is asked for once", async ({ page, request }) => {
-    const session = await signIn(page, request, 2);
+    const session = await signIn(page, request, 5);
     const types = sentTo(page, '/productType/queryAllProTypes');
     const counts = sentTo(page, '/shopCar/queryShopCarNum');
     await openApp(page, '/page/index.html#shop/sindex');
     await expect(shown(page).locator('.sindex_cart_num')).toHaveText('0');
-    await ask(request, session, '/shopCar/addToShoppingCar', { personalId: 2, proId: 3, count: 2 });
+    await ask(request, session, '/shopCar/addToShoppingCar', { personalId: 5, proId: 3, count: 2 });
     await go(page, 'home/index');
     await expect.poll(() => currentId(page)).toBe('home_index');
     await go(page, 'shop/sindex');
@@ -160,7 +160,7 @@ test.describe('product screen', () => {
   });
 
   test('quantity rules, the sheet re-opened within 500 ms, add to cart once per outstanding request, buy now', async ({ page, request }) => {
-    const session = await signIn(page, request, 3);
+    const session = await signIn(page, request, 6);
     const adds = sentTo(page, '/shopCar/addToShoppingCar');
     await openApp(page, '/page/index.html#shop/product?id=7');
     const p = shown(page);
@@ -195,8 +195,8 @@ test.describe('product screen', () => {
     held.release();
     await expect(page.locator('.kv-toast')).toContainText('加入成功');
     await expect(sheet).toBeHidden();
-    expect(adds).toEqual([expect.objectContaining({ proId: '7', count: '2', personalId: '3' })]);
-    const cart = await ask<{ shoppingCars: { product_id: number; count: number }[] }>(request, session, '/shopCar/shoppingCar', { personalId: 3 });
+    expect(adds).toEqual([expect.objectContaining({ proId: '7', count: '2', personalId: '6' })]);
+    const cart = await ask<{ shoppingCars: { product_id: number; count: number }[] }>(request, session, '/shopCar/shoppingCar', { personalId: 6 });
     expect(cart.shoppingCars.find((e) => e.product_id === 7)?.count).toBe(2);
 
     // the quantity is kept; buying 3 routes with the product and the quantity

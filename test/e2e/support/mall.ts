@@ -6,7 +6,11 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 export interface Session { personalId: number; token: string; [extra: string]: unknown }
 
-/** A credential for a seeded member (1 has an address; 2 to 6 start with empty carts and no address). */
+/**
+ * A credential for a seeded member (1 has an address; 2 to 6 start with empty carts and no address).
+ * Tests that change a cart each take a member of their own: the mall's tests fill the carts of 2 to 6
+ * one member each (order: 2, 3, 4; browsing: 5, 6).
+ */
 export async function sessionOf(request: APIRequestContext, personalId: number): Promise<Session> {
   return (await (await request.post('/api/test/session', { form: { personalId } })).json()).data as Session;
 }
