@@ -32,6 +32,8 @@ let asked = 0;
 let hideTimer: number | undefined;
 let marked = false;
 
+// the first visit asks at once; the frame is built while the reply is on its way
+ask();
 const head = util.fillHead('#product_wrapper');
 const shareButton = util.iconButton('product_share head_action', '分享', 'images/icons/share.png');
 head?.append(shareButton);
@@ -86,8 +88,8 @@ function show(id: string, data: DetailData): void {
   view.refresh();
 }
 
-function enter(): void {
-  view.scrollTo(0, 0, 0);
+/** Asks for the product of the route; the reply of an earlier asking is dropped. */
+function ask(): void {
   const id = util.getParam('id') ?? '';
   if (id !== shownId) blank();
   const mine = ++asked;
@@ -95,6 +97,11 @@ function enter(): void {
     if (mine !== asked) return;
     show(id, reply.data && typeof reply.data === 'object' ? reply.data : {});
   });
+}
+
+function enter(): void {
+  view.scrollTo(0, 0, 0);
+  ask();
 }
 
 /* ---------------------------------------------------------------- the quantity sheet */
@@ -194,6 +201,5 @@ function bind(): void {
 }
 
 bind();
-enter();
 
 page.register('product', { initPage: enter });
