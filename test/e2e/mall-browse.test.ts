@@ -64,6 +64,18 @@ test.describe('mall front', () => {
     expect(types).toHaveLength(1);
     expect(counts).toHaveLength(2);
   });
+  test('a failed catalogue is asked for again on the next entry, the front then shows it', async ({ page }) => {
+    let failures = 1;
+    await page.route('**/api/meet/learnShop', (route) => (failures-- > 0 ? route.fulfill({ status: 500, json: { code: 500, message: '服务器开小差了' } }) : route.fallback()));
+    await openApp(page, '/page/index.html#shop/sindex');
+    await expect(page.locator('.kv-toast')).toContainText('服务器开小差了');
+    await expect(shown(page).locator('.sindex_section')).toHaveCount(0);
+    await go(page, 'home/index');
+    await expect.poll(() => currentId(page)).toBe('home_index');
+    await go(page, 'shop/sindex');
+    await expect(shown(page).locator('.sindex_section').first()).toBeVisible();
+    await expect(shown(page).locator('.shop_menu_item')).toHaveCount(5);
+  });
 });
 
 test.describe('category screen', () => {
