@@ -20,3 +20,4 @@ export type { Reply, Fields, RequestOptions } from '../services/ajax';
 export type { ScrollView } from '../widgets/scroll';
 export type { PagedList, PagedListOptions, ListPage, LearnRecord, ActivityRecord, ProductRecord } from '../services/kit';
 export type { DatePickerSettings } from '../widgets/date-picker';
+export type { PayMethod, PayOrder } from '../services/payment';

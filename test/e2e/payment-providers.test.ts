@@ -107,11 +107,13 @@ test.describe('WeChat payment page', () => {
     const ask = () => toPay(request, token, order, { paymentType: 1, payType: 1, openid: who.openid },
       { 'x-wx-token': who.wxToken, referer: app });
 
-    await page.goto(app + '#shop/pay');
+    // a screen that asks for no WeChat authorisation, so nothing navigates away under the test
+    await page.goto(app + '#study/study');
+    await expect(page.locator('#study_study')).toBeVisible();
     await page.goto((await ask()).data);
     await expect(page.getByText('￥44.00')).toBeVisible();
     await page.getByRole('link', { name: '取消' }).click();
-    await expect(page).toHaveURL(app + '#shop/pay');
+    await expect(page).toHaveURL(app + '#study/study');
     expect(await isPaid(request, token, order)).toBe(false);
 
     await page.goto((await ask()).data);

@@ -1,0 +1,150 @@
+import { util, scroll, dialog, kit, page } from 'kivora';
+import { fenText, linesTotal } from '../lib/amounts';
+
+interface CartEntry { id: number; product_id: number; pro_name?: string; pro_image?: string; pro_price?: number; count?: number; learn_c_num?: number }
+
+const { el } = util;
+/** the cart's own element: a reply that comes in while another page is shown still lands here */
+const root = util.one('#car_wrapper') as HTMLElement;
+const find = <E extends HTMLElement = HTMLElement>(selector: string): E | null => root.querySelector<E>(selector);
+
+let editing = false;
+let allTicked = false;
+/** bumped by every entry: the reply of an earlier entry is dropped */
+let asked = 0;
+
+const head = util.fillHead('#car_wrapper');
+const modeButton = el('button', 'car_mode head_action car_mode_text', '编辑');
+modeButton.type = 'button';
+head?.append(modeButton);
+const view = scroll.initScroll('car_scroll', 95);
+scroll.refreshOnLoad(view);
+const deletion = util.oneAtATime('/shopCar/delShopCar');
+
+function tile(entry: CartEntry): HTMLElement {
+  const li = el('li', 'car_item');
+  li.dataset.id = String(entry.id);
+  li.dataset.product = String(entry.product_id);
+  li.dataset.price = String(entry.pro_price ?? 0);
+  li.dataset.count = String(entry.count ?? 0);
+  const cover = el('img', 'car_cover lazyload');
+  cover.src = 'images/icons/lazyload1.png';
+  cover.dataset.src = util.getImageUrl(entry.pro_image);
+  cover.alt = '';
+  const line = el('div', 'car_name_line');
+  line.setAttribute('role', 'checkbox');
+  line.setAttribute('aria-checked', 'false');
+  line.tabIndex = 0;
+  line.append(el('i', 'car_tick'), el('span', 'car_name', entry.pro_name ?? ''), el('span', 'car_count', 'X' + (Number(entry.count) || 0)));
+  const prices = el('p', 'car_prices');
+  prices.append(el('span', 'car_price kv-price', util.money(entry.pro_price)), el('span', 'car_coin kv-badge', '学币可抵' + (Number(entry.learn_c_num) || 0)));
+  const card = el('div', 'car_card');
+  card.append(cover, line, prices);
+  li.append(card);
+  return li;
+}
+
+const items = (): HTMLElement[] => [...root.querySelectorAll<HTMLElement>('.car_item')];
+const ticked = (): HTMLElement[] => items().filter((li) => li.classList.contains('ticked'));
+
+function setTick(li: HTMLElement, on: boolean): void {
+  li.classList.toggle('ticked', on);
+  li.querySelector('.car_name_line')?.setAttribute('aria-checked', String(on));
+}
+
+function setAll(on: boolean): void {
+  allTicked = on;
+  const all = find('.car_all');
+  all?.classList.toggle('ticked', on);
+  all?.setAttribute('aria-checked', String(on));
+}
+
+function recompute(): void {
+  const total = linesTotal(ticked().map((li) => ({ price: li.dataset.price, count: li.dataset.count })));
+  const node = find('.car_total');
+  if (node) node.textContent = '￥' + fenText(total);
+}
+
+function setMode(edit: boolean): void {
+  editing = edit;
+  modeButton.textContent = edit ? '完成' : '编辑';
+  const action = find('.car_action');
+  if (action) action.textContent = edit ? '删除' : '结算';
+  root.classList.toggle('car_editing', edit);
+}
+
+function checkout(): void {
+  const ids = ticked().map((li) => li.dataset.id);
+  if (!ids.length) {
+    dialog.toast(false, '请选择结算商品');
+    return;
+  }
+  util.go('shop/order?shopCarIds=' + ids.map((id) => encodeURIComponent(id ?? '')).join(','));
+}
+
+function remove(): void {
+  const chosen = ticked();
+  if (!chosen.length) return;
+  dialog.confirm({
+    txt: '确定删除吗',
+    ok: () => {
+      deletion.send({ ids: chosen.map((li) => li.dataset.id).join(',') }, () => {
+        chosen.forEach((li) => li.remove());
+        dialog.toast(true, '删除成功');
+        setMode(false);
+        view.refresh();
+        recompute();
+      });
+    },
+  });
+}
+
+function show(entries: CartEntry[]): void {
+  const list = find('.car_list');
+  if (!list) return;
+  const tiles = entries.map(tile);
+  list.replaceChildren(...tiles);
+  recompute();
+  view.refresh();
+  scroll.lazyload({ lazyImages: list.querySelectorAll<HTMLImageElement>('img.lazyload'), height: view.wrapper.clientHeight, scroll: view });
+}
+
+function bind(): void {
+  util.onTap(find('.car_list'), '.car_item', (li, e) => {
+    const target = e.target instanceof Element ? e.target : null;
+    if (target?.closest('.car_cover')) {
+      util.go(util.routeTo('shop/product', { id: li.dataset.product }));
+      return;
+    }
+    if (!target?.closest('.car_name_line')) return;
+    setTick(li, !li.classList.contains('ticked'));
+    recompute();
+  });
+  util.uclick(find('.car_all'), () => {
+    const on = !allTicked;
+    setAll(on);
+    items().forEach((li) => setTick(li, on));
+    recompute();
+  });
+  util.uclick(modeButton, () => setMode(!editing));
+  util.uclick(find('.car_action'), () => (editing ? remove() : checkout()));
+}
+
+function enter(): void {
+  setMode(false);
+  setAll(false);
+  items().forEach((li) => setTick(li, false));
+  recompute();
+  util.checkLogin(() => {
+    const mine = ++asked;
+    util.ajax<{ shoppingCars?: CartEntry[] | null } | null>('/shopCar/shoppingCar', { personalId: util.personalId() }, (reply) => {
+      if (mine !== asked) return;
+      show(kit.itemsOf(reply.data?.shoppingCars));
+    });
+  });
+}
+
+bind();
+enter();
+
+page.register('car', { initPage: enter });

@@ -1,0 +1,204 @@
+import { util, scroll, dialog, kit, page, preview, type ScrollView } from 'kivora';
+import { buildMenu, type MenuItem } from '../lib/menu';
+import { atLeastOne, minusOne, plusOne } from '../lib/quantity';
+import { postageText } from '../lib/amounts';
+
+interface Product { pro_name?: string; pro_price?: number; learn_c_num?: number; postage?: number; pro_image?: string; pro_introduction?: string; cid?: number }
+interface DetailData { proTypes?: { pro_type_id: number; class_name?: string }[] | null; images?: { image_url?: string }[] | null; product?: Product | null }
+
+const ADD = '加入购物车';
+const BUY = '立即购买';
+const SHARE_TEXT = '我在Kivora商城发现一个不错的商品，推荐给你';
+const SHEET_HIDE_MS = 500;
+
+/** the product screen's own element: a reply that comes in while another page is shown still lands here */
+const root = util.one('#product_wrapper') as HTMLElement;
+const find = <E extends HTMLElement = HTMLElement>(selector: string): E | null => root.querySelector<E>(selector);
+const setText = (selector: string, text: string): void => {
+  const node = find(selector);
+  if (node) node.textContent = text;
+};
+
+/** the category menu, built from the first reply, for the whole run */
+let menu: MenuItem[] | null = null;
+let menuView: ScrollView | null = null;
+/** the product shown: its id and record, set by the reply of the entry that asked for it */
+let shownId = '';
+let product: Product | null = null;
+let pictures: string[] = [];
+/** bumped by every entry: the reply of an earlier entry is dropped */
+let asked = 0;
+let hideTimer: number | undefined;
+let marked = false;
+
+// the first visit asks at once; the frame is built while the reply is on its way
+ask();
+const head = util.fillHead('#product_wrapper');
+const shareButton = util.iconButton('product_share head_action', '分享', 'images/icons/share.png');
+head?.append(shareButton);
+const view = scroll.initScroll('product_scroll', 140);
+scroll.refreshOnLoad(view);
+const addToCart = util.oneAtATime('/shopCar/addToShoppingCar');
+
+function showMarked(on: boolean, animate: boolean): void {
+  marked = on;
+  const cell = find('.product_fav');
+  if (!cell) return;
+  cell.setAttribute('aria-pressed', String(on));
+  cell.classList.toggle('marked', on);
+  const icon = cell.querySelector('img');
+  if (icon) icon.src = 'images/icons/' + (on ? 'collect1.png' : 'collect.png');
+  if (animate && on) icon?.animate?.([{ transform: 'scale(1)' }, { transform: 'scale(1.35)' }, { transform: 'scale(1)' }], { duration: 300, easing: 'ease-out' });
+}
+
+function fill(p: Product): void {
+  const name = p.pro_name ?? '';
+  setText('.product_title', name);
+  setText('.product_sheet_name', name);
+  setText('.product_price_now', util.money(p.pro_price));
+  setText('.product_sheet_price', util.money(p.pro_price));
+  setText('.product_badge', '学币可抵' + (Number(p.learn_c_num) || 0));
+  setText('.product_postage_text', postageText(p.postage));
+  const cover = find<HTMLImageElement>('.product_sheet_img');
+  if (cover) cover.src = util.getImageUrl(p.pro_image);
+  void util.setRichText(find('.product_intro'), p.pro_introduction).then(() => view.refresh());
+  showMarked(Number(p.cid) > 0, false);
+}
+
+function blank(): void {
+  product = null;
+  for (const selector of ['.product_title', '.product_sheet_name', '.product_price_now', '.product_sheet_price', '.product_badge', '.product_postage_text', '.product_intro']) setText(selector, '');
+  scroll.initScrollImg({ selector: 'product_imgs', images: [], speed: 3000, index: 1 });
+  showMarked(false, false);
+}
+
+function show(id: string, data: DetailData): void {
+  if (!menu) {
+    menu = [{ id: 0, text: '全部' }, ...kit.itemsOf(data.proTypes).map((t) => ({ id: t.pro_type_id, text: t.class_name ?? '' }))];
+    menuView = buildMenu(root, 'product_menu', menu, menuView);
+  }
+  pictures = kit.itemsOf(data.images).map((img) => util.getImageUrl(img.image_url));
+  scroll.initScrollImg({ selector: 'product_imgs', images: pictures, speed: 3000, index: 1 });
+  if (data.product && typeof data.product === 'object') {
+    shownId = id;
+    product = data.product;
+    fill(product);
+  }
+  view.refresh();
+}
+
+/** Asks for the product of the route; the reply of an earlier asking is dropped. */
+function ask(): void {
+  const id = util.getParam('id') ?? '';
+  if (id !== shownId) blank();
+  const mine = ++asked;
+  util.ajax<DetailData>('/product/proDetail', { proId: id, personalId: util.personalId() }, (reply) => {
+    if (mine !== asked) return;
+    show(id, reply.data && typeof reply.data === 'object' ? reply.data : {});
+  });
+}
+
+function enter(): void {
+  view.scrollTo(0, 0, 0);
+  ask();
+}
+
+/* ---------------------------------------------------------------- the quantity sheet */
+
+function openSheet(action: string): void {
+  if (!product) return;
+  window.clearTimeout(hideTimer);
+  hideTimer = undefined;
+  const mask = find('.product_mask');
+  const sheet = find('.product_sheet');
+  if (!mask || !sheet) return;
+  setText('.product_sheet_action', action);
+  mask.hidden = false;
+  sheet.hidden = false;
+  // the panel slides up from where it stands, also when it is still sliding down
+  void sheet.offsetHeight;
+  mask.classList.add('shown');
+  sheet.classList.add('open');
+}
+
+function closeSheet(): void {
+  const mask = find('.product_mask');
+  const sheet = find('.product_sheet');
+  if (!mask || !sheet) return;
+  mask.classList.remove('shown');
+  mask.hidden = true;
+  sheet.classList.remove('open');
+  window.clearTimeout(hideTimer);
+  hideTimer = window.setTimeout(() => {
+    hideTimer = undefined;
+    sheet.hidden = true;
+  }, SHEET_HIDE_MS);
+}
+
+const quantity = (): HTMLInputElement | null => find<HTMLInputElement>('.product_qty');
+
+function act(): void {
+  const field = quantity();
+  if (!field || !product) return;
+  const id = shownId;
+  if (find('.product_sheet_action')?.textContent === BUY) {
+    closeSheet();
+    util.go(util.routeTo('shop/order', { id, count: field.value }));
+    return;
+  }
+  addToCart.send({ personalId: util.personalId(), proId: id, count: field.value }, () => {
+    dialog.toast(true, '加入成功');
+    closeSheet();
+  });
+}
+
+/* ---------------------------------------------------------------- taps */
+
+function favourite(): void {
+  const id = shownId;
+  if (!product || !id) return;
+  util.ajax('/learn/learnPraiseOrColl', { id, personalId: util.personalId(), operationObject: 2, collType: 2 }, () => {
+    if (id === shownId) showMarked(!marked, true);
+  });
+}
+
+function share(): void {
+  if (!product) return;
+  util.share(product.pro_name ?? '', SHARE_TEXT, util.getImageUrl(product.pro_image), util.shareLink(util.routeTo('shop/product', { id: shownId })));
+  if (util.isWeiXin()) util.showShareHint();
+}
+
+function bind(): void {
+  util.uclick(find('.product_fav'), () => util.checkLogin(favourite));
+  util.uclick(find('.product_tocart'), () => util.checkLogin(() => util.go('shop/car')));
+  util.uclick(find('.product_add'), () => util.checkLogin(() => openSheet(ADD)));
+  util.uclick(find('.product_buy'), () => util.checkLogin(() => openSheet(BUY)));
+  util.uclick(find('.product_sheet_close'), closeSheet);
+  util.uclick(find('.product_mask'), closeSheet);
+  util.uclick(find('.product_plus'), () => {
+    const field = quantity();
+    if (field) field.value = plusOne(field.value);
+  });
+  util.uclick(find('.product_minus'), () => {
+    const field = quantity();
+    if (field) field.value = minusOne(field.value);
+  });
+  util.ukeyup(quantity(), () => {
+    const field = quantity();
+    if (field) field.value = atLeastOne(field.value);
+  });
+  util.uclick(find('.product_sheet_action'), act);
+  util.uclick(shareButton, share);
+  util.onTap(find('#product_imgs'), '.scroll_img_pic', (picture) => {
+    preview.open(pictures, [...(picture.parentElement?.children ?? [])].indexOf(picture));
+  });
+  util.onTap(find('.shop_menu_strip'), '.shop_menu_item', (item) => {
+    util.setEnterClassifyPageFirst(true);
+    const id = Number(item.dataset.id) || 0;
+    util.go(id ? util.routeTo('shop/classify', { id }) : 'shop/sindex');
+  });
+}
+
+bind();
+
+page.register('product', { initPage: enter });
