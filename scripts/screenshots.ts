@@ -1,6 +1,7 @@
 /**
  * Screenshots of screens in a 375 × 667 phone viewport, for looking at what was built:
  *   tsx scripts/screenshots.ts [outdir] [route …]     (default: home/index study/study)
+ *   KIVORA_SHOT_MEMBER=1 tsx scripts/screenshots.ts …  the same, signed in as that member
  * Needs a built client (npm run build) and a CJK font for readable Chinese text.
  */
 import { chromium } from '@playwright/test';
@@ -14,9 +15,10 @@ const PORT = Number(process.env.KIVORA_SHOT_PORT ?? 8794);
 const BASE = `http://127.0.0.1:${PORT}`;
 const [outdir = join(ROOT, 'var', 'screens'), ...routes] = process.argv.slice(2);
 const list = routes.length ? routes : ['home/index', 'study/study'];
+const member = Number(process.env.KIVORA_SHOT_MEMBER ?? 0);
 
 const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
-  env: { ...process.env, KIVORA_PORT: String(PORT), KIVORA_DB: ':memory:', KIVORA_QUIET: '1', KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page' },
+  env: { ...process.env, KIVORA_PORT: String(PORT), KIVORA_DB: ':memory:', KIVORA_QUIET: '1', ...(member ? { KIVORA_TEST: '1' } : {}), KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 try {
@@ -30,6 +32,13 @@ try {
   mkdirSync(outdir, { recursive: true });
   const browser = await chromium.launch({ executablePath: await findChromium() });
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  if (member) {
+    // a credential from the service's test helper, stored as the app keeps it
+    const session = await (await fetch(`${BASE}/api/test/session`, { method: 'POST', body: new URLSearchParams({ personalId: String(member) }) })).json();
+    await context.addInitScript((user) => {
+      localStorage.setItem('kv.vekUser', JSON.stringify({ v: JSON.stringify(user), e: Date.now() + 3600e3 }));
+    }, session.data);
+  }
   const page = await context.newPage();
   for (const route of list) {
     await page.goto(`${BASE}/page/index.html#${route}`);
