@@ -11,6 +11,8 @@ import { userArea } from './user';
 import { memberArea } from './member';
 import { familyArea } from './family';
 import { learnArea } from './learn';
+import { uploadArea } from './upload';
+import { addressArea } from './address';
 import { testArea } from './test';
 
-export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea, testArea];
+export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea, uploadArea, addressArea, testArea];

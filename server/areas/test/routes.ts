@@ -3,14 +3,17 @@
  * KIVORA_TEST=1: POST /api/test/session issues a credential for a member
  * (the demo member when `personalId` is left out) without a password;
  * GET /api/test/sms?phone=…&type=… reads the last SMS code sent to a phone
- * for a code type (the demo inbox, kept only while these helpers are on).
+ * for a code type (the demo inbox, kept only while these helpers are on); POST /api/test/member
+ * creates a member of its own for a test and signs them in.
  */
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../../endpoint';
 import { Refusal } from '../../envelope';
 import { integer, optional, text } from '../../validate';
 import { issueToken } from '../../auth';
-import { DEMO_PHONE } from '../accounts/ids';
+import { DEMO_PHONE, USER_ID_OFFSET } from '../accounts/ids';
+import { hashPasswordSync } from '../../password';
+import { stamp } from '../../time';
 
 export function testRoutes(app: FastifyInstance): void {
   const db = app.db;
@@ -29,4 +32,18 @@ export function testRoutes(app: FastifyInstance): void {
     if (!code) throw new Refusal(404, '没有发给该手机号的验证码');
     return { code };
   }, { methods: ['GET'] });
+
+  // A new member of their own for a test that changes a member (sign-in, profile, password, address):
+  // phone 137 and eight digits, the password given, sex as given.
+  const nextId = db.prepare('SELECT COALESCE(MAX(personal_id), 0) + 1 AS id FROM member');
+  const insert = db.prepare(`INSERT INTO member (personal_id, user_id, phone, password_hash, nickname, sex, learn_coin, createtime)
+                             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  endpoint(app, '/test/member', { password: text(64), sex: optional(integer(0, 1), 0), nickname: optional(text(32), '新会员') }, (f) => {
+    const id = db.transaction(() => {
+      const id = (nextId.get() as { id: number }).id;
+      insert.run(id, id + USER_ID_OFFSET, '137' + String(id).padStart(8, '0'), hashPasswordSync(f.password), f.nickname, f.sex, 0, stamp(new Date()));
+      return id;
+    })();
+    return { personalId: id, userId: id + USER_ID_OFFSET, phone: '137' + String(id).padStart(8, '0'), token: issueToken(db, id) };
+  }, { methods: ['POST'], checkMember: false });
 }

@@ -1,0 +1,13 @@
+/* Seed of the delivery addresses: the demo member has one, the second member who can sign in has none. */
+import type { Database } from 'better-sqlite3';
+import { DEMO_PHONE } from '../accounts/ids';
+
+/** 海淀区, 北京 (district id of the region data). */
+const HAIDIAN = 6;
+
+export function seedAddresses(db: Database): void {
+  const demo = db.prepare('SELECT personal_id FROM member WHERE phone = ?').get(DEMO_PHONE) as { personal_id: number } | undefined;
+  if (!demo) return;
+  db.prepare('INSERT INTO address (personal_id, name, phone, area_id, address) VALUES (?, ?, ?, ?, ?)')
+    .run(demo.personal_id, '豆豆妈妈', DEMO_PHONE, HAIDIAN, '中关村大街27号院3号楼1单元502');
+}
