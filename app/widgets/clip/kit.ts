@@ -1,0 +1,87 @@
+/**
+ * The clip kit itself, loaded on demand with Cropper.js: a picture under a fixed frame, moved and
+ * zoomed by the user (pinch or wheel), turned a quarter by a double click (clockwise) or a two-finger
+ * turn (its way), and on the finish button cropped to the frame, scaled to the output size and handed
+ * over as a data URL. Cropper.js reads a JPEG's EXIF orientation itself and draws it upright once.
+ */
+import Cropper from 'cropperjs';
+import { uclick } from '../../core/dom';
+import { toast } from '../dialog';
+import { CLIP_DEFAULTS, CLIP_TEXTS, type ClipSettings } from './settings';
+import { followTurns } from './turn';
+
+interface Clip {
+  cropper: Cropper;
+  stopTurns: () => void;
+}
+
+const clips = new WeakMap<HTMLElement, Clip>();
+
+const panelOf = (area: HTMLElement): HTMLElement => (area.closest('.kv-clip-panel') as HTMLElement | null) ?? area.parentElement ?? area;
+
+function stop(area: HTMLElement): void {
+  const clip = clips.get(area);
+  if (!clip) return;
+  clip.stopTurns();
+  clip.cropper.destroy();
+  clips.delete(area);
+}
+
+/** Frames the picture at `address` in `area`: the panel holding the area shows at once. */
+export function startClip(area: HTMLElement, address: string, settings: ClipSettings): void {
+  stop(area);
+  const s = { ...CLIP_DEFAULTS, ...settings };
+  panelOf(area).hidden = false;
+  area.classList.toggle('kv-clip-circle', !!s.circle);
+  s.loadStart?.();
+  const img = document.createElement('img');
+  img.className = 'kv-clip-picture';
+  img.alt = '';
+  area.replaceChildren(img);
+  img.onerror = () => {
+    s.loadComplete?.();
+    panelOf(area).hidden = true;
+    toast(false, CLIP_TEXTS.notPicture);
+  };
+  img.onload = () => {
+    img.onload = null;
+    const cropper = new Cropper(img, {
+      viewMode: 1,
+      dragMode: 'move',
+      aspectRatio: s.clipWidth / s.clipHeight,
+      cropBoxMovable: false,
+      cropBoxResizable: false,
+      toggleDragModeOnDblclick: false,
+      autoCropArea: 1,
+      guides: false,
+      center: false,
+      highlight: false,
+      background: false,
+      zoomOnTouch: true,
+      zoomOnWheel: true,
+      ready() {
+        const box = area.getBoundingClientRect();
+        const width = Math.min(s.clipWidth, box.width);
+        const height = width * (s.clipHeight / s.clipWidth);
+        cropper.setCropBoxData({ left: (box.width - width) / 2, top: (box.height - height) / 2, width, height });
+        s.loadComplete?.();
+      },
+    });
+    const rotate = (degrees: number): void => {
+      cropper.rotate(degrees);
+    };
+    area.ondblclick = () => rotate(90);
+    clips.set(area, { cropper, stopTurns: followTurns(area, rotate) });
+    uclick(s.ok ?? null, () => {
+      const canvas = cropper.getCroppedCanvas({
+        width: s.outputWidth, height: s.outputHeight, fillColor: '#fff', imageSmoothingQuality: 'high',
+      });
+      if (!canvas) return;
+      s.done?.(canvas.toDataURL(s.outputType, s.quality));
+    });
+  };
+  img.src = address;
+}
+
+/** The cropper framing in `area` now, if any (for the page's own use, such as a test of its turn). */
+export const cropperIn = (area: HTMLElement): Cropper | undefined => clips.get(area)?.cropper;
