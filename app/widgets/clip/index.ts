@@ -43,6 +43,8 @@ export function loadKit(): Promise<Kit> {
   return kit;
 }
 
+const notPicture = (): void => toast(false, CLIP_TEXTS.notPicture);
+
 function withKit(settings: ClipSettings, use: (k: Kit) => void): void {
   loadKit().then(use, () => {
     settings.loadComplete?.();
@@ -60,7 +62,7 @@ export function clipImage(area: HTMLElement | null | undefined, settings: ClipSe
     settings.loadStart?.();
     withKit(settings, (k) => {
       const address = URL.createObjectURL(file);
-      k.startClip(area, address, settings);
+      k.startClip(area, address, settings, notPicture);
     });
   });
 }
@@ -68,7 +70,7 @@ export function clipImage(area: HTMLElement | null | undefined, settings: ClipSe
 export function clipNative(picture: string, area: HTMLElement | null | undefined, settings: ClipSettings): void {
   if (!area || !picture) return;
   settings.loadStart?.();
-  withKit(settings, (k) => k.startClip(area, picture, settings));
+  withKit(settings, (k) => k.startClip(area, picture, settings, notPicture));
 }
 
 /** The cropper framing in the area, once the kit is in. */

@@ -5,10 +5,11 @@
  * over as a data URL. Cropper.js reads a JPEG's EXIF orientation itself and draws it upright once.
  */
 import Cropper from 'cropperjs';
-import { uclick } from '../../core/dom';
-import { toast } from '../dialog';
-import { CLIP_DEFAULTS, CLIP_TEXTS, type ClipSettings } from './settings';
+import type { ClipSettings } from './settings';
 import { followTurns } from './turn';
+
+// the kit takes nothing else of the app's modules, so that it comes as one file of its own
+const CLIP_DEFAULTS = { clipWidth: 260, clipHeight: 260, quality: 0.7, outputType: 'image/jpeg' } as const;
 
 interface Clip {
   cropper: Cropper;
@@ -27,8 +28,11 @@ function stop(area: HTMLElement): void {
   clips.delete(area);
 }
 
-/** Frames the picture at `address` in `area`: the panel holding the area shows at once. */
-export function startClip(area: HTMLElement, address: string, settings: ClipSettings): void {
+/**
+ * Frames the picture at `address` in `area`: the panel holding the area shows at once. A picture
+ * that cannot be loaded hides it again and calls `failed`.
+ */
+export function startClip(area: HTMLElement, address: string, settings: ClipSettings, failed: () => void): void {
   stop(area);
   const s = { ...CLIP_DEFAULTS, ...settings };
   panelOf(area).hidden = false;
@@ -41,7 +45,7 @@ export function startClip(area: HTMLElement, address: string, settings: ClipSett
   img.onerror = () => {
     s.loadComplete?.();
     panelOf(area).hidden = true;
-    toast(false, CLIP_TEXTS.notPicture);
+    failed();
   };
   img.onload = () => {
     img.onload = null;
@@ -72,13 +76,14 @@ export function startClip(area: HTMLElement, address: string, settings: ClipSett
     };
     area.ondblclick = () => rotate(90);
     clips.set(area, { cropper, stopTurns: followTurns(area, rotate) });
-    uclick(s.ok ?? null, () => {
+    // bound by the button's own handler: binding again on the next picture replaces this one
+    if (s.ok) s.ok.onclick = () => {
       const canvas = cropper.getCroppedCanvas({
         width: s.outputWidth, height: s.outputHeight, fillColor: '#fff', imageSmoothingQuality: 'high',
       });
       if (!canvas) return;
       s.done?.(canvas.toDataURL(s.outputType, s.quality));
-    });
+    };
   };
   img.src = address;
 }

@@ -22,6 +22,4 @@ export interface ClipSettings {
   done?: (image: string) => void;
 }
 
-export const CLIP_DEFAULTS = { clipWidth: 260, clipHeight: 260, quality: 0.7, outputType: 'image/jpeg' } as const;
-
 export const CLIP_TEXTS = { notPicture: '请选择图片文件', unavailable: '图片裁剪加载失败，请稍后重试' } as const;
