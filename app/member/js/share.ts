@@ -5,7 +5,6 @@ import { invitationLink, postersOf, type SpreadImages } from '../lib/invitation'
 const root = util.currentPage() as HTMLElement;
 const find = <E extends HTMLElement = HTMLElement>(selector: string): E => root.querySelector(selector) as E;
 const panels = find('.share_panels');
-const stripContent = panels;
 const clipPanel = find('.share_clip');
 const clipArea = find('.share_clip_area');
 const chooser = find<HTMLInputElement>('.share_file');
@@ -20,8 +19,12 @@ let ownPoster: string | null = null;
 
 const screenWidth = (): number => find('#share_strip').clientWidth || document.documentElement.clientWidth;
 
+/** Hands the invitation for the panel to the sharing of this setting (WeChat's menu, the native sheet). */
+const offerInvitation = (panel: number): void =>
+  util.share('我是' + nickName + '，我为Kivora.Vek代言，加入会员一起成长', SHARE_TEXT, SHARE_PICTURE, invitationLink(panel));
+
 function shareInvitation(): void {
-  util.share('我是' + nickName + '，我为Kivora.Vek代言，加入会员一起成长', SHARE_TEXT, SHARE_PICTURE, invitationLink(current));
+  offerInvitation(current);
   if (util.isWeiXin()) util.showShareHint();
 }
 
@@ -153,13 +156,13 @@ function fill(data: SpreadImages): void {
   } else {
     panels.append(panel(1, defaultPoster(data.customShareImage ?? '')));
     // WeChat's own menu carries the invitation even before "分享"
-    if (util.isWeiXin()) util.share('我是' + nickName + '，我为Kivora.Vek代言，加入会员一起成长', SHARE_TEXT, SHARE_PICTURE, invitationLink(1));
+    if (util.isWeiXin()) offerInvitation(1);
   }
   postersOf(data).forEach((path, i) => {
     const address = util.getImageUrl(path);
     panels.append(panel(i + 2, posterImage(address), address));
   });
-  stripContent.style.width = screenWidth() * panels.children.length + 'px';
+  panels.style.width = screenWidth() * panels.children.length + 'px';
   // the snapping strip counts its pages when it is made: made again for the panels of this entry
   makeStrip(current);
   view.refresh();
@@ -182,9 +185,10 @@ function entry(): void {
     util.ajax<{ personalMember?: Array<{ nick_name?: string }> }>('/member/queryMemberInfo', { personalId: util.personalId() }, (reply) => {
       nickName = reply.data?.personalMember?.[0]?.nick_name ?? '';
       view.refresh();
-    });
-    util.ajax<SpreadImages>('/member/queryMemberSpreadImages', { personalId: util.personalId() }, (reply) => {
-      if (reply.data) fill(reply.data);
+      // after the name: the invitation set up with the posters carries it
+      util.ajax<SpreadImages>('/member/queryMemberSpreadImages', { personalId: util.personalId() }, (posters) => {
+        if (posters.data) fill(posters.data);
+      });
     });
   });
 }
@@ -196,7 +200,7 @@ if (head) {
   head.append(button);
   util.uclick(button, shareInvitation);
 }
-stripContent.style.width = screenWidth() * 5 + 'px';
+panels.style.width = screenWidth() * 5 + 'px';
 const view = scroll.initScroll('share_wrapper', 45);
 /** The strip's offset now: 0 at panel 1, negative further on. */
 const offsetOf = (): number => new DOMMatrix(getComputedStyle(panels).transform).m41 || 0;
