@@ -216,3 +216,49 @@ test('the invitation information: the text, the hotline that dials, the support 
   await screen.locator('.about_help').click();
   await isAt(page, 'member/help');
 });
+
+test('a photo stored on its side with an EXIF orientation is framed upright, turned once', async ({ page }) => {
+  await freshMember(page);
+  await openAt(page, 'member/share');
+  await expect(page.locator('#member_share .share_panel')).toHaveCount(3);
+  // stored 1200 × 800, red left and blue right, marked "turn a quarter clockwise": upright, red is on top
+  const photo = await page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 1200;
+    c.height = 800;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#ff0000';
+    g.fillRect(0, 0, 600, 800);
+    g.fillStyle = '#0000ff';
+    g.fillRect(600, 0, 600, 800);
+    const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.95));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const exif = [0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
+      0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00];
+    let text = '';
+    [...bytes.subarray(0, 2), ...exif, ...bytes.subarray(2)].forEach((b) => { text += String.fromCharCode(b); });
+    return btoa(text);
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#member_share .share_panel').nth(0).click();
+  await (await chooser).setFiles({ name: 'side.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo, 'base64') });
+  await expect(page.locator('#member_share .cropper-crop-box')).toBeVisible();
+  const uploaded: string[] = [];
+  page.on('request', (r) => { if (r.url().endsWith('/vek_apiModule/CrossDomainOrdinaryServlet')) uploaded.push(new URLSearchParams(r.postData() ?? '').get('image') ?? ''); });
+  await page.locator('#member_share .share_clip_ok').click();
+  await expect.poll(() => uploaded.length).toBe(1);
+  const colours = await page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const at = (x: number, y: number) => [...g.getImageData(x, y, 1, 1).data.slice(0, 3)];
+    return { top: at(296, 40), bottom: at(296, 540) };
+  }, uploaded[0]);
+  expect(colours.top[0] > 200 && colours.top[2] < 80, JSON.stringify(colours)).toBe(true);
+  expect(colours.bottom[2] > 200 && colours.bottom[0] < 80, JSON.stringify(colours)).toBe(true);
+});
