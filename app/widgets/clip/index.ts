@@ -16,27 +16,9 @@ export { CLIP_TEXTS };
 
 type Kit = typeof import('./kit');
 let kit: Promise<Kit> | null = null;
-let sheet: Promise<void> | null = null;
-
-function linkSheet(): Promise<void> {
-  sheet ??= new Promise<void>((resolve) => {
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = pageRoot() + 'css/clip.css';
-    link.onload = () => resolve();
-    link.onerror = () => {
-      link.remove();
-      sheet = null;
-      resolve();
-    };
-    document.head.append(link);
-  });
-  return sheet;
-}
-
 /** The kit and its sheet; a load that failed is tried again on the next call. */
 export function loadKit(): Promise<Kit> {
-  kit ??= Promise.all([import('./kit'), linkSheet()]).then(([k]) => k).catch((error: unknown) => {
+  kit ??= import('./kit').then((k) => k.linkSheet(pageRoot()).then(() => k)).catch((error: unknown) => {
     kit = null;
     throw error;
   });

@@ -18,6 +18,23 @@ interface Clip {
 
 const clips = new WeakMap<HTMLElement, Clip>();
 
+/** Links the kit's style sheet (Cropper.js's and ours) from the page folder; settles when it is in or has failed. */
+export function linkSheet(root: string): Promise<void> {
+  if (document.querySelector('link[data-clip-sheet]')) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = root + 'css/clip.css';
+    link.dataset.clipSheet = '';
+    link.onload = () => resolve();
+    link.onerror = () => {
+      link.remove();
+      resolve();
+    };
+    document.head.append(link);
+  });
+}
+
 const panelOf = (area: HTMLElement): HTMLElement => (area.closest('.kv-clip-panel') as HTMLElement | null) ?? area.parentElement ?? area;
 
 function stop(area: HTMLElement): void {

@@ -10,16 +10,8 @@ export interface QrDrawing {
   height: number;
 }
 
-type Generator = typeof import('qrcode');
-let generator: Promise<Generator> | null = null;
-
-function load(): Promise<Generator> {
-  generator ??= import('qrcode').then((m) => ((m as { default?: Generator }).default ?? m) as Generator).catch((error: unknown) => {
-    generator = null;
-    throw error;
-  });
-  return generator;
-}
+type Drawer = typeof import('./draw');
+let drawer: Promise<Drawer> | null = null;
 
 export function init(target: Element | null | undefined, width = 200, height = 200): QrDrawing {
   const canvas = document.createElement('canvas');
@@ -31,12 +23,10 @@ export function init(target: Element | null | undefined, width = 200, height = 2
 }
 
 /** Draws the QR code of `text`; settles when it is drawn (rejects when the generator cannot be had). */
-export async function create(drawing: QrDrawing, text: string): Promise<void> {
-  const qr = await load();
-  const ratio = Math.max(1, Math.round(window.devicePixelRatio || 1));
-  const side = Math.min(drawing.width, drawing.height) * ratio;
-  await qr.toCanvas(drawing.canvas, text, { width: side, margin: 1 });
-  // the generator sizes the drawing in CSS px by its pixels: show it at the asked size instead
-  drawing.canvas.style.width = drawing.width + 'px';
-  drawing.canvas.style.height = drawing.height + 'px';
+export function create(drawing: QrDrawing, text: string): Promise<void> {
+  drawer ??= import('./draw').catch((error: unknown) => {
+    drawer = null;
+    throw error;
+  });
+  return drawer.then((d) => d.draw(drawing, text));
 }
