@@ -30,4 +30,8 @@ export interface ServerOptions {
   payKey?: string;
   /** limits on sign-in attempts and SMS codes (limits.ts); each from its setting or its default */
   limits?: Partial<LimitSettings>;
+  /** folder of the members' uploaded pictures; KIVORA_UPLOADS or var/upload */
+  uploads?: string;
+  /** the largest picture a member may upload, in bytes; KIVORA_UPLOAD_MAX_BYTES or 2 MB */
+  uploadMaxBytes?: number;
 }

@@ -14,6 +14,7 @@ export { initCode, validatePhone } from './sms-code';
 export { share, shareLink, showShareHint } from './share';
 export { setRichText, escapeHtml, money } from './text';
 export { state, personalId, setUser, clearUser, setWxUser, clearWxUser } from './state';
+export { forgetMember } from './state';
 export { COOKIE, LOCAL, SESSION } from '../core/keys';
 export { routeTo } from '../core/route';
 export { setEnterClassifyPageFirst } from './state';

@@ -14,10 +14,15 @@ export * as bridge from '../native/bridge';
 export * as regionPicker from '../widgets/region-picker';
 export * as datePicker from '../widgets/date-picker';
 export * as preview from './preview-handle';
+export * as upload from '../widgets/upload';
+export * as clip from '../widgets/clip';
+export * as qrcode from '../widgets/qrcode';
 
 export type { UserRecord, WxUserRecord } from '../services/state';
 export type { Reply, Fields, RequestOptions } from '../services/ajax';
 export type { ScrollView } from '../widgets/scroll';
+export type { UploadReply, UploadSettings } from '../widgets/upload';
+export type { ClipSettings } from '../widgets/clip';
 export type { PagedList, PagedListOptions, ListPage, LearnRecord, ActivityRecord, ProductRecord } from '../services/kit';
 export type { DatePickerSettings } from '../widgets/date-picker';
 export type { PayMethod, PayOrder } from '../services/payment';

@@ -6,3 +6,4 @@ export { initGuide } from '../widgets/scroll/guide';
 export * from '../native/ready';
 export { authorise, queryUserByOpenid } from '../services/wechat';
 export { initWechatSdk, shareInWechat } from '../services/wechat-share';
+export { sendPicture, uploadChosen } from '../widgets/upload/send';

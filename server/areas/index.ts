@@ -16,6 +16,7 @@ import { commentsArea } from './comments';
 import { questionsArea } from './questions';
 import { articlesArea } from './articles';
 import { messagesArea } from './messages';
+import { uploadArea } from './upload';
 import { productArea } from './product';
 import { cartArea } from './cart';
 import { addressArea } from './address';
@@ -24,6 +25,6 @@ import { payArea } from './pay';
 import { testArea } from './test';
 
 export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea, meetArea,
-  commentsArea, questionsArea, articlesArea, messagesArea,
+  commentsArea, questionsArea, articlesArea, messagesArea, uploadArea,
   productArea, cartArea, addressArea, orderArea, payArea,
   testArea];

@@ -1,7 +1,7 @@
 import { test, expect, type Page, type Request } from '@playwright/test';
 import { openApp, currentId } from './support/app';
 import { expectCount, footerLabel, pullUp } from './support/lists';
-import { signInAs, formOf } from './support/member';
+import { signInAs, formOf } from './support/members';
 
 /** every member of the seed holds 16 messages, the newest 5 unread; each test here takes its own member */
 const listRequests = (page: Page): Request[] => {

@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openApp, currentId } from './support/app';
 import { expectCount } from './support/lists';
-import { signInAs, formOf } from './support/member';
+import { signInAs, formOf } from './support/members';
 
 /** members of the seed: 1 answers for the teacher; 3 is a VIP; 7 is neither */
 const ANSWERER = 1;

@@ -1,7 +1,7 @@
 import { test, expect, type Page, type Request } from '@playwright/test';
 import { openApp, go, currentId } from './support/app';
 import { expectCount, footerLabel, pullUp } from './support/lists';
-import { formOf } from './support/member';
+import { formOf } from './support/members';
 
 const SEARCH_PATHS = /\/api\/(learn\/queryLearnList|product\/queryProByProName)$/;
 

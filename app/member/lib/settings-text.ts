@@ -4,7 +4,7 @@
  */
 import { util, scroll } from 'kivora';
 
-export type SettingsField = 'help_center' | 'know_more' | 'membership_service_agreement';
+export type SettingsField = 'help_center' | 'know_more' | 'membership_service_agreement' | 'about_learn_c';
 
 export interface SettingsTextPage {
   head: HTMLElement | null;

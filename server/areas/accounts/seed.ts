@@ -35,3 +35,14 @@ export function seedMembers(db: Database, demoPassword: string): void {
   insert.run(second, second + USER_ID_OFFSET, SECOND_PHONE, hashPasswordSync(demoPassword), '明明爸爸', 0,
     IMAGES.avatar[7], '1987-09-02', 0, null, 40, 3, seedTime(-90, 21));
 }
+
+/** The demo member's coin records, oldest first: [days before the seed day, type, coins]; every type appears. */
+const DEMO_COINS: ReadonlyArray<readonly [number, number, number]> = [
+  [-60, 5, 2], [-58, 1, 5], [-55, 3, 30], [-50, 1, 5], [-45, 2, 20], [-40, 5, 2], [-36, 1, 5], [-30, 4, 30],
+  [-25, 1, 5], [-20, 3, 30], [-15, 5, 2], [-12, 1, 5], [-9, 2, 10], [-6, 5, 2], [-3, 1, 5], [-1, 1, 5],
+];
+
+export function seedCoinLog(db: Database): void {
+  const insert = db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c, createtime) VALUES (1, ?, ?, ?)');
+  DEMO_COINS.forEach(([days, type, coins], i) => insert.run(type, coins, seedTime(days, 8 + (i % 12), (i * 7) % 60)));
+}

@@ -3,7 +3,7 @@
  * (written by the sign-in, shares, purchases and the VIP fee) and the SMS codes (sms.ts).
  */
 import type { Table } from '../area';
-import { seedMembers } from './seed';
+import { seedCoinLog, seedMembers } from './seed';
 
 export const ACCOUNT_TABLES: readonly Table[] = [
   {
@@ -54,6 +54,7 @@ export const ACCOUNT_TABLES: readonly Table[] = [
       createtime  TEXT NOT NULL
     );
     CREATE INDEX learn_c_log_member ON learn_c_log (personal_id, type, createtime)`,
+    seed: seedCoinLog,
   },
   {
     name: 'sms_code',

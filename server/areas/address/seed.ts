@@ -1,9 +1,13 @@
-/* The demo member's delivery address; the second member who can sign in has none. */
+/* Seed of the delivery addresses: the demo member has one, the second member who can sign in has none. */
 import type { Database } from 'better-sqlite3';
-import { seedTime } from '../../seed/time';
+import { DEMO_PHONE } from '../accounts/ids';
+
+/** 海淀区, 北京 (district id of the region data). */
+const HAIDIAN = 6;
 
 export function seedAddresses(db: Database): void {
-  // district 6: 北京 北京 海淀区
-  db.prepare(`INSERT INTO address (personal_id, name, phone, area_id, address, createtime)
-              VALUES (1, '李芳', '13800000000', 6, '中关村大街27号3单元502', ?)`).run(seedTime(-100, 19));
+  const demo = db.prepare('SELECT personal_id FROM member WHERE phone = ?').get(DEMO_PHONE) as { personal_id: number } | undefined;
+  if (!demo) return;
+  db.prepare('INSERT INTO address (personal_id, name, phone, area_id, address) VALUES (?, ?, ?, ?, ?)')
+    .run(demo.personal_id, '李芳', DEMO_PHONE, HAIDIAN, '中关村大街27号3单元502');
 }

@@ -4,16 +4,12 @@ import { endpoint } from '../../endpoint';
 import { integer } from '../../validate';
 import { stamp } from '../../time';
 import { SHARE_DAILY_LIMIT, SHARE_REWARD } from './rewards';
+import { localDay } from './day';
+import { centreRoutes } from './centre';
+import { spreadRoutes } from './spread';
 
 /** Coin record type of a share reward. */
 export const COIN_SHARE = 5;
-
-/** The local day of `now` as the range [start, end) of date-time texts. */
-function today(now: Date): [string, string] {
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return [stamp(start), stamp(end)];
-}
 
 export function memberRoutes(app: FastifyInstance): void {
   const db = app.db;
@@ -26,10 +22,13 @@ export function memberRoutes(app: FastifyInstance): void {
   // further shares that day are answered with 0 coins, not refused.
   endpoint(app, '/member/shareGetLearnC', { personalId: integer(1) }, (f) => db.transaction(() => {
     const now = new Date();
-    const { n } = sharesToday.get(f.personalId, COIN_SHARE, ...today(now)) as { n: number };
+    const { n } = sharesToday.get(f.personalId, COIN_SHARE, ...localDay(now)) as { n: number };
     if (n >= SHARE_DAILY_LIMIT) return { learnC: 0 };
     log.run(f.personalId, COIN_SHARE, SHARE_REWARD, stamp(now));
     credit.run(SHARE_REWARD, f.personalId);
     return { learnC: SHARE_REWARD };
   })(), { methods: ['POST'] });
+
+  centreRoutes(app);
+  spreadRoutes(app);
 }

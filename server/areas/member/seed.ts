@@ -42,3 +42,11 @@ export function seedMemberMessages(db: Database): void {
     });
   }
 }
+
+/** The picture under the default poster, then the service's posters in strip order. */
+export function seedSpreadImages(db: Database): void {
+  const insert = db.prepare('INSERT INTO spread_image (kind, image, sort) VALUES (?, ?, ?)');
+  insert.run(0, IMAGES.poster[3], 0);
+  insert.run(1, IMAGES.poster[0], 1);
+  insert.run(1, IMAGES.poster[1], 2);
+}

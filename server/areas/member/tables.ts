@@ -1,6 +1,6 @@
 /* The member area's tables: the notification messages and each member's copies of them. */
 import type { Table } from '../area';
-import { seedMessages, seedMemberMessages } from './seed';
+import { seedMessages, seedMemberMessages, seedSpreadImages } from './seed';
 
 export const MEMBER_TABLES: readonly Table[] = [
   {
@@ -25,5 +25,23 @@ export const MEMBER_TABLES: readonly Table[] = [
     );
     CREATE INDEX member_message_member ON member_message (personal_id, is_read)`,
     seed: seedMemberMessages,
+  },
+  {
+    name: 'spread_image',
+    ddl: `CREATE TABLE spread_image (
+      id    INTEGER PRIMARY KEY,
+      kind  INTEGER NOT NULL,                   -- 0 completes the default poster, 1 a poster of its own
+      image TEXT NOT NULL,
+      sort  INTEGER NOT NULL DEFAULT 0
+    )`,
+    seed: seedSpreadImages,
+  },
+  {
+    name: 'member_spread_image',
+    ddl: `CREATE TABLE member_spread_image (
+      personal_id INTEGER PRIMARY KEY REFERENCES member(personal_id) ON DELETE CASCADE,
+      image       TEXT NOT NULL,                -- an uploaded picture: member/<name>
+      createtime  TEXT NOT NULL
+    )`,
   },
 ];

@@ -55,8 +55,8 @@ export function orderRoutes(app: FastifyInstance): void {
   const entries = entryReader(db);
   const newTicket = db.prepare('INSERT INTO buy_ticket (personal_id, pro_id, count, createtime) VALUES (?, ?, ?, ?)');
   const ticket = db.prepare('SELECT personal_id, pro_id, count FROM buy_ticket WHERE bid = ?');
-  const addresses = db.prepare('SELECT address_id, name, phone, area_id, address FROM address WHERE personal_id = ? ORDER BY address_id');
-  const addressById = db.prepare('SELECT address_id, personal_id, name, phone, area_id, address FROM address WHERE address_id = ?');
+  const addresses = db.prepare('SELECT id AS address_id, name, phone, area_id, address FROM address WHERE personal_id = ? ORDER BY id');
+  const addressById = db.prepare('SELECT id AS address_id, personal_id, name, phone, area_id, address FROM address WHERE id = ?');
   const balance = db.prepare('SELECT learn_coin FROM member WHERE personal_id = ?');
   const made = db.prepare('SELECT order_id, order_num, order_fen FROM shop_order WHERE personal_id = ? AND source = ?');
   const insertOrder = db.prepare(`INSERT INTO shop_order

@@ -17,7 +17,7 @@ const ORDERS: ReadonlyArray<readonly [number, number, number, ReadonlyArray<read
 
 export function seedOrders(db: Database): void {
   const product = db.prepare('SELECT pro_id, pro_name, pro_image, price_fen, learn_c_num, postage_fen FROM product WHERE pro_id = ?');
-  const address = db.prepare('SELECT address_id, name, phone, address FROM address WHERE personal_id = 1').get() as
+  const address = db.prepare('SELECT id AS address_id, name, phone, address FROM address WHERE personal_id = 1').get() as
     { address_id: number; name: string; phone: string; address: string };
   const order = db.prepare(`INSERT INTO shop_order
     (order_id, order_num, personal_id, order_status, goods_fen, postage_fen, deduction_learn_c, order_fen, remark, address_id,

@@ -3,15 +3,19 @@
  * KIVORA_TEST=1: POST /api/test/session issues a credential for a member
  * (the demo member when `personalId` is left out) without a password;
  * GET /api/test/sms?phone=…&type=… reads the last SMS code sent to a phone
- * for a code type (the demo inbox, kept only while these helpers are on).
+ * for a code type (the demo inbox, kept only while these helpers are on); POST /api/test/member
+ * creates a member of its own for a test and signs them in; POST /api/test/coins gives such a member
+ * coin records and a balance.
  */
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../../endpoint';
 import { Refusal } from '../../envelope';
 import { integer, optional, text } from '../../validate';
 import { issueToken } from '../../auth';
-import { DEMO_PHONE } from '../accounts/ids';
 import { commentTestRoutes } from './comments';
+import { DEMO_PHONE, USER_ID_OFFSET } from '../accounts/ids';
+import { hashPasswordSync } from '../../password';
+import { stamp } from '../../time';
 
 export function testRoutes(app: FastifyInstance): void {
   const db = app.db;
@@ -32,4 +36,34 @@ export function testRoutes(app: FastifyInstance): void {
   }, { methods: ['GET'] });
 
   commentTestRoutes(app);
+  // A new member of their own for a test that changes a member (sign-in, profile, password, address):
+  // phone 137 and eight digits, the password given, sex as given.
+  const nextId = db.prepare('SELECT COALESCE(MAX(personal_id), 0) + 1 AS id FROM member');
+  const insert = db.prepare(`INSERT INTO member (personal_id, user_id, phone, password_hash, nickname, sex, learn_coin, createtime)
+                             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  endpoint(app, '/test/member', { password: text(64), sex: optional(integer(0, 1), 0), nickname: optional(text(32), '新会员') }, (f) => {
+    const id = db.transaction(() => {
+      const id = (nextId.get() as { id: number }).id;
+      insert.run(id, id + USER_ID_OFFSET, '137' + String(id).padStart(8, '0'), hashPasswordSync(f.password), f.nickname, f.sex, 0, stamp(new Date()));
+      return id;
+    })();
+    return { personalId: id, userId: id + USER_ID_OFFSET, phone: '137' + String(id).padStart(8, '0'), token: issueToken(db, id) };
+  }, { methods: ['POST'], checkMember: false });
+
+  // Coin records of a test's own member: `records` is a JSON list of [type, coins, "yyyy-MM-dd HH:mm:ss"],
+  // `balance` the member's balance afterwards.
+  const setBalance = db.prepare('UPDATE member SET learn_coin = ? WHERE personal_id = ?');
+  const addRecord = db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c, createtime) VALUES (?, ?, ?, ?)');
+  endpoint(app, '/test/coins', { personalId: integer(1), balance: integer(0), records: text(8000) }, (f) => {
+    let records: unknown;
+    try { records = JSON.parse(f.records); } catch { records = null; }
+    const valid = Array.isArray(records) && records.every((r) => Array.isArray(r) && r.length === 3 &&
+      Number.isInteger(r[0]) && Number.isInteger(r[1]) && typeof r[2] === 'string');
+    if (!valid) throw new Refusal(400, 'records 格式不正确');
+    db.transaction(() => {
+      for (const [type, coins, at] of records as Array<[number, number, string]>) addRecord.run(f.personalId, type, coins, at);
+      setBalance.run(f.balance, f.personalId);
+    })();
+    return null;
+  }, { methods: ['POST'], checkMember: false });
 }

@@ -17,6 +17,7 @@ import { LIMIT_MESSAGES } from '../../limits';
 import { SMS_MESSAGES } from '../../sms';
 import { USER_ID_OFFSET } from '../accounts/ids';
 import { stamp } from '../../time';
+import { accountRoutes } from './account';
 
 export const USER_MESSAGES = {
   badLogin: '手机号或密码错误',
@@ -64,7 +65,7 @@ const device = (f: { clientId: string; iosAndroid: number }): Device => ({ clien
 const maskedPhone = (phone: string): string => phone.slice(0, 3) + '****' + phone.slice(7);
 
 /** A new password: 6 to 32 characters, none of them a control character. */
-function checkNewPassword(password: string): void {
+export function checkNewPassword(password: string): void {
   const length = [...password].length;
   if (length < 6 || length > 32) throw new Refusal(400, USER_MESSAGES.passwordLength);
   if (hasControl(password)) throw new Refusal(400, USER_MESSAGES.passwordControl);
@@ -225,4 +226,6 @@ export function userRoutes(app: FastifyInstance): void {
   }, { methods: ['POST'] });
 
   endpoint(app, '/user/querySystemSet', {}, () => systemSet.get() ?? null);
+
+  accountRoutes(app);
 }

@@ -106,3 +106,14 @@ export function seedSystemSet(db: Database): void {
               VALUES (1, ?, ?, ?, ?, ?, ?, ?)`)
     .run(SIGN_IN_LEARN, VIP_AMOUNT, VIP_EQUITY, ABOUT_LEARN_C, HELP_CENTER, KNOW_MORE, MEMBERSHIP_SERVICE_AGREEMENT);
 }
+
+const ABOUT_US = '<h2>邀请好友了解与加入</h2>'
+  + '<p>Kivora是一个为家长教育子女解忧、为孩子成长保驾护航的家庭教育平台，提供视频、音频和图文课程，线下分会活动和专家答疑。</p>'
+  + '<h3>如何邀请</h3>'
+  + '<p>在“推广分享”中选择一张海报分享给好友，或让好友扫描海报上的二维码。好友通过您的邀请注册成为会员后，您即成为他的推荐人。</p>'
+  + '<h3>邀请奖励</h3>'
+  + '<p>每次完成分享可获得学币奖励；您推荐的好友开通VIP会员后，您还将获得“成功推荐vip消费”的学币奖励。学币可在开通VIP和学币商城中抵扣现金，1个学币可抵扣1元。</p>';
+
+export function seedAboutUs(db: Database): void {
+  db.prepare('INSERT INTO about_us (id, content) VALUES (1, ?)').run(ABOUT_US);
+}

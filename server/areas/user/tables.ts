@@ -1,6 +1,6 @@
 /* The user area's table: the system settings record. */
 import type { Table } from '../area';
-import { seedSystemSet } from './seed';
+import { seedAboutUs, seedSystemSet } from './seed';
 
 export const USER_TABLES: readonly Table[] = [
   {
@@ -16,5 +16,13 @@ export const USER_TABLES: readonly Table[] = [
       membership_service_agreement TEXT NOT NULL     -- rich text
     )`,
     seed: seedSystemSet,
+  },
+  {
+    name: 'about_us',
+    ddl: `CREATE TABLE about_us (
+      id      INTEGER PRIMARY KEY CHECK (id = 1),
+      content TEXT NOT NULL                      -- rich text: the invitation scheme
+    )`,
+    seed: seedAboutUs,
   },
 ];

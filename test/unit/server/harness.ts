@@ -19,7 +19,7 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
   writeFileSync(join(root, 'dist/index.html'), '<!doctype html><title>Kivora</title>');
   // One file asks for more SMS codes than a client address may; the tests of the limits set their own.
   const app = buildServer({ db: ':memory:', dist: join(root, 'dist'), content: join(root, 'content'),
-    testRoutes: true, quiet: true, ...options, limits: { smsPerAddress: 1000, smsPerHour: 1000, ...options.limits } });
+    testRoutes: true, quiet: true, uploads: join(root, 'uploads'), ...options, limits: { smsPerAddress: 1000, smsPerHour: 1000, ...options.limits } });
   await app.ready();
   return {
     app,

@@ -60,9 +60,9 @@ describe('order confirmation', () => {
 
   it('refuses coins beyond the balance or the limit, below 0 or in fractions, and makes no order', async () => {
     const bid = await ticket(other, 7, 1); // 36 yuan + 8 postage, 12 coins; the member has 40 coins and an address added here
-    h.app.db.prepare(`INSERT INTO address (personal_id, name, phone, area_id, address, createtime)
-                      VALUES (?, '王明', '13900000000', 6, '学院路1号', '2026-12-20 10:00:00')`).run(other.personalId);
-    const addressId = one<{ address_id: number }>('SELECT address_id FROM address WHERE personal_id = ?', other.personalId).address_id;
+    h.app.db.prepare(`INSERT INTO address (personal_id, name, phone, area_id, address)
+                      VALUES (?, '王明', '13900000000', 6, '学院路1号')`).run(other.personalId);
+    const addressId = one<{ id: number }>('SELECT id FROM address WHERE personal_id = ?', other.personalId).id;
     h.app.db.prepare('UPDATE member SET learn_coin = 10 WHERE personal_id = ?').run(other.personalId);
     const before = orders();
     const cases: Array<[string | number, string]> = [

@@ -42,18 +42,19 @@ describe('payment', () => {
   it('pays an order once through the provider\'s notification, spending its coins once', async () => {
     const order = await newOrder();
     const before = coins();
+    const logged = coinLog(); // the seed's own purchase records
     const payment = (await toPay(order)).json().data;
     expect(payment).toMatchObject({ channel: 'alipay', subject: '购买商品', amount: '39.00' });
     expect(payment.sign).toMatch(/^[0-9a-f]{64}$/);
     expect(status(order.orderId)).toBe(1);
 
     expect((await collect('alipay', payment)).json()).toEqual({ paid: true });
-    expect([status(order.orderId), coins(), coinLog()]).toEqual([2, before - 5, 1]);
+    expect([status(order.orderId), coins(), coinLog()]).toEqual([2, before - 5, logged + 1]);
 
     // the provider takes a payment once; a replayed notification changes nothing
     expect((await collect('alipay', payment)).json()).toEqual({ paid: false, message: '该订单已支付' });
     expect((await notify(notification(payment))).json()).toEqual({ code: 0, data: 'success' });
-    expect([coins(), coinLog()]).toEqual([before - 5, 1]);
+    expect([coins(), coinLog()]).toEqual([before - 5, logged + 1]);
     expect((await toPay(order)).json()).toEqual({ code: 400, message: '订单已支付' });
   });
 

@@ -1,0 +1,86 @@
+import { util, dialog, scroll, page, regionPicker } from 'kivora';
+
+interface AddressRecord {
+  id: number;
+  name: string;
+  phone: string;
+  area_id: number;
+  address: string;
+}
+
+// the page is current while its module first runs: replies that come later fill these elements
+const root = util.currentPage() as HTMLElement;
+const wrapper = root.querySelector('#address_manager_wrapper') as HTMLElement;
+const field = (name: string): HTMLInputElement => root.querySelector('.address_manager_' + name) as HTMLInputElement;
+const [nameField, phoneField, regionField, streetField] = [field('name'), field('phone'), field('region'), field('street')];
+const regionRow = root.querySelector('.address_manager_region_row') as HTMLElement;
+
+/** the address as last loaded: a record, or the service's text for none */
+let stored: AddressRecord | string | null = null;
+/** district id of the region, 0 for none */
+let areaId = 0;
+let button: HTMLButtonElement | null = null;
+const save = util.oneAtATime('/address/delOrUpdateAddress');
+
+function setMode(editing: boolean): void {
+  for (const f of [nameField, phoneField, streetField]) f.readOnly = !editing;
+  wrapper.classList.toggle('editing', editing);
+  if (button) {
+    button.textContent = editing ? '保存' : '编辑';
+    util.uclick(button, editing ? submit : () => setMode(true));
+  }
+  util.uclick(regionRow, editing ? () => regionPicker.cityPicker({
+    layout: 2,
+    callback(choice) {
+      areaId = Number(choice.areaId) || 0;
+      regionField.value = choice.provinceName + choice.cityName + (choice.areaName ?? '');
+    },
+  }) : null);
+}
+
+function submit(): void {
+  const name = nameField.value.trim();
+  const phone = phoneField.value.trim();
+  const street = streetField.value.trim();
+  if (!name) return dialog.toast(false, '请输入收货人姓名');
+  if (!util.validatePhone(phone)) return dialog.toast(false, '手机号格式不正确');
+  if (!areaId) return dialog.toast(false, '请选择所在地区');
+  if (!street) return dialog.toast(false, '请输入详细地址');
+  const addressId = stored && typeof stored === 'object' ? stored.id : 0;
+  save.send({ personalId: util.personalId(), addressId, name, phone, address: street, areaId }, () => {
+    dialog.toast(true, '保存成功');
+    util.back();
+  });
+}
+
+function entry(): void {
+  setMode(false);
+  util.checkLogin(() => {
+    util.ajax<{ address?: AddressRecord | string }>('/address/queryAddressByPersonalId', { personalId: util.personalId() }, (reply) => {
+      const address = reply.data?.address;
+      if (address === undefined) return;
+      stored = address;
+      if (typeof address === 'object' && address) {
+        areaId = Number(address.area_id) || 0;
+        nameField.value = address.name ?? '';
+        phoneField.value = address.phone ?? '';
+        streetField.value = address.address ?? '';
+        // the reply names no region: the street text stands in the region field too
+        regionField.value = address.address ?? '';
+      }
+      setMode(false);
+    });
+  });
+}
+
+const head = util.fillHead('#address_manager_wrapper');
+if (head) {
+  button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'address_manager_mode';
+  head.append(button);
+}
+scroll.initScroll('address_manager_wrapper', 45);
+entry();
+
+page.register('address_manager', { initPage: entry });

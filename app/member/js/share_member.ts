@@ -1,0 +1,29 @@
+import { util, scroll, page } from 'kivora';
+import { sharedPoster, type SpreadImages } from '../lib/invitation';
+
+const root = util.currentPage() as HTMLElement;
+const holder = root.querySelector('.share_member_poster') as HTMLElement;
+
+util.fillHead('#share_member_wrapper');
+const view = scroll.initScroll('share_member_wrapper', 45);
+const index = Number(util.getParam('index'));
+
+util.ajax<SpreadImages>('/member/queryMemberSpreadImages', { personalId: util.state.upPersonalId }, (reply) => {
+  const path = reply.data ? sharedPoster(reply.data, index) : null;
+  if (path) {
+    const img = util.el('img', 'share_member_picture');
+    img.alt = '推广海报';
+    img.onload = () => view.refresh();
+    img.src = util.getImageUrl(path);
+    holder.replaceChildren(img);
+  }
+  view.refresh();
+});
+
+util.uclick(root.querySelector('.share_member_enter'), () => {
+  if (util.isWeiXin()) util.checkLogin(() => util.go('member/mindex'));
+  else util.go('member/register');
+});
+
+// loaded once per run: a re-visit keeps what was shown
+page.register('share_member', { initPage() {} });

@@ -1,0 +1,40 @@
+import { util, dialog, scroll, page } from 'kivora';
+
+const root = util.currentPage() as HTMLElement;
+const field = root.querySelector('.update_name_field') as HTMLInputElement;
+const save = util.oneAtATime('/member/updateMemberInfo');
+
+function submit(): void {
+  const name = field.value.trim();
+  if (!name) {
+    dialog.toast(false, '请输入昵称');
+    return;
+  }
+  save.send({ personalId: util.personalId(), type: 2, updateValues: name }, () => {
+    dialog.toast(true, '保存成功');
+    util.back();
+  });
+}
+
+function entry(): void {
+  util.checkLogin(() => {
+    util.ajax<{ personalMember?: Array<{ nick_name?: string }> }>('/member/queryMemberInfo', { personalId: util.personalId() }, (reply) => {
+      field.value = reply.data?.personalMember?.[0]?.nick_name ?? '';
+    });
+    const button = root.querySelector('.update_name_save');
+    util.uclick(button, submit);
+  });
+}
+
+const head = util.fillHead('#update_name_wrapper');
+if (head) {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'update_name_save';
+  button.textContent = '保存';
+  head.append(button);
+}
+scroll.initScroll('update_name_wrapper', 45);
+entry();
+
+page.register('update_name', { initPage: entry });

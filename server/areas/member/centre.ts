@@ -1,0 +1,116 @@
+/*
+ * The member's own overview and records: the member centre's overview, the daily sign-in, the
+ * profile and its changes, and the coin history.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { Database, Statement } from 'better-sqlite3';
+import { endpoint } from '../../endpoint';
+import { Refusal } from '../../envelope';
+import { integer, oneOf, paging, printable } from '../../validate';
+import { stamp } from '../../time';
+import { pageRecord, pageWindow } from '../../paging';
+import { UPLOADED_PICTURE } from '../upload/names';
+import { localDay } from './day';
+
+/** Coin record type of the daily sign-in. */
+export const COIN_SIGN_IN = 1;
+
+export const CENTRE_MESSAGES = {
+  signedToday: '今天你已经签到过了',
+  noMember: '会员不存在',
+  badName: '请输入昵称',
+  badPicture: '图片不存在',
+} as const;
+
+/** The branch name of a branch id: the branch table belongs to the branch area and may be absent. */
+function branchNames(db: Database): (branchId: number) => string {
+  let query: Statement | null = null;
+  return (branchId) => {
+    try {
+      query ??= db.prepare('SELECT branch_name FROM branch WHERE branch_id = ?');
+    } catch {
+      return '';
+    }
+    return (query.get(branchId) as { branch_name: string } | undefined)?.branch_name ?? '';
+  };
+}
+
+export function centreRoutes(app: FastifyInstance): void {
+  const db = app.db;
+  const branchName = branchNames(db);
+  const overview = db.prepare(`SELECT sex, COALESCE(head_img, '') AS head_img, nickname AS nick_name, is_vip,
+                                      learn_coin AS learn_c, branch_id FROM member WHERE personal_id = ?`);
+  const profile = db.prepare(`SELECT personal_id, phone, nickname AS nick_name, sex, COALESCE(head_img, '') AS head_img,
+                                     birthday, is_vip, vip_end, learn_coin AS learn_c, branch_id, area_id
+                                FROM member WHERE personal_id = ?`);
+  const signs = db.prepare(`SELECT COUNT(*) AS n FROM learn_c_log
+                             WHERE personal_id = ? AND type = ? AND createtime >= ? AND createtime < ?`);
+  const signReward = db.prepare('SELECT sign_in_learn FROM system_set WHERE id = 1');
+  const log = db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c, createtime) VALUES (?, ?, ?, ?)');
+  const credit = db.prepare('UPDATE member SET learn_coin = learn_coin + ? WHERE personal_id = ?');
+  const setPicture = db.prepare('UPDATE member SET head_img = ? WHERE personal_id = ?');
+  const setName = db.prepare('UPDATE member SET nickname = ? WHERE personal_id = ?');
+  const setSex = db.prepare('UPDATE member SET sex = ? WHERE personal_id = ?');
+  const ownUpload = db.prepare('SELECT 1 FROM uploaded_picture WHERE path = ? AND personal_id = ?');
+  const coinCount = db.prepare('SELECT COUNT(*) AS n FROM learn_c_log WHERE personal_id = ?');
+  const coinPage = db.prepare(`SELECT id, type, learn_c, createtime FROM learn_c_log WHERE personal_id = ?
+                                ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`);
+  const balance = db.prepare('SELECT learn_coin AS learn_c FROM member WHERE personal_id = ?');
+
+  const signedOn = (personalId: number, now: Date): boolean =>
+    (signs.get(personalId, COIN_SIGN_IN, ...localDay(now)) as { n: number }).n > 0;
+
+  // A visitor (0) gets nothing: the centre shows its visitor view without asking.
+  endpoint(app, '/meet/index', { personalId: integer(1) }, (f) => {
+    const row = overview.get(f.personalId) as { branch_id: number } & Record<string, unknown> | undefined;
+    if (!row) throw new Refusal(404, CENTRE_MESSAGES.noMember);
+    const { branch_id: branchId, ...rest } = row;
+    return { ...rest, branch_id: branchId, branch_name: branchName(branchId), is_sign: signedOn(f.personalId, new Date()) ? 1 : 0 };
+  });
+
+  // Once a day in the service's time zone: a second sign-in that day is refused and earns nothing.
+  endpoint(app, '/member/memberSign', { personalId: integer(1) }, (f) => db.transaction(() => {
+    const now = new Date();
+    if (signedOn(f.personalId, now)) throw new Refusal(400, CENTRE_MESSAGES.signedToday);
+    const coins = (signReward.get() as { sign_in_learn: number } | undefined)?.sign_in_learn ?? 0;
+    log.run(f.personalId, COIN_SIGN_IN, coins, stamp(now));
+    credit.run(coins, f.personalId);
+    return null;
+  })(), { methods: ['POST'] });
+
+  endpoint(app, '/member/queryMemberInfo', { personalId: integer(1) }, (f) => {
+    const row = profile.get(f.personalId);
+    if (!row) throw new Refusal(404, CENTRE_MESSAGES.noMember);
+    return { personalMember: [row] };
+  });
+
+  // 1 portrait: a picture this member uploaded; 2 name; 3 sex (0 男, 1 女).
+  endpoint(app, '/member/updateMemberInfo', {
+    personalId: integer(1), type: oneOf(1, 2, 3), updateValues: printable(512),
+  }, (f) => {
+    if (f.type === 1) {
+      if (!UPLOADED_PICTURE.test(f.updateValues) || !ownUpload.get(f.updateValues, f.personalId)) {
+        throw new Refusal(400, CENTRE_MESSAGES.badPicture);
+      }
+      setPicture.run(f.updateValues, f.personalId);
+    } else if (f.type === 2) {
+      const name = f.updateValues.trim();
+      if (!name || [...name].length > 32) throw new Refusal(400, CENTRE_MESSAGES.badName);
+      setName.run(name, f.personalId);
+    } else {
+      if (f.updateValues !== '0' && f.updateValues !== '1') throw new Refusal(400, '参数updateValues不正确');
+      setSex.run(Number(f.updateValues), f.personalId);
+    }
+    return null;
+  }, { methods: ['POST'] });
+
+  endpoint(app, '/member/queryLearnCList', { personalId: integer(1), ...paging }, (f) => {
+    const { n } = coinCount.get(f.personalId) as { n: number };
+    const { limit, offset } = pageWindow(f.curPage, f.pageSize);
+    return {
+      page: pageRecord(f.curPage, f.pageSize, n),
+      personalMember: [balance.get(f.personalId) ?? { learn_c: 0 }],
+      learnCList: coinPage.all(f.personalId, limit, offset),
+    };
+  });
+}

@@ -1,0 +1,51 @@
+/*
+ * The signed-in member's account: signing out (the credential ends on the service), changing the
+ * password with the old one, and the text about the service.
+ */
+import type { FastifyInstance } from 'fastify';
+import { endpoint } from '../../endpoint';
+import { MESSAGES, Refusal } from '../../envelope';
+import { integer, text } from '../../validate';
+import { bearerToken, digest, memberOf, revokeToken, type SignedIn } from '../../auth';
+import { hashPassword, verifyPassword } from '../../password';
+import { checkNewPassword } from './routes';
+
+export const ACCOUNT_MESSAGES = { wrongPassword: '原密码错误' } as const;
+
+export function accountRoutes(app: FastifyInstance): void {
+  const db = app.db;
+  const passwordOf = db.prepare('SELECT password_hash FROM member WHERE personal_id = ?');
+  const setPassword = db.prepare('UPDATE member SET password_hash = ? WHERE personal_id = ?');
+  const endOthers = db.prepare('DELETE FROM session WHERE personal_id = ? AND token_hash <> ?');
+  const about = db.prepare('SELECT content FROM about_us WHERE id = 1');
+
+  /** The member whose credential the request carries, who must be the account `userId` names. */
+  function accountOf(request: Parameters<typeof memberOf>[0], userId: number): SignedIn {
+    const member = memberOf(request);
+    if (!member) throw new Refusal(401, MESSAGES.signIn);
+    if (member.userId !== userId) throw new Refusal(403, MESSAGES.otherMember);
+    return member;
+  }
+
+  endpoint(app, '/user/loginOut', { id: integer(1) }, (f, { request }) => {
+    accountOf(request, f.id);
+    revokeToken(db, bearerToken(request) as string);
+    return null;
+  }, { methods: ['POST'] });
+
+  endpoint(app, '/user/updatePassword', { userId: integer(1), oldPwd: text(256), newPwd: text(256) }, async (f, { request }) => {
+    const member = accountOf(request, f.userId);
+    const stored = (passwordOf.get(member.personalId) as { password_hash: string | null } | undefined)?.password_hash;
+    if (!stored || !(await verifyPassword(f.oldPwd, stored))) throw new Refusal(400, ACCOUNT_MESSAGES.wrongPassword);
+    checkNewPassword(f.newPwd);
+    const hash = await hashPassword(f.newPwd);
+    db.transaction(() => {
+      setPassword.run(hash, member.personalId);
+      // whoever knew the old password is signed out elsewhere; this device stays signed in
+      endOthers.run(member.personalId, digest(bearerToken(request) as string));
+    })();
+    return null;
+  }, { methods: ['POST'] });
+
+  endpoint(app, '/user/aboutUS', {}, () => (about.get() as { content: string } | undefined)?.content ?? '');
+}

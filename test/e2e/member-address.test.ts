@@ -1,0 +1,66 @@
+/** The delivery address: viewing and editing, the checks in order, saving a new one and changing it. */
+import { test, expect } from '@playwright/test';
+import { freshMember, openAt, isAt, sentTo, toastSays } from './support/member';
+
+test('a member without an address: the checks in order, then a save with id 0; changing only the phone keeps the id and the region', async ({ page }) => {
+  const member = await freshMember(page);
+  await openAt(page, 'member/info');
+  await page.locator('#member_info .info_address_row').click();
+  await isAt(page, 'member/address_manager');
+  const screen = page.locator('#member_address_manager');
+  const button = screen.locator('.address_manager_mode');
+  const f = (name: string) => screen.locator('.address_manager_' + name);
+  await expect(button).toHaveText('编辑');
+  await expect(f('name')).toHaveAttribute('placeholder', '请填写收货人姓名');
+  await expect(f('region')).toHaveAttribute('placeholder', '请选择>>');
+  for (const name of ['name', 'phone', 'region', 'street']) await expect(f(name)).toHaveJSProperty('readOnly', true);
+  // viewing: the region row does nothing
+  await screen.locator('.address_manager_region_row').click();
+  await expect(page.locator('.kv-region-sheet')).toHaveCount(0);
+
+  await button.click();
+  await expect(button).toHaveText('保存');
+  for (const name of ['name', 'phone', 'street']) await expect(f(name)).toHaveJSProperty('readOnly', false);
+  await expect(f('region')).toHaveJSProperty('readOnly', true);
+  const saves = sentTo(page, '/address/delOrUpdateAddress');
+  const cases: Array<[Record<string, string>, string]> = [
+    [{}, '请输入收货人姓名'],
+    [{ name: '王芳' }, '手机号格式不正确'],
+    [{ name: '王芳', phone: '12812345678' }, '手机号格式不正确'],
+    [{ name: '王芳', phone: '13812345678', street: '人民路1号' }, '请选择所在地区'],
+  ];
+  for (const [values, message] of cases) {
+    for (const name of ['name', 'phone', 'street']) await f(name).fill(values[name] ?? '');
+    await button.click();
+    await toastSays(page, message);
+    for (const name of ['name', 'phone', 'street']) await expect(f(name)).toHaveValue(values[name] ?? '');
+  }
+  await screen.locator('.address_manager_region_row').click();
+  await page.locator('.kv-region-sheet .kv-picker-ok').click();
+  await expect(f('region')).toHaveValue('北京北京东城区');
+  await f('street').fill('');
+  await button.click();
+  await toastSays(page, '请输入详细地址');
+  expect(saves).toEqual([]);
+
+  await f('street').fill('人民路1号');
+  await button.click();
+  await expect(page.locator('.kv-toast-success .kv-toast-msg')).toHaveText('保存成功');
+  await isAt(page, 'member/info');
+  expect(saves).toEqual([{ personalId: String(member.personalId), addressId: '0', name: '王芳', phone: '13812345678', address: '人民路1号', areaId: '1' }]);
+
+  await page.locator('#member_info .info_address_row').click();
+  await isAt(page, 'member/address_manager');
+  await expect(button).toHaveText('编辑');
+  await expect(f('phone')).toHaveValue('13812345678');
+  // the reply names no region: the street text stands in for it
+  await expect(f('region')).toHaveValue('人民路1号');
+  const { address } = (await (await page.request.post('/api/address/queryAddressByPersonalId', {
+    form: { personalId: member.personalId }, headers: { authorization: 'Bearer ' + member.token },
+  })).json()).data;
+  await button.click();
+  await f('phone').fill('13912345678');
+  await button.click();
+  await expect(page.locator('.kv-toast-success .kv-toast-msg')).toHaveText('保存成功');
+  expect(saves[1]).toEqual({ ...saves[0], addressId: String(address.id), phone: '13912345678' });
+});
