@@ -1,8 +1,9 @@
 /*
  * The service's SQLite database: opening it, its tables, and seeding.
- * The tables are those of the areas (areas/index.ts). On opening, the columns added since a table's
- * first release are added to a table made before them, then every missing table is created and
- * filled with its seed, area by area in the order of AREAS (a fresh database gets them all).
+ * The tables are those of the areas (areas/index.ts). On opening, a table made by an earlier release
+ * gets its columns whose unit changed renamed and converted, and the columns added since; then every
+ * missing table is created and filled with its seed, area by area in the order of AREAS (a fresh
+ * database gets them all).
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -31,10 +32,15 @@ export function ensureTables(db: DB, options: SeedOptions): string[] {
   return db.transaction(() => {
     const present = existingTables(db);
     for (const table of TABLES) {
-      if (!present.has(table.name) || !table.addedColumns) continue;
+      if (!present.has(table.name)) continue;
       const columns = db.prepare(`PRAGMA table_info(${table.name})`).all() as Array<{ name: string }>;
-      for (const { column, ddl } of table.addedColumns) {
-        if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table.name} ADD COLUMN ${ddl}`);
+      const has = (column: string) => columns.some((c) => c.name === column);
+      for (const { from, to, factor } of table.rescaledColumns ?? []) {
+        if (!has(from) || has(to)) continue;
+        db.exec(`ALTER TABLE ${table.name} RENAME COLUMN ${from} TO ${to}; UPDATE ${table.name} SET ${to} = ${to} * ${factor}`);
+      }
+      for (const { column, ddl } of table.addedColumns ?? []) {
+        if (!has(column)) db.exec(`ALTER TABLE ${table.name} ADD COLUMN ${ddl}`);
       }
     }
     const created: string[] = [];

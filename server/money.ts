@@ -9,9 +9,3 @@ export const yuan = (fen: number): number => fen / 100;
 
 /** Yuan with two decimals as a text ("12.50"), for payment orders and notifications. */
 export const yuanText = (fen: number): string => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
-
-/** Coins offset yuan one to one: fen of a number of coins. */
-export const fenOfCoins = (coins: number): number => coins * 100;
-
-/** Whole coins that fit into an amount of fen (rounded down). */
-export const coinsIn = (fen: number): number => Math.floor(fen / 100);

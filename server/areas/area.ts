@@ -24,12 +24,23 @@ export interface AddedColumn {
   ddl: string;
 }
 
+/**
+ * A column whose unit changed after a table's first release, so it was renamed: in a database made
+ * before, the old column is renamed and its values multiplied by `factor`, once (its old name is gone then).
+ */
+export interface RescaledColumn {
+  from: string;
+  to: string;
+  factor: number;
+}
+
 export interface Table {
   name: string;
   ddl: string;
   /** fills the new table; it may read the tables created before it */
   seed?: (db: Database, options: SeedOptions) => void;
   addedColumns?: readonly AddedColumn[];
+  rescaledColumns?: readonly RescaledColumn[];
 }
 
 export interface Area {

@@ -111,30 +111,38 @@ test.describe('cart', () => {
 });
 
 test.describe('order confirmation', () => {
-  const confirm = { address: [{ address_id: 41, name: '李芳', phone: '13800000000', province_name: '北京', city_name: '北京', area_name: '海淀区', address: '中关村大街27号' }],
-    totalPrice: 49.3, postagePrice: 8, sumPrice: 57.3, products: [{ pro_image: 'product/product-02.jpg', pro_name: '好好说话的父母', pro_price: 30, count: 1, learn_c_num: 10, postage: 8 }] };
+  /** A member of the test's own with `coins` coins and a delivery address (the service's test helper). */
+  async function buyer(request: Parameters<typeof ask>[0], coins: number): Promise<number> {
+    return (await (await request.post('/api/test/buyer', { form: { learnC: coins } })).json()).data.personalId;
+  }
 
-  for (const [coins, due, sent] of [[30, '44.80', '12.5'], [5, '52.30', '5'], [0, '57.30', '0']] as const) {
+  // 父母的第一堂课: 36 yuan and 8 postage, 12.5 coins may be set against it
+  for (const [coins, due, sent] of [[30, '31.50', '12.5'], [5, '39.00', '5'], [0, '44.00', '0']] as const) {
     test(`${coins} coins against a limit of 12.5: ${due} due, ${sent} sent`, async ({ page, request }) => {
-      await signIn(page, request, 5);
-      await page.route('**/api/order/goConfirmOrder', (route) => route.fulfill({ json: { code: 0, data: { ...confirm, learn_c: coins, learnCNum: 12.5 } } }));
+      const session = await signIn(page, request, await buyer(request, coins));
+      const [entry] = await fillCart(request, session, [[7, 1]]);
+      const quote = await ask<{ address: { address_id: number }[]; learnCNum: number }>(request, session, '/order/goConfirmOrder',
+        { personalId: session.personalId, shopCarIds: String(entry.id) });
+      expect(quote.learnCNum).toBe(12.5);
       const submits = sentTo(page, '/order/confirmOrder');
-      await page.route('**/api/order/confirmOrder', (route) => route.fulfill({ json: { code: 0, data: { totalPrice: Number(due), orderId: 77, orderNum: 'K77' } } }));
-      await openApp(page, '/page/index.html#shop/order?shopCarIds=31,35');
+      await openApp(page, '/page/index.html#shop/order?shopCarIds=' + entry.id);
       const order = shown(page);
-      await expect(order.locator('.order_sum')).toHaveText('￥57.30');
+      await expect(order.locator('.order_sum')).toHaveText('￥44.00');
       await expect(order.locator('.order_postage')).toHaveText('￥8.00');
-      await expect(order.locator('.order_total')).toHaveText('￥49.30');
+      await expect(order.locator('.order_total')).toHaveText('￥36.00');
       await expect(order.locator('.order_coin_line')).toHaveText(`你目前共有学币${coins}，最多可抵扣12.5元`);
-      await expect(order.locator('.order_addr_text')).toHaveText('北京北京海淀区中关村大街27号');
+      await expect(order.locator('.order_addr_text')).toHaveText('北京北京海淀区学院路1号');
       await expect(order.locator('.order_line_postage')).toHaveText('运费：8元');
-      await expect(order.locator('.order_due')).toHaveText('57.30');
+      await expect(order.locator('.order_line_coin')).toHaveText('学币可抵扣12.5');
+      await expect(order.locator('.order_due')).toHaveText('44.00');
       await order.locator('.order_coin').click();
       await expect(order.locator('.order_due')).toHaveText(due);
       await order.locator('.order_remark_text').fill('请周末送');
       await order.locator('.order_submit').click();
-      await expect(page).toHaveURL(new RegExp(`#shop/pay\\?isShop=1\\?totalPrice=${Number(due)}\\?orderId=77\\?orderNum=K77$`));
-      expect(submits).toEqual([{ personalId: '5', addressId: '41', remark: '请周末送', deduction_learn_c: sent, shopCarIds: '31,35' }]);
+      // the service made the order with the deduction sent: what it asks to pay is what the screen showed
+      await expect(page).toHaveURL(new RegExp(`#shop/pay\\?isShop=1\\?totalPrice=${Number(due)}\\?orderId=\\d+\\?orderNum=K\\d+$`));
+      expect(submits).toEqual([{ personalId: String(session.personalId), addressId: String(quote.address[0].address_id), remark: '请周末送',
+        deduction_learn_c: sent, shopCarIds: String(entry.id) }]);
     });
   }
 

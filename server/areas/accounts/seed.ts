@@ -7,6 +7,7 @@ import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../../password';
 import { IMAGES, cycle } from '../../seed/content';
 import { seedTime } from '../../seed/time';
+import { toCoinCents } from '../../coins';
 import { DEMO_PHONE, USER_ID_OFFSET } from './ids';
 
 export const DEFAULT_DEMO_PASSWORD = 'kivora123';
@@ -20,20 +21,20 @@ const OTHER_PARENTS: ReadonlyArray<readonly [string, number]> = [
 export function seedMembers(db: Database, demoPassword: string): void {
   const insert = db.prepare(`INSERT INTO member
     (personal_id, user_id, phone, password_hash, nickname, sex, head_img, birthday, is_vip, vip_end,
-     learn_coin, branch_id, createtime)
+     learn_coin_cents, branch_id, createtime)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   insert.run(1, 1 + USER_ID_OFFSET, DEMO_PHONE, hashPasswordSync(demoPassword), '豆豆妈妈', 1, IMAGES.avatar[0],
-    '1990-05-18', 0, null, 120, 2, seedTime(-200, 9));
+    '1990-05-18', 0, null, toCoinCents(120), 2, seedTime(-200, 9));
   OTHER_PARENTS.forEach(([nickname, sex], i) => {
     const id = i + 2;
     // No password: the other parents exist as authors and referrals, not as accounts to sign in with.
     insert.run(id, id + USER_ID_OFFSET, `1390000000${i + 1}`, null,
       nickname, sex, cycle(IMAGES.avatar, i + 1), null, i % 2, i % 2 ? seedTime(300, 0) : null,
-      30 * (i + 1), (i % 12) + 1, seedTime(-150 + 10 * i, 20));
+      toCoinCents(30 * (i + 1)), (i % 12) + 1, seedTime(-150 + 10 * i, 20));
   });
   const second = OTHER_PARENTS.length + 2;
   insert.run(second, second + USER_ID_OFFSET, SECOND_PHONE, hashPasswordSync(demoPassword), '明明爸爸', 0,
-    IMAGES.avatar[7], '1987-09-02', 0, null, 40, 3, seedTime(-90, 21));
+    IMAGES.avatar[7], '1987-09-02', 0, null, toCoinCents(40), 3, seedTime(-90, 21));
 }
 
 /** The demo member's coin records, oldest first: [days before the seed day, type, coins]; every type appears. */
@@ -43,6 +44,6 @@ const DEMO_COINS: ReadonlyArray<readonly [number, number, number]> = [
 ];
 
 export function seedCoinLog(db: Database): void {
-  const insert = db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c, createtime) VALUES (1, ?, ?, ?)');
-  DEMO_COINS.forEach(([days, type, coins], i) => insert.run(type, coins, seedTime(days, 8 + (i % 12), (i * 7) % 60)));
+  const insert = db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c_cents, createtime) VALUES (1, ?, ?, ?)');
+  DEMO_COINS.forEach(([days, type, coins], i) => insert.run(type, toCoinCents(coins), seedTime(days, 8 + (i % 12), (i * 7) % 60)));
 }

@@ -19,7 +19,7 @@ export const ACCOUNT_TABLES: readonly Table[] = [
       birthday       TEXT,
       is_vip         INTEGER NOT NULL DEFAULT 0,
       vip_end        TEXT,
-      learn_coin     INTEGER NOT NULL DEFAULT 0,
+      learn_coin_cents INTEGER NOT NULL DEFAULT 0,  -- coin balance, in hundredths of a coin (coins.ts)
       branch_id      INTEGER NOT NULL DEFAULT 0,
       openid         TEXT UNIQUE,                  -- the linked WeChat identity
       up_personal_id INTEGER NOT NULL DEFAULT 0,   -- the member who referred this one, 0 for none
@@ -28,6 +28,7 @@ export const ACCOUNT_TABLES: readonly Table[] = [
     )`,
     seed: (db, o) => seedMembers(db, o.demoPassword),
     addedColumns: [{ column: 'area_id', ddl: 'area_id INTEGER NOT NULL DEFAULT 0' }],
+    rescaledColumns: [{ from: 'learn_coin', to: 'learn_coin_cents', factor: 100 }],
   },
   {
     name: 'session',
@@ -50,11 +51,12 @@ export const ACCOUNT_TABLES: readonly Table[] = [
       id          INTEGER PRIMARY KEY,
       personal_id INTEGER NOT NULL REFERENCES member(personal_id) ON DELETE CASCADE,
       type        INTEGER NOT NULL,               -- 1 sign-in, 2 purchase, 3 VIP referral, 4 VIP fee, 5 share
-      learn_c     INTEGER NOT NULL,               -- coins, without sign
+      learn_c_cents INTEGER NOT NULL,             -- coins in hundredths, without sign
       createtime  TEXT NOT NULL
     );
     CREATE INDEX learn_c_log_member ON learn_c_log (personal_id, type, createtime)`,
     seed: seedCoinLog,
+    rescaledColumns: [{ from: 'learn_c', to: 'learn_c_cents', factor: 100 }],
   },
   {
     name: 'sms_code',

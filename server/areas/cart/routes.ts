@@ -10,6 +10,7 @@ import { integer, optional, personalId, text } from '../../validate';
 import { memberOf } from '../../auth';
 import { stamp } from '../../time';
 import { yuan } from '../../money';
+import { coinsOf } from '../../coins';
 import { productReader, requireBuyable } from '../product/catalogue';
 import { entryIds, entryReader, CART_MESSAGES } from './entries';
 
@@ -24,7 +25,7 @@ export function cartRoutes(app: FastifyInstance): void {
   const openEntry = db.prepare('SELECT id, count FROM shop_car WHERE personal_id = ? AND product_id = ? AND order_id IS NULL');
   const addTo = db.prepare('UPDATE shop_car SET count = ? WHERE id = ?');
   const insert = db.prepare('INSERT INTO shop_car (personal_id, product_id, count, createtime) VALUES (?, ?, ?, ?)');
-  const list = db.prepare(`SELECT c.id, c.product_id, p.pro_name, p.pro_image, p.price_fen, c.count, p.learn_c_num
+  const list = db.prepare(`SELECT c.id, c.product_id, p.pro_name, p.pro_image, p.price_fen, c.count, p.learn_c_num_cents
                              FROM shop_car c JOIN product p ON p.pro_id = c.product_id
                             WHERE c.personal_id = ? AND c.order_id IS NULL ORDER BY c.id`);
   const remove = db.prepare('DELETE FROM shop_car WHERE id = ? AND order_id IS NULL');
@@ -45,8 +46,8 @@ export function cartRoutes(app: FastifyInstance): void {
     })(), { methods: ['POST'] });
 
   endpoint(app, '/shopCar/shoppingCar', { personalId: integer(1) }, (f) => ({
-    shoppingCars: (list.all(f.personalId) as Array<{ price_fen: number }>).map(({ price_fen, ...entry }) =>
-      ({ ...entry, pro_price: yuan(price_fen) })),
+    shoppingCars: (list.all(f.personalId) as Array<{ price_fen: number; learn_c_num_cents: number }>)
+      .map(({ price_fen, learn_c_num_cents, ...entry }) => ({ ...entry, learn_c_num: coinsOf(learn_c_num_cents), pro_price: yuan(price_fen) })),
   }));
 
   // Either every named entry is deleted or none: one that is not the member's refuses the whole call.

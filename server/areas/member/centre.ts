@@ -11,6 +11,7 @@ import { stamp } from '../../time';
 import { pageRecord, pageWindow } from '../../paging';
 import { UPLOADED_PICTURE } from '../upload/names';
 import { localDay } from './day';
+import { coinsOf, toCoinCents } from '../../coins';
 
 /** Coin record type of the daily sign-in. */
 export const COIN_SIGN_IN = 1;
@@ -39,23 +40,23 @@ export function centreRoutes(app: FastifyInstance): void {
   const db = app.db;
   const branchName = branchNames(db);
   const overview = db.prepare(`SELECT sex, COALESCE(head_img, '') AS head_img, nickname AS nick_name, is_vip,
-                                      learn_coin AS learn_c, branch_id FROM member WHERE personal_id = ?`);
+                                      learn_coin_cents, branch_id FROM member WHERE personal_id = ?`);
   const profile = db.prepare(`SELECT personal_id, phone, nickname AS nick_name, sex, COALESCE(head_img, '') AS head_img,
-                                     birthday, is_vip, vip_end, learn_coin AS learn_c, branch_id, area_id
+                                     birthday, is_vip, vip_end, learn_coin_cents, branch_id, area_id
                                 FROM member WHERE personal_id = ?`);
   const signs = db.prepare(`SELECT COUNT(*) AS n FROM learn_c_log
                              WHERE personal_id = ? AND type = ? AND createtime >= ? AND createtime < ?`);
   const signReward = db.prepare('SELECT sign_in_learn FROM system_set WHERE id = 1');
-  const log = db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c, createtime) VALUES (?, ?, ?, ?)');
-  const credit = db.prepare('UPDATE member SET learn_coin = learn_coin + ? WHERE personal_id = ?');
+  const log = db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c_cents, createtime) VALUES (?, ?, ?, ?)');
+  const credit = db.prepare('UPDATE member SET learn_coin_cents = learn_coin_cents + ? WHERE personal_id = ?');
   const setPicture = db.prepare('UPDATE member SET head_img = ? WHERE personal_id = ?');
   const setName = db.prepare('UPDATE member SET nickname = ? WHERE personal_id = ?');
   const setSex = db.prepare('UPDATE member SET sex = ? WHERE personal_id = ?');
   const ownUpload = db.prepare('SELECT 1 FROM uploaded_picture WHERE path = ? AND personal_id = ?');
   const coinCount = db.prepare('SELECT COUNT(*) AS n FROM learn_c_log WHERE personal_id = ?');
-  const coinPage = db.prepare(`SELECT id, type, learn_c, createtime FROM learn_c_log WHERE personal_id = ?
+  const coinPage = db.prepare(`SELECT id, type, learn_c_cents, createtime FROM learn_c_log WHERE personal_id = ?
                                 ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`);
-  const balance = db.prepare('SELECT learn_coin AS learn_c FROM member WHERE personal_id = ?');
+  const balance = db.prepare('SELECT learn_coin_cents FROM member WHERE personal_id = ?');
 
   const signedOn = (personalId: number, now: Date): boolean =>
     (signs.get(personalId, COIN_SIGN_IN, ...localDay(now)) as { n: number }).n > 0;
@@ -64,8 +65,8 @@ export function centreRoutes(app: FastifyInstance): void {
   endpoint(app, '/meet/index', { personalId: integer(1) }, (f) => {
     const row = overview.get(f.personalId) as { branch_id: number } & Record<string, unknown> | undefined;
     if (!row) throw new Refusal(404, CENTRE_MESSAGES.noMember);
-    const { branch_id: branchId, ...rest } = row;
-    return { ...rest, branch_id: branchId, branch_name: branchName(branchId), is_sign: signedOn(f.personalId, new Date()) ? 1 : 0 };
+    const { branch_id: branchId, learn_coin_cents: cents, ...rest } = row as typeof row & { learn_coin_cents: number };
+    return { ...rest, learn_c: coinsOf(cents), branch_id: branchId, branch_name: branchName(branchId), is_sign: signedOn(f.personalId, new Date()) ? 1 : 0 };
   });
 
   // Once a day in the service's time zone: a second sign-in that day is refused and earns nothing.
@@ -73,15 +74,16 @@ export function centreRoutes(app: FastifyInstance): void {
     const now = new Date();
     if (signedOn(f.personalId, now)) throw new Refusal(400, CENTRE_MESSAGES.signedToday);
     const coins = (signReward.get() as { sign_in_learn: number } | undefined)?.sign_in_learn ?? 0;
-    log.run(f.personalId, COIN_SIGN_IN, coins, stamp(now));
-    credit.run(coins, f.personalId);
+    log.run(f.personalId, COIN_SIGN_IN, toCoinCents(coins), stamp(now));
+    credit.run(toCoinCents(coins), f.personalId);
     return null;
   })(), { methods: ['POST'] });
 
   endpoint(app, '/member/queryMemberInfo', { personalId: integer(1) }, (f) => {
-    const row = profile.get(f.personalId);
+    const row = profile.get(f.personalId) as { learn_coin_cents: number } & Record<string, unknown> | undefined;
     if (!row) throw new Refusal(404, CENTRE_MESSAGES.noMember);
-    return { personalMember: [row] };
+    const { learn_coin_cents: cents, ...rest } = row;
+    return { personalMember: [{ ...rest, learn_c: coinsOf(cents) }] };
   });
 
   // 1 portrait: a picture this member uploaded; 2 name; 3 sex (0 男, 1 女).
@@ -109,8 +111,9 @@ export function centreRoutes(app: FastifyInstance): void {
     const { limit, offset } = pageWindow(f.curPage, f.pageSize);
     return {
       page: pageRecord(f.curPage, f.pageSize, n),
-      personalMember: [balance.get(f.personalId) ?? { learn_c: 0 }],
-      learnCList: coinPage.all(f.personalId, limit, offset),
+      personalMember: [{ learn_c: coinsOf((balance.get(f.personalId) as { learn_coin_cents: number } | undefined)?.learn_coin_cents ?? 0) }],
+      learnCList: (coinPage.all(f.personalId, limit, offset) as Array<{ learn_c_cents: number } & Record<string, unknown>>)
+        .map(({ learn_c_cents: cents, ...rest }) => ({ ...rest, learn_c: coinsOf(cents) })),
     };
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../../endpoint';
 import { integer } from '../../validate';
 import { stamp } from '../../time';
+import { toCoinCents } from '../../coins';
 import { SHARE_DAILY_LIMIT, SHARE_REWARD } from './rewards';
 import { localDay } from './day';
 import { centreRoutes } from './centre';
@@ -15,8 +16,8 @@ export function memberRoutes(app: FastifyInstance): void {
   const db = app.db;
   const sharesToday = db.prepare(`SELECT COUNT(*) AS n FROM learn_c_log
                                    WHERE personal_id = ? AND type = ? AND createtime >= ? AND createtime < ?`);
-  const log = db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c, createtime) VALUES (?, ?, ?, ?)');
-  const credit = db.prepare('UPDATE member SET learn_coin = learn_coin + ? WHERE personal_id = ?');
+  const log = db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c_cents, createtime) VALUES (?, ?, ?, ?)');
+  const credit = db.prepare('UPDATE member SET learn_coin_cents = learn_coin_cents + ? WHERE personal_id = ?');
 
   // A completed share earns SHARE_REWARD coins, for at most SHARE_DAILY_LIMIT shares a day;
   // further shares that day are answered with 0 coins, not refused.
@@ -24,8 +25,8 @@ export function memberRoutes(app: FastifyInstance): void {
     const now = new Date();
     const { n } = sharesToday.get(f.personalId, COIN_SHARE, ...localDay(now)) as { n: number };
     if (n >= SHARE_DAILY_LIMIT) return { learnC: 0 };
-    log.run(f.personalId, COIN_SHARE, SHARE_REWARD, stamp(now));
-    credit.run(SHARE_REWARD, f.personalId);
+    log.run(f.personalId, COIN_SHARE, toCoinCents(SHARE_REWARD), stamp(now));
+    credit.run(toCoinCents(SHARE_REWARD), f.personalId);
     return { learnC: SHARE_REWARD };
   })(), { methods: ['POST'] });
 

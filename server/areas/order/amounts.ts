@@ -1,14 +1,14 @@
 /*
  * The amounts of an order, all in fen: the goods total, the postage (each line's postage once,
- * whatever its quantity; 0 is free), their sum, and the most coins that may be set against it
- * (the lines' coins times their quantities, at most the whole yuan of the goods total).
+ * whatever its quantity; 0 is free), their sum, and the most coins that may be set against it, in
+ * hundredths (the lines' coins times their quantities, at most the goods total).
  */
-import { coinsIn } from '../../money';
+import { coinCentsIn } from '../../coins';
 
 export interface Line {
   price_fen: number;
   count: number;
-  learn_c_num: number;
+  learn_c_num_cents: number;
   postage_fen: number;
 }
 
@@ -16,20 +16,20 @@ export interface Amounts {
   goodsFen: number;
   postageFen: number;
   sumFen: number;
-  /** whole coins */
-  coinLimit: number;
+  /** in hundredths of a coin */
+  coinLimitCents: number;
 }
 
 export function amountsOf(lines: readonly Line[]): Amounts {
   let goodsFen = 0;
   let postageFen = 0;
-  let coins = 0;
+  let coinCents = 0;
   for (const line of lines) {
     goodsFen += line.price_fen * line.count;
     postageFen += Math.max(0, line.postage_fen);
-    coins += line.learn_c_num * line.count;
+    coinCents += line.learn_c_num_cents * line.count;
   }
-  return { goodsFen, postageFen, sumFen: goodsFen + postageFen, coinLimit: Math.min(coins, coinsIn(goodsFen)) };
+  return { goodsFen, postageFen, sumFen: goodsFen + postageFen, coinLimitCents: Math.min(coinCents, coinCentsIn(goodsFen)) };
 }
 
 /** The order number: "K", the date-time digits of `at` and the order id. */

@@ -11,6 +11,7 @@ import { MESSAGES, Refusal, badField } from '../../envelope';
 import { integer, optional, text, type Field } from '../../validate';
 import { stamp } from '../../time';
 import { yuan } from '../../money';
+import { coinsOf, fenOfCoinCents, parseCoinCents } from '../../coins';
 import { regionNames } from '../../region-names';
 import { productReader, requireBuyable, type ProductRow } from '../product/catalogue';
 import { entryIds, entryReader, CART_MESSAGES } from '../cart/entries';
@@ -24,19 +25,18 @@ export const ORDER_MESSAGES = {
   unknownAddress: '收货地址不存在',
   fewCoins: '学币余额不足',
   overLimit: '学币抵扣超出本单可抵扣数量',
-  wholeCoins: '学币抵扣须为整数',
+  coinFraction: '学币抵扣最多保留两位小数',
   noChoice: '缺少参数shopCarIds',
 } as const;
 
-/** Coins to set against an order: a whole number ("12", also "12.0"); a fraction is refused with its own message. */
-const coins: Field<number> = {
+/** Coins to set against an order, read as hundredths ("12.5" is 1250); less than a hundredth is refused with its own message. */
+const coinCents: Field<number> = {
   optional: false,
   parse(value, name) {
-    const s = typeof value === 'number' ? String(value) : value;
-    if (typeof s !== 'string' || !/^[0-9]{1,9}(\.[0-9]{1,2})?$/.test(s.trim())) throw badField(name);
-    const n = Number(s.trim());
-    if (!Number.isInteger(n)) throw new Refusal(400, ORDER_MESSAGES.wholeCoins);
-    return n;
+    const cents = parseCoinCents(typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '');
+    if (cents === 'format') throw badField(name);
+    if (cents === 'fraction') throw new Refusal(400, ORDER_MESSAGES.coinFraction);
+    return cents;
   },
 };
 
@@ -57,20 +57,20 @@ export function orderRoutes(app: FastifyInstance): void {
   const ticket = db.prepare('SELECT personal_id, pro_id, count FROM buy_ticket WHERE bid = ?');
   const addresses = db.prepare('SELECT id AS address_id, name, phone, area_id, address FROM address WHERE personal_id = ? ORDER BY id');
   const addressById = db.prepare('SELECT id AS address_id, personal_id, name, phone, area_id, address FROM address WHERE id = ?');
-  const balance = db.prepare('SELECT learn_coin FROM member WHERE personal_id = ?');
+  const balance = db.prepare('SELECT learn_coin_cents FROM member WHERE personal_id = ?');
   const made = db.prepare('SELECT order_id, order_num, order_fen FROM shop_order WHERE personal_id = ? AND source = ?');
   const insertOrder = db.prepare(`INSERT INTO shop_order
-    (order_num, personal_id, goods_fen, postage_fen, deduction_learn_c, order_fen, remark, address_id,
+    (order_num, personal_id, goods_fen, postage_fen, deduction_cents, order_fen, remark, address_id,
      name, phone, province_name, city_name, area_name, address, source, createtime)
-    VALUES (@pending, @personalId, @goodsFen, @postageFen, @coins, @orderFen, @remark, @addressId,
+    VALUES (@pending, @personalId, @goodsFen, @postageFen, @deductionCents, @orderFen, @remark, @addressId,
      @name, @phone, @province_name, @city_name, @area_name, @address, @source, @at)`);
   const numberOrder = db.prepare('UPDATE shop_order SET order_num = ? WHERE order_id = ?');
   const insertLine = db.prepare(`INSERT INTO shop_order_item
-    (order_id, pro_id, pro_name, pro_image, price_fen, pro_count, learn_c_num, postage_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+    (order_id, pro_id, pro_name, pro_image, price_fen, pro_count, learn_c_num_cents, postage_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const takeStock = db.prepare('UPDATE product SET stock = stock - ? WHERE pro_id = ? AND stock >= ?');
   const checkOut = db.prepare('UPDATE shop_car SET order_id = ? WHERE id = ? AND order_id IS NULL');
 
-  const coinsOf = (personalId: number): number => (balance.get(personalId) as { learn_coin: number }).learn_coin;
+  const balanceCents = (personalId: number): number => (balance.get(personalId) as { learn_coin_cents: number }).learn_coin_cents;
 
   /** What the request orders: a ticket of the member's, or cart entries of the member's. */
   function chosen(personalId: number, shopCarIds: string, bid: number): Chosen {
@@ -93,7 +93,7 @@ export function orderRoutes(app: FastifyInstance): void {
   function priced(lines: Chosen['lines']) {
     return lines.map(({ product: p, count }) => {
       const row = requireBuyable(p, count);
-      return { row, count, price_fen: row.price_fen, learn_c_num: row.learn_c_num, postage_fen: row.postage_fen };
+      return { row, count, price_fen: row.price_fen, learn_c_num_cents: row.learn_c_num_cents, postage_fen: row.postage_fen };
     });
   }
 
@@ -113,14 +113,14 @@ export function orderRoutes(app: FastifyInstance): void {
     const amounts = amountsOf(lines);
     return {
       address: (addresses.all(f.personalId) as Parameters<typeof addressRecord>[0][]).map(addressRecord),
-      learn_c: coinsOf(f.personalId),
-      learnCNum: amounts.coinLimit,
+      learn_c: coinsOf(balanceCents(f.personalId)),
+      learnCNum: coinsOf(amounts.coinLimitCents),
       totalPrice: yuan(amounts.goodsFen),
       postagePrice: yuan(amounts.postageFen),
       sumPrice: yuan(amounts.sumFen),
       products: lines.map(({ row, count }) => ({
         pro_id: row.pro_id, pro_image: row.pro_image, pro_name: row.pro_name, pro_price: yuan(row.price_fen), count,
-        learn_c_num: row.learn_c_num, postage: yuan(row.postage_fen),
+        learn_c_num: coinsOf(row.learn_c_num_cents), postage: yuan(row.postage_fen),
       })),
     };
   });
@@ -129,7 +129,7 @@ export function orderRoutes(app: FastifyInstance): void {
     personalId: integer(1),
     addressId: integer(0),
     remark: optional(text(200), ''),
-    deduction_learn_c: optional(coins, 0),
+    deduction_learn_c: optional(coinCents, 0),
     ...choice,
   }, (f) => db.transaction(() => {
     const what = chosen(f.personalId, f.shopCarIds, f.bid);
@@ -144,21 +144,22 @@ export function orderRoutes(app: FastifyInstance): void {
     if (address.personal_id !== f.personalId) throw new Refusal(403, MESSAGES.otherMember);
 
     const amounts = amountsOf(lines);
-    if (f.deduction_learn_c > coinsOf(f.personalId)) throw new Refusal(400, ORDER_MESSAGES.fewCoins);
-    if (f.deduction_learn_c > amounts.coinLimit) throw new Refusal(400, ORDER_MESSAGES.overLimit);
-    const orderFen = amounts.sumFen - f.deduction_learn_c * 100;
+    const deductionCents = f.deduction_learn_c;
+    if (deductionCents > balanceCents(f.personalId)) throw new Refusal(400, ORDER_MESSAGES.fewCoins);
+    if (deductionCents > amounts.coinLimitCents) throw new Refusal(400, ORDER_MESSAGES.overLimit);
+    const orderFen = amounts.sumFen - fenOfCoinCents(deductionCents);
 
     const at = stamp(new Date());
     const orderId = Number(insertOrder.run({
       pending: `new-${what.source}-${f.personalId}`, personalId: f.personalId, goodsFen: amounts.goodsFen,
-      postageFen: amounts.postageFen, coins: f.deduction_learn_c, orderFen, remark: cleanRemark(f.remark),
+      postageFen: amounts.postageFen, deductionCents, orderFen, remark: cleanRemark(f.remark),
       ...addressRecord(address), addressId: address.address_id, source: what.source, at,
     }).lastInsertRowid);
     const orderNum = orderNumber(at, orderId);
     numberOrder.run(orderNum, orderId);
     for (const { row, count } of lines) {
       if (takeStock.run(count, row.pro_id, count).changes !== 1) throw new Refusal(400, `${row.pro_name}商品库存不足`);
-      insertLine.run(orderId, row.pro_id, row.pro_name, row.pro_image, row.price_fen, count, row.learn_c_num, row.postage_fen);
+      insertLine.run(orderId, row.pro_id, row.pro_name, row.pro_image, row.price_fen, count, row.learn_c_num_cents, row.postage_fen);
     }
     for (const id of what.entryIds) checkOut.run(orderId, id);
     // Coins that cover everything leave nothing to pay: the order is paid as it is made.

@@ -26,7 +26,7 @@ export const ORDER_TABLES: readonly Table[] = [
       order_status      INTEGER NOT NULL DEFAULT 1,   -- 1 awaiting payment, 2 awaiting shipment, 3 awaiting receipt, 4 cancelled, 5 completed
       goods_fen         INTEGER NOT NULL,              -- goods total
       postage_fen       INTEGER NOT NULL,
-      deduction_learn_c INTEGER NOT NULL DEFAULT 0,    -- coins set against the price (one coin, one yuan)
+      deduction_cents   INTEGER NOT NULL DEFAULT 0,    -- coins set against the price, in hundredths (one coin, one yuan)
       order_fen         INTEGER NOT NULL,              -- to pay: goods + postage - coins
       remark            TEXT NOT NULL DEFAULT '',
       address_id        INTEGER NOT NULL,
@@ -42,6 +42,7 @@ export const ORDER_TABLES: readonly Table[] = [
       UNIQUE (personal_id, source)
     );
     CREATE INDEX shop_order_member ON shop_order (personal_id, order_status, order_id)`,
+    rescaledColumns: [{ from: 'deduction_learn_c', to: 'deduction_cents', factor: 100 }],
   },
   {
     name: 'shop_order_item',
@@ -53,11 +54,12 @@ export const ORDER_TABLES: readonly Table[] = [
       pro_image   TEXT NOT NULL,
       price_fen   INTEGER NOT NULL,
       pro_count   INTEGER NOT NULL,
-      learn_c_num INTEGER NOT NULL,
+      learn_c_num_cents INTEGER NOT NULL,            -- in hundredths of a coin
       postage_fen INTEGER NOT NULL
     );
     CREATE INDEX shop_order_item_order ON shop_order_item (order_id)`,
     // the orders with their lines, once both tables are there
     seed: seedOrders,
+    rescaledColumns: [{ from: 'learn_c_num', to: 'learn_c_num_cents', factor: 100 }],
   },
 ];

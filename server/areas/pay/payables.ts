@@ -9,8 +9,8 @@ export interface PayableOrder {
   orderNum: string;
   /** what the payment must bring, in fen */
   amountFen: number;
-  /** coins the order spends when it is paid (checked against the balance before paying) */
-  coins: number;
+  /** coins the order spends when it is paid, in hundredths (checked against the balance before paying) */
+  coinCents: number;
   state: 'unpaid' | 'paid' | 'closed';
 }
 

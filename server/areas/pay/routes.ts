@@ -55,7 +55,7 @@ function returnAddress(app: FastifyInstance, request: FastifyRequest): string {
 export function payRoutes(app: FastifyInstance): void {
   const db = app.db;
   const key = app.payKey;
-  const balance = db.prepare('SELECT learn_coin FROM member WHERE personal_id = ?');
+  const balance = db.prepare('SELECT learn_coin_cents FROM member WHERE personal_id = ?');
   const replace = db.prepare('UPDATE pay_order SET status = 2 WHERE purpose = ? AND order_id = ? AND status = 0');
   const insert = db.prepare(`INSERT INTO pay_order
     (pay_no, purpose, order_id, personal_id, payment_type, pay_type, amount_fen, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -83,7 +83,7 @@ export function payRoutes(app: FastifyInstance): void {
     if (!order || order.orderNum !== f.orderNum.trim()) throw new Refusal(404, PAY_MESSAGES.unknownOrder);
     if (order.state === 'paid' || order.amountFen <= 0) throw new Refusal(400, PAY_MESSAGES.paid);
     if (order.state === 'closed') throw new Refusal(400, PAY_MESSAGES.closed);
-    if (order.coins > (balance.get(f.personalId) as { learn_coin: number }).learn_coin) throw new Refusal(400, PAY_MESSAGES.fewCoins);
+    if (order.coinCents > (balance.get(f.personalId) as { learn_coin_cents: number }).learn_coin_cents) throw new Refusal(400, PAY_MESSAGES.fewCoins);
 
     const now = new Date();
     const payNo = 'P' + stamp(now).replace(/[^0-9]/g, '') + randomBytes(4).toString('hex');

@@ -8,7 +8,8 @@ export interface ProductRow {
   pro_image: string;
   price_fen: number;
   postage_fen: number;
-  learn_c_num: number;
+  /** coins that may be set against the price, in hundredths */
+  learn_c_num_cents: number;
   stock: number;
   on_sale: number;
 }
@@ -19,7 +20,7 @@ export const PRODUCT_MESSAGES = {
   noStock: '商品库存不足',
 } as const;
 
-const COLUMNS = 'pro_id, pro_name, pro_image, price_fen, postage_fen, learn_c_num, stock, on_sale';
+const COLUMNS = 'pro_id, pro_name, pro_image, price_fen, postage_fen, learn_c_num_cents, stock, on_sale';
 
 export function productReader(db: Database): (proId: number) => ProductRow | undefined {
   const byId = db.prepare(`SELECT ${COLUMNS} FROM product WHERE pro_id = ?`);

@@ -9,6 +9,7 @@ import { Refusal } from '../../envelope';
 import { integer, optional, paging, personalId, text } from '../../validate';
 import { containing, pageRecord, pageWindow } from '../../paging';
 import { yuan } from '../../money';
+import { coinsOf } from '../../coins';
 import { FAVOURITE, PRODUCT, isOn } from '../learn/toggles';
 import { PRODUCT_MESSAGES } from './catalogue';
 
@@ -20,15 +21,16 @@ interface SummaryRow {
   pro_name: string;
   pro_image: string;
   price_fen: number;
-  learn_c_num: number;
+  learn_c_num_cents: number;
 }
 
 /** The product summary record of every list. */
 export const summary = (row: SummaryRow) => ({
-  pro_id: row.pro_id, pro_name: row.pro_name, pro_image: row.pro_image, pro_price: yuan(row.price_fen), learn_c_num: row.learn_c_num,
+  pro_id: row.pro_id, pro_name: row.pro_name, pro_image: row.pro_image, pro_price: yuan(row.price_fen),
+  learn_c_num: coinsOf(row.learn_c_num_cents),
 });
 
-const SUMMARY = 'pro_id, pro_name, pro_image, price_fen, learn_c_num';
+const SUMMARY = 'pro_id, pro_name, pro_image, price_fen, learn_c_num_cents';
 const ORDER = 'ORDER BY sort, pro_id';
 
 export function productRoutes(app: FastifyInstance): void {
@@ -45,7 +47,7 @@ export function productRoutes(app: FastifyInstance): void {
   const byName = `FROM product WHERE on_sale = 1 AND pro_name LIKE ? ESCAPE '\\'`;
   const countByName = db.prepare(`SELECT COUNT(*) AS n ${byName}`);
   const pageByName = db.prepare(`SELECT ${SUMMARY} ${byName} ${ORDER} LIMIT ? OFFSET ?`);
-  const detail = db.prepare(`SELECT pro_id, pro_name, price_fen, learn_c_num, postage_fen, pro_image, pro_introduction
+  const detail = db.prepare(`SELECT pro_id, pro_name, price_fen, learn_c_num_cents, postage_fen, pro_image, pro_introduction
                                FROM product WHERE pro_id = ?`);
   const images = db.prepare('SELECT image_url FROM product_image WHERE pro_id = ? ORDER BY sort, id');
   const detailTypes = db.prepare('SELECT id AS pro_type_id, class_name FROM product_type ORDER BY sort, id');
@@ -89,7 +91,7 @@ export function productRoutes(app: FastifyInstance): void {
     const kept = f.personalId > 0 && isOn(db, f.personalId, FAVOURITE, PRODUCT, row.pro_id);
     return {
       product: {
-        pro_id: row.pro_id, pro_name: row.pro_name, pro_price: yuan(row.price_fen), learn_c_num: row.learn_c_num,
+        pro_id: row.pro_id, pro_name: row.pro_name, pro_price: yuan(row.price_fen), learn_c_num: coinsOf(row.learn_c_num_cents),
         postage: yuan(row.postage_fen), pro_image: row.pro_image, pro_introduction: row.pro_introduction,
         cid: kept ? 1 : 0,
       },

@@ -1,11 +1,12 @@
 /*
  * Demo data of the mall: five categories (one without products), 24 products with prices such as
- * 12.5, free and paid postage, coin limits (one above its price), one product sold out and one
+ * 12.5, free and paid postage, coin limits (one above its price, one of 12.5 coins), one product sold out and one
  * withdrawn, a set with several pictures, and three promotions (an activity and two products).
  */
 import type { Database } from 'better-sqlite3';
 import { IMAGES } from '../../seed/content';
 import { seedTime } from '../../seed/time';
+import { toCoinCents } from '../../coins';
 
 export const PRODUCT_TYPES: ReadonlyArray<readonly [number, string]> = [
   [1, '亲子图书'], [2, '家长读物'], [3, '学习用品'], [4, '生活好物'], [5, '文创周边'],
@@ -16,7 +17,7 @@ interface SeedProduct {
   type: number;
   price: number;      // fen
   postage: number;    // fen
-  coins: number;
+  coins: number;      // whole or to the hundredth
   stock: number;
   onSale?: boolean;
 }
@@ -29,7 +30,7 @@ export const PRODUCTS: readonly SeedProduct[] = [
   { name: '好习惯养成手册', type: 1, price: 1990, postage: 500, coins: 8, stock: 25 },
   { name: '家庭教育十二讲', type: 1, price: 4500, postage: 0, coins: 15, stock: 0 },
   { name: '和孩子一起读诗', type: 1, price: 2800, postage: 0, coins: 6, stock: 60 },
-  { name: '父母的第一堂课', type: 1, price: 3600, postage: 800, coins: 12, stock: 35 },
+  { name: '父母的第一堂课', type: 1, price: 3600, postage: 800, coins: 12.5, stock: 35 },
   { name: '亲子游戏一百例', type: 1, price: 2250, postage: 0, coins: 4, stock: 20 },
   { name: '青春期的心事', type: 1, price: 3980, postage: 0, coins: 10, stock: 18 },
   { name: '安全伴我成长', type: 1, price: 1680, postage: 600, coins: 3, stock: 44 },
@@ -70,11 +71,11 @@ export function seedProductTypes(db: Database): void {
 
 export function seedProducts(db: Database): void {
   const insert = db.prepare(`INSERT INTO product
-    (pro_id, pro_type_id, pro_name, pro_image, price_fen, postage_fen, learn_c_num, pro_introduction, stock, on_sale, sort, createtime)
+    (pro_id, pro_type_id, pro_name, pro_image, price_fen, postage_fen, learn_c_num_cents, pro_introduction, stock, on_sale, sort, createtime)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   PRODUCTS.forEach((p, i) => {
     const n = i + 1;
-    insert.run(n, p.type, p.name, IMAGES.product[i], p.price, p.postage, p.coins, introduction(p, n), p.stock,
+    insert.run(n, p.type, p.name, IMAGES.product[i], p.price, p.postage, toCoinCents(p.coins), introduction(p, n), p.stock,
       p.onSale === false ? 0 : 1, n, seedTime(-120 + n, 10));
   });
 }

@@ -22,7 +22,7 @@ export const PRODUCT_TABLES: readonly Table[] = [
       pro_image        TEXT NOT NULL,             -- cover, under the image base
       price_fen        INTEGER NOT NULL CHECK (price_fen > 0),
       postage_fen      INTEGER NOT NULL DEFAULT 0 CHECK (postage_fen >= 0),   -- 0: free postage
-      learn_c_num      INTEGER NOT NULL DEFAULT 0 CHECK (learn_c_num >= 0),   -- coins that may be set against the price
+      learn_c_num_cents INTEGER NOT NULL DEFAULT 0 CHECK (learn_c_num_cents >= 0), -- coins that may be set against the price, in hundredths
       pro_introduction TEXT NOT NULL,             -- rich text
       stock            INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
       on_sale          INTEGER NOT NULL DEFAULT 1,  -- 0: withdrawn (kept for orders, favourites and carts)
@@ -31,6 +31,7 @@ export const PRODUCT_TABLES: readonly Table[] = [
     );
     CREATE INDEX product_type_id ON product (pro_type_id, on_sale)`,
     seed: seedProducts,
+    rescaledColumns: [{ from: 'learn_c_num', to: 'learn_c_num_cents', factor: 100 }],
   },
   {
     name: 'product_image',

@@ -16,6 +16,8 @@ import { commentTestRoutes } from './comments';
 import { DEMO_PHONE, USER_ID_OFFSET } from '../accounts/ids';
 import { hashPasswordSync } from '../../password';
 import { stamp } from '../../time';
+import { buyerTestRoutes } from './buyer';
+import { toCoinCents } from '../../coins';
 
 export function testRoutes(app: FastifyInstance): void {
   const db = app.db;
@@ -39,7 +41,7 @@ export function testRoutes(app: FastifyInstance): void {
   // A new member of their own for a test that changes a member (sign-in, profile, password, address):
   // phone 137 and eight digits, the password given, sex as given.
   const nextId = db.prepare('SELECT COALESCE(MAX(personal_id), 0) + 1 AS id FROM member');
-  const insert = db.prepare(`INSERT INTO member (personal_id, user_id, phone, password_hash, nickname, sex, learn_coin, createtime)
+  const insert = db.prepare(`INSERT INTO member (personal_id, user_id, phone, password_hash, nickname, sex, learn_coin_cents, createtime)
                              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   endpoint(app, '/test/member', { password: text(64), sex: optional(integer(0, 1), 0), nickname: optional(text(32), '新会员') }, (f) => {
     const id = db.transaction(() => {
@@ -52,8 +54,8 @@ export function testRoutes(app: FastifyInstance): void {
 
   // Coin records of a test's own member: `records` is a JSON list of [type, coins, "yyyy-MM-dd HH:mm:ss"],
   // `balance` the member's balance afterwards.
-  const setBalance = db.prepare('UPDATE member SET learn_coin = ? WHERE personal_id = ?');
-  const addRecord = db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c, createtime) VALUES (?, ?, ?, ?)');
+  const setBalance = db.prepare('UPDATE member SET learn_coin_cents = ? WHERE personal_id = ?');
+  const addRecord = db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c_cents, createtime) VALUES (?, ?, ?, ?)');
   endpoint(app, '/test/coins', { personalId: integer(1), balance: integer(0), records: text(8000) }, (f) => {
     let records: unknown;
     try { records = JSON.parse(f.records); } catch { records = null; }
@@ -61,9 +63,10 @@ export function testRoutes(app: FastifyInstance): void {
       Number.isInteger(r[0]) && Number.isInteger(r[1]) && typeof r[2] === 'string');
     if (!valid) throw new Refusal(400, 'records 格式不正确');
     db.transaction(() => {
-      for (const [type, coins, at] of records as Array<[number, number, string]>) addRecord.run(f.personalId, type, coins, at);
-      setBalance.run(f.balance, f.personalId);
+      for (const [type, coins, at] of records as Array<[number, number, string]>) addRecord.run(f.personalId, type, toCoinCents(coins), at);
+      setBalance.run(toCoinCents(f.balance), f.personalId);
     })();
     return null;
   }, { methods: ['POST'], checkMember: false });
+  buyerTestRoutes(app);
 }

@@ -18,6 +18,7 @@ import { SMS_MESSAGES } from '../../sms';
 import { USER_ID_OFFSET } from '../accounts/ids';
 import { stamp } from '../../time';
 import { accountRoutes } from './account';
+import { coinsOf } from '../../coins';
 
 export const USER_MESSAGES = {
   badLogin: '手机号或密码错误',
@@ -55,8 +56,9 @@ export interface UserRecord {
   up_personal_id: number;
 }
 
+// `learn_c` comes out in hundredths of a coin; the record carries coins
 const RECORD = `SELECT personal_id AS personalId, user_id AS userId, phone, nickname, sex, COALESCE(head_img, '') AS head_img,
-                       birthday, is_vip, vip_end, learn_coin AS learn_c, branch_id, area_id, up_personal_id
+                       birthday, is_vip, vip_end, learn_coin_cents AS learn_c, branch_id, area_id, up_personal_id
                   FROM member`;
 
 const device = (f: { clientId: string; iosAndroid: number }): Device => ({ clientId: f.clientId, iosAndroid: f.iosAndroid });
@@ -100,7 +102,7 @@ export function userRoutes(app: FastifyInstance): void {
   function userRecord(personalId: number, dev?: Device): UserRecord {
     const row = record.get(personalId) as Omit<UserRecord, 'token'>;
     const { personalId: id, userId, ...rest } = row;
-    return { personalId: id, userId, token: issueToken(db, id, dev), ...rest };
+    return { personalId: id, userId, token: issueToken(db, id, dev), ...rest, learn_c: coinsOf(rest.learn_c) };
   }
 
   interface NewMember {

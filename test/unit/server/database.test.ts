@@ -55,6 +55,36 @@ describe('database', () => {
     db.close();
   });
 
+  it('converts the whole coins of a database made before coins were kept in hundredths, once', () => {
+    const file = tempFile();
+    let db = openDatabase(file);
+    // the coin columns as that release made them, holding whole coins
+    const earlier = [['member', 'learn_coin_cents', 'learn_coin'], ['learn_c_log', 'learn_c_cents', 'learn_c'],
+      ['product', 'learn_c_num_cents', 'learn_c_num'], ['shop_order', 'deduction_cents', 'deduction_learn_c'],
+      ['shop_order_item', 'learn_c_num_cents', 'learn_c_num']];
+    for (const [table, now, before] of earlier) {
+      db.exec(`ALTER TABLE ${table} RENAME COLUMN ${now} TO ${before}; UPDATE ${table} SET ${before} = ${before} / 100`);
+    }
+    db.exec("INSERT INTO learn_c_log (personal_id, type, learn_c, createtime) VALUES (1, 5, 2, '2026-12-01 10:00:00')");
+    db.close();
+
+    const coins = () => [
+      db.prepare('SELECT learn_coin_cents AS v FROM member WHERE personal_id IN (1, 2) ORDER BY personal_id').all(),
+      db.prepare("SELECT learn_c_cents AS v FROM learn_c_log WHERE personal_id = 1 AND createtime = '2026-12-01 10:00:00'").all(),
+      db.prepare('SELECT learn_c_num_cents AS v FROM product WHERE pro_id IN (1, 7) ORDER BY pro_id').all(),
+      db.prepare('SELECT deduction_cents AS v FROM shop_order WHERE order_id = 2').all(),
+      db.prepare('SELECT learn_c_num_cents AS v FROM shop_order_item WHERE order_id = 2').all(),
+    ].map((rows) => (rows as Array<{ v: number }>).map((r) => r.v));
+    db = openDatabase(file);
+    const converted = [[12000, 3000], [200], [2000, 1200], [500], [1200]];
+    expect(coins()).toEqual(converted);
+    expect(() => db.prepare('UPDATE product SET learn_c_num_cents = -1 WHERE pro_id = 1').run()).toThrow(/CHECK/);
+    db.close();
+    db = openDatabase(file);
+    expect(coins()).toEqual(converted);
+    db.close();
+  });
+
   it('keeps the demo password only as a salted hash', async () => {
     const a = openDatabase(':memory:', { demoPassword: 'kivora123' });
     const b = openDatabase(':memory:', { demoPassword: 'kivora123' });

@@ -6,15 +6,16 @@ let h: Harness;
 beforeAll(async () => { h = await startService(); });
 afterAll(async () => { await h.close(); });
 
+/** The member's balance in coins (kept in hundredths). */
 const coins = (personalId: number): number =>
-  (h.app.db.prepare('SELECT learn_coin FROM member WHERE personal_id = ?').get(personalId) as { learn_coin: number }).learn_coin;
+  (h.app.db.prepare('SELECT learn_coin_cents FROM member WHERE personal_id = ?').get(personalId) as { learn_coin_cents: number }).learn_coin_cents / 100;
 
 describe('share reward', () => {
   it('credits 2 coins for each of the first 5 shares of the day, then 0 without a refusal', async () => {
     const me = await signIn(h, 2);
     // rewards of an earlier day do not count against today
     const yesterday = stamp(new Date(Date.now() - 24 * 3600 * 1000));
-    const old = h.app.db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c, createtime) VALUES (2, 5, 2, ?)');
+    const old = h.app.db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c_cents, createtime) VALUES (2, 5, 200, ?)');
     for (let i = 0; i < 5; i++) old.run(yesterday);
     const before = coins(2);
 
@@ -26,8 +27,8 @@ describe('share reward', () => {
     }
     expect(credited).toEqual([2, 2, 2, 2, 2, 0, 0]);
     expect(coins(2)).toBe(before + 10);
-    const today = h.app.db.prepare('SELECT type, learn_c FROM learn_c_log WHERE personal_id = 2 AND createtime > ?').all(yesterday);
-    expect(today).toEqual(Array(5).fill({ type: 5, learn_c: 2 }));
+    const today = h.app.db.prepare('SELECT type, learn_c_cents FROM learn_c_log WHERE personal_id = 2 AND createtime > ?').all(yesterday);
+    expect(today).toEqual(Array(5).fill({ type: 5, learn_c_cents: 200 }));
   });
 
   it('is refused for another member, without a credential and for a visitor', async () => {

@@ -13,7 +13,10 @@ afterAll(async () => { await h.close(); });
 
 type Who = { personalId: number; token: string };
 const one = <T>(sql: string, ...args: unknown[]): T => h.app.db.prepare(sql).get(...args) as T;
-const coins = (personalId: number): number => one<{ learn_coin: number }>('SELECT learn_coin FROM member WHERE personal_id = ?', personalId).learn_coin;
+const coinCents = (personalId: number): number =>
+  one<{ learn_coin_cents: number }>('SELECT learn_coin_cents FROM member WHERE personal_id = ?', personalId).learn_coin_cents;
+const setCoinCents = (personalId: number, cents: number) =>
+  h.app.db.prepare('UPDATE member SET learn_coin_cents = ? WHERE personal_id = ?').run(cents, personalId);
 const stock = (proId: number): number => one<{ stock: number }>('SELECT stock FROM product WHERE pro_id = ?', proId).stock;
 const orders = (): number => one<{ n: number }>('SELECT COUNT(*) AS n FROM shop_order').n;
 
@@ -38,45 +41,57 @@ describe('order confirmation', () => {
       { pro_id: 1, pro_image: 'product/product-01.jpg', pro_name: '慢慢陪你长大', pro_price: 12.5, count: 2, learn_c_num: 20, postage: 0 },
       { pro_id: 2, pro_image: 'product/product-02.jpg', pro_name: '好好说话的父母', pro_price: 30, count: 1, learn_c_num: 10, postage: 8 },
     ]);
-    // coins may offset at most the whole yuan of the goods: 20 coins on a 12.5 book give 12
+    // coins may offset at most the goods total: 20 coins on a 12.5 book give 12.5
     const single = await quote(demo, { bid: await ticket(demo, 1, 1) });
-    expect(single.data).toMatchObject({ totalPrice: 12.5, postagePrice: 0, sumPrice: 12.5, learnCNum: 12 });
+    expect(single.data).toMatchObject({ totalPrice: 12.5, postagePrice: 0, sumPrice: 12.5, learnCNum: 12.5 });
+    // a product that lets 12.5 coins be set against it, twice
+    const fractional = await quote(demo, { bid: await ticket(demo, 7, 2) });
+    expect(fractional.data).toMatchObject({ learn_c: 120, learnCNum: 25, totalPrice: 72, postagePrice: 8, sumPrice: 80 });
+    expect(fractional.data.products).toEqual([expect.objectContaining({ pro_id: 7, learn_c_num: 12.5, count: 2 })]);
     expect((await quote(other, { bid: await ticket(other, 1, 1) })).data.address).toEqual([]);
   });
 
-  it('makes the order the service priced, with the coins asked for, and spends no coins yet', async () => {
-    const before = coins(demo.personalId);
-    for (const [deduction, due] of [[12, 0.5], [5, 7.5], [0, 12.5]] as const) {
+  it('makes the order the service priced, with the coins asked for to the hundredth, and spends no coins yet', async () => {
+    const before = coinCents(demo.personalId);
+    const cases = [['12.25', 1225, 0.25], ['5', 500, 7.5], ['0.01', 1, 12.49], ['12.10', 1210, 0.4], ['0', 0, 12.5]] as const;
+    for (const [deduction, cents, due] of cases) {
       const reply = await confirm(demo, { bid: await ticket(demo, 1, 1), deduction_learn_c: deduction });
       expect(reply.statusCode, reply.body).toBe(200);
       const { totalPrice, orderId, orderNum } = reply.json().data;
-      expect(totalPrice).toBe(due);
+      expect(totalPrice, deduction).toBe(due);
       expect(orderNum).toMatch(/^K[0-9]{20}$/);
-      expect(one('SELECT goods_fen, postage_fen, deduction_learn_c, order_fen, order_status FROM shop_order WHERE order_id = ?', orderId))
-        .toEqual({ goods_fen: 1250, postage_fen: 0, deduction_learn_c: deduction, order_fen: 1250 - deduction * 100, order_status: 1 });
+      expect(one('SELECT goods_fen, postage_fen, deduction_cents, order_fen, order_status FROM shop_order WHERE order_id = ?', orderId))
+        .toEqual({ goods_fen: 1250, postage_fen: 0, deduction_cents: cents, order_fen: 1250 - cents, order_status: 1 });
     }
-    expect(coins(demo.personalId)).toBe(before);
+    expect(coinCents(demo.personalId)).toBe(before);
   });
 
-  it('refuses coins beyond the balance or the limit, below 0 or in fractions, and makes no order', async () => {
-    const bid = await ticket(other, 7, 1); // 36 yuan + 8 postage, 12 coins; the member has 40 coins and an address added here
+  it('refuses coins beyond the balance or the limit, below 0 or finer than a hundredth, and makes no order', async () => {
+    const bid = await ticket(other, 7, 1); // 36 yuan + 8 postage, 12.5 coins; the member has 40 coins and an address added here
     h.app.db.prepare(`INSERT INTO address (personal_id, name, phone, area_id, address)
                       VALUES (?, '王明', '13900000000', 6, '学院路1号')`).run(other.personalId);
     const addressId = one<{ id: number }>('SELECT id FROM address WHERE personal_id = ?', other.personalId).id;
-    h.app.db.prepare('UPDATE member SET learn_coin = 10 WHERE personal_id = ?').run(other.personalId);
+    setCoinCents(other.personalId, 1000);
     const before = orders();
     const cases: Array<[string | number, string]> = [
       [11, '学币余额不足'],
+      ['10.01', '学币余额不足'],
       ['-1', '参数deduction_learn_c不正确'],
-      ['12.5', '学币抵扣须为整数'],
+      ['-0.5', '参数deduction_learn_c不正确'],
+      ['1e1', '参数deduction_learn_c不正确'],
+      ['0.001', '学币抵扣最多保留两位小数'],
+      ['9.999', '学币抵扣最多保留两位小数'],
     ];
     for (const [deduction, message] of cases) {
       expect((await confirm(other, { bid, addressId, deduction_learn_c: deduction })).json(), String(deduction)).toEqual({ code: 400, message });
     }
-    h.app.db.prepare('UPDATE member SET learn_coin = 40 WHERE personal_id = ?').run(other.personalId);
-    expect((await confirm(other, { bid, addressId, deduction_learn_c: 13 })).json()).toEqual({ code: 400, message: '学币抵扣超出本单可抵扣数量' });
+    setCoinCents(other.personalId, 4000);
+    for (const deduction of ['12.51', 13]) {
+      expect((await confirm(other, { bid, addressId, deduction_learn_c: deduction })).json()).toEqual({ code: 400, message: '学币抵扣超出本单可抵扣数量' });
+    }
     expect(orders()).toBe(before);
-    expect((await confirm(other, { bid, addressId, deduction_learn_c: 12 })).json().data.totalPrice).toBe(32);
+    // trailing zeros name no finer amount
+    expect((await confirm(other, { bid, addressId, deduction_learn_c: '12.500' })).json().data.totalPrice).toBe(31.5);
   });
 
   it('refuses another member\'s entries, ticket and address, unknown ones and a missing address, each with a message', async () => {
@@ -109,7 +124,7 @@ describe('order confirmation', () => {
     const again = (await confirm(demo, { bid, remark: '改了', deduction_learn_c: 10 })).json();
     expect(again).toEqual(first);
     expect(stock(9)).toBe(stockBefore - 2);
-    expect(one('SELECT remark, deduction_learn_c FROM shop_order WHERE order_id = ?', first.data.orderId)).toEqual({ remark: '请尽快发货', deduction_learn_c: 0 });
+    expect(one('SELECT remark, deduction_cents FROM shop_order WHERE order_id = ?', first.data.orderId)).toEqual({ remark: '请尽快发货', deduction_cents: 0 });
 
     const checkout = (await confirm(demo, { shopCarIds: '2,1', deduction_learn_c: 50 })).json();
     expect(checkout.data.totalPrice).toBe(13); // 55 + 8 postage - 50 coins

@@ -14,7 +14,9 @@ beforeAll(async () => {
 afterAll(async () => { await h.close(); });
 
 const one = <T>(sql: string, ...args: unknown[]): T => h.app.db.prepare(sql).get(...args) as T;
-const coins = (): number => one<{ learn_coin: number }>('SELECT learn_coin FROM member WHERE personal_id = 1').learn_coin;
+/** A member's balance in coins (kept in hundredths). */
+const coins = (personalId = 1): number =>
+  one<{ learn_coin_cents: number }>('SELECT learn_coin_cents FROM member WHERE personal_id = ?', personalId).learn_coin_cents / 100;
 const status = (orderId: number): number => one<{ order_status: number }>('SELECT order_status FROM shop_order WHERE order_id = ?', orderId).order_status;
 const coinLog = (): number => one<{ n: number }>('SELECT COUNT(*) AS n FROM learn_c_log WHERE personal_id = 1 AND type = 2').n;
 
@@ -84,7 +86,7 @@ describe('payment', () => {
   });
 
   it('settles an order the coins cover entirely as it is made: nothing to pay, coins spent once', async () => {
-    h.app.db.prepare('UPDATE product SET learn_c_num = 20 WHERE pro_id = 12').run(); // 15 yuan, free postage
+    h.app.db.prepare('UPDATE product SET learn_c_num_cents = 2000 WHERE pro_id = 12').run(); // 15 yuan, free postage
     const before = [coins(), coinLog()];
     const bid = (await h.form('/order/buyNow', { personalId: 1, proId: 12, count: 1 }, demo.token)).json().data.bid;
     const made = (await h.form('/order/confirmOrder', { personalId: 1, bid, addressId: 1, deduction_learn_c: 15 }, demo.token)).json().data;
@@ -93,6 +95,31 @@ describe('payment', () => {
     expect((await toPay(made)).json()).toEqual({ code: 400, message: '订单已支付' });
     await h.form('/order/confirmOrder', { personalId: 1, bid, addressId: 1, deduction_learn_c: 15 }, demo.token);
     expect(coins()).toBe(before[0] - 15);
+  });
+
+  it('spends exactly the coins of a deduction to the hundredth: 30 less 12.5 leaves 17.5, 5 less 5 leaves 0', async () => {
+    // product 7: 36 yuan + 8 postage, 12.5 coins may be set against it; member 2 has 30 coins, member 3 is given 5
+    h.app.db.prepare('UPDATE member SET learn_coin_cents = 500 WHERE personal_id = 3').run();
+    const cases = [[2, 30, 12.5, 31.5, '31.50', 17.5], [3, 5, 5, 39, '39.00', 0]] as const;
+    for (const [personalId, balance, deduction, due, amount, left] of cases) {
+      const buyer = await signIn(h, personalId);
+      h.app.db.prepare(`INSERT INTO address (personal_id, name, phone, area_id, address)
+                        VALUES (?, '王明', '13900000000', 6, '学院路1号')`).run(personalId);
+      const addressId = one<{ id: number }>('SELECT id FROM address WHERE personal_id = ?', personalId).id;
+      const bid = (await h.form('/order/buyNow', { personalId, proId: 7, count: 1 }, buyer.token)).json().data.bid;
+      const quote = (await h.form('/order/goConfirmOrder', { personalId, bid }, buyer.token)).json().data;
+      expect([quote.learn_c, quote.learnCNum, quote.sumPrice]).toEqual([balance, 12.5, 44]);
+      // the deduction the screen sends: the balance, at most the limit
+      const made = (await h.form('/order/confirmOrder', { personalId, bid, addressId, deduction_learn_c: Math.min(balance, 12.5) }, buyer.token)).json().data;
+      expect(made.totalPrice).toBe(due);
+      const payment = (await toPay(made, { personalId }, buyer.token)).json().data;
+      expect(payment.amount).toBe(amount);
+      expect(coins(personalId)).toBe(balance);
+      expect((await collect('alipay', payment)).json()).toEqual({ paid: true });
+      expect(coins(personalId)).toBe(left);
+      expect(h.app.db.prepare('SELECT type, learn_c_cents FROM learn_c_log WHERE personal_id = ?').all(personalId))
+        .toEqual([{ type: 2, learn_c_cents: deduction * 100 }]);
+    }
   });
 
   it('refuses requests it cannot pay', async () => {
@@ -108,9 +135,9 @@ describe('payment', () => {
     for (const [fields, token, code, message] of cases) {
       expect((await toPay(order, fields, token)).json(), JSON.stringify(fields)).toEqual({ code, message });
     }
-    h.app.db.prepare('UPDATE member SET learn_coin = 4 WHERE personal_id = 1').run();
+    h.app.db.prepare('UPDATE member SET learn_coin_cents = 499 WHERE personal_id = 1').run();
     expect((await toPay(order)).json()).toEqual({ code: 400, message: '学币余额不足，无法支付该订单' });
-    h.app.db.prepare('UPDATE member SET learn_coin = 120 WHERE personal_id = 1').run();
+    h.app.db.prepare('UPDATE member SET learn_coin_cents = 12000 WHERE personal_id = 1').run();
   });
 
   it('pays in the WeChat browser on the WeChat payment page, which returns to the app\'s result screen', async () => {

@@ -36,7 +36,7 @@ describe('login', () => {
     const reply = await login(DEMO.userName, DEMO.password, { clientId: 'push-cid-1', iosAndroid: 2 });
     expect(reply.statusCode, reply.body).toBe(200);
     const user = reply.json().data;
-    expect(user).toMatchObject({ personalId: 1, userId: 10001, phone: '13800000000', nickname: '豆豆妈妈', sex: 1, is_vip: 0 });
+    expect(user).toMatchObject({ personalId: 1, userId: 10001, phone: '13800000000', nickname: '豆豆妈妈', sex: 1, is_vip: 0, learn_c: 120 });
     expect(user.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(user).not.toHaveProperty('password_hash');
     const home = await h.form('/family/index', { curPage: 1, pageSize: 12, personalId: 1 }, user.token);
