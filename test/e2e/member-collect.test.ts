@@ -4,7 +4,7 @@
  */
 import { test, expect, type Page } from '@playwright/test';
 import { openApp, currentId, go } from './support/app';
-import { signIn, sentTo } from './support/mall';
+import { signIn, sentTo, ask } from './support/mall';
 import { footerLabel, pullUp } from './support/lists';
 import { lessonShown } from './support/lessons';
 
@@ -78,7 +78,7 @@ test('the cover and the three lesson icons open their lessons of the course', as
 });
 
 test('removal sends the coll_id and takes only that row; a product\'s delete icon does not open it; a refused one leaves the row', async ({ page, request }) => {
-  await signIn(page, request, 2);
+  const session = await signIn(page, request, 2);
   const removals = sentTo(page, '/collection/delCollection');
   const kept: Record<number, number> = {};
   page.on('response', async (r) => {
@@ -105,7 +105,7 @@ test('removal sends the coll_id and takes only that row; a product\'s delete ico
 
   await shown(page).getByRole('tab', { name: '商城商品' }).click();
   await expect(tiles(page)).toHaveCount(3);
-  await tiles(page).nth(1).locator('.collect_del').click();
+  await shown(page).locator('.product_card[data-id="2"] .collect_del').click();
   await expect(tiles(page)).toHaveCount(2);
   expect(page.url()).toMatch(/#member\/collect$/);
   expect(removals.at(-1)).toEqual({ collId: String(kept[2]) });
@@ -115,6 +115,10 @@ test('removal sends the coll_id and takes only that row; a product\'s delete ico
   await expect(tiles(page)).toHaveCount(2);
   await shown(page).getByRole('tab', { name: '成长课程' }).click();
   await expect(courses(page)).toHaveCount(3);
+  // kept again for the next run
+  for (const [id, collType] of [[25, 1], [2, 2]]) {
+    await ask(request, session, '/learn/learnPraiseOrColl', { id, personalId: 2, operationObject: 2, collType });
+  }
 });
 
 test('empty lists show the end label; favourites made on a lesson and a product appear, and taken back there go', async ({ page, request }) => {
@@ -147,9 +151,16 @@ test('empty lists show the end label; favourites made on a lesson and a product 
   await lessonShown(page, 'study_listen');
   await page.locator('#study_listen .lesson_collect').click();
   await expect(page.locator('#study_listen .lesson_collect img')).toHaveAttribute('src', /collect\.png$/);
+  // and the product taken back on its screen: both lists empty again
+  await go(page, 'shop/product?id=9');
+  await shown(page).locator('.product_fav').click();
+  await expect(shown(page).locator('.product_fav')).toHaveAttribute('aria-pressed', 'false');
   await go(page, 'member/collect');
   await expect.poll(() => footerLabel(page)).toBe(END);
   await expect(courses(page)).toHaveCount(0);
+  await shown(page).getByRole('tab', { name: '商城商品' }).click();
+  await expect.poll(() => footerLabel(page)).toBe(END);
+  await expect(tiles(page)).toHaveCount(0);
 });
 
 test('a refused list reports it and leaves the screen usable', async ({ page, request }) => {
