@@ -22,9 +22,11 @@ import { cartArea } from './cart';
 import { addressArea } from './address';
 import { orderArea } from './order';
 import { payArea } from './pay';
+import { collectionArea } from './collection';
 import { testArea } from './test';
 
 export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea, meetArea,
   commentsArea, questionsArea, articlesArea, messagesArea, uploadArea,
   productArea, cartArea, addressArea, orderArea, payArea,
+  collectionArea,
   testArea];

@@ -12,17 +12,6 @@ function searches(page: Page): Request[] {
 }
 const described = (r: Request): string => `${new URL(r.url()).pathname.split('/').pop()} ${JSON.stringify(formOf(r.postData()))}`;
 
-/** The product search's reply, until the mall's own endpoint is in this service: two pages of books. */
-async function serveProducts(page: Page): Promise<void> {
-  await page.route('**/api/product/queryProByProName', async (route) => {
-    const curPage = Number(formOf(route.request().postData()).curPage);
-    const proList = Array.from({ length: curPage === 1 ? 12 : 3 }, (_, i) => ({
-      pro_id: curPage * 100 + i, pro_name: `绘本 ${curPage}-${i}`, pro_image: 'product/book-1.jpg', pro_price: 39.5, learn_c_num: 10,
-    }));
-    await route.fulfill({ json: { code: 0, data: { proList, page: { curPage, nextPage: curPage === 1 } } } });
-  });
-}
-
 const chips = (page: Page): Promise<string[]> => page.locator('.current_page .search_chip').allTextContents();
 const stored = (page: Page): Promise<string | null> =>
   page.evaluate(() => JSON.parse(localStorage.getItem('kv.historeSearch') ?? 'null')?.v ?? null);
@@ -104,7 +93,6 @@ test.describe('search', () => {
   });
 
   test('switching the kind searches nothing; the next page and the next search use the kind then shown', async ({ page }) => {
-    await serveProducts(page);
     const sent = searches(page);
     await openApp(page, '/page/index.html#home/search');
     // an empty field searches everything and stores nothing
@@ -119,33 +107,38 @@ test.describe('search', () => {
     await expect(page.locator('.search_kind_text')).toHaveText('商城商品');
     await page.waitForTimeout(300);
     expect(sent).toHaveLength(1);
+    // page 2 of every product on sale (the seed's 23): the last 11
     await pullUp(page, async () => sent.length >= 2);
-    await expectCount(page, '.product_card', 3);
+    await expectCount(page, '.product_card', 11);
     expect(sent.map(described)).toEqual([
       'queryLearnList {"curPage":"1","pageSize":"12","typeId":"0","name":""}',
       'queryProByProName {"curPage":"2","pageSize":"12","proName":""}',
     ]);
-    await searchFor(page, '绘本');
-    await expectCount(page, '.product_card', 12);
+    await searchFor(page, '亲子');
+    await expectCount(page, '.product_card', 3);
     await expectCount(page, '.study_item', 0);
-    expect(described(sent[2])).toBe('queryProByProName {"curPage":"1","pageSize":"12","proName":"绘本"}');
+    await expect(page.locator('.current_page .product_name')).toHaveText(['亲子游戏一百例', '亲子共读绘本套装', '亲子保温水杯']);
+    expect(described(sent[2])).toBe('queryProByProName {"curPage":"1","pageSize":"12","proName":"亲子"}');
   });
 
   test('entered from the mall it shows goods: product cards that open the product', async ({ page }) => {
-    await serveProducts(page);
     await page.addInitScript(() => localStorage.setItem('searchName', '商城商品'));
     await openApp(page, '/page/index.html#home/search');
     await expect(page.locator('.search_kind_text')).toHaveText('商城商品');
-    await searchFor(page, '绘本');
+    // an empty name finds every product on sale: 12, then the other 11
+    await page.keyboard.press('Enter');
     await expectCount(page, '.product_card', 12);
-    await expect(page.locator('.product_card').first()).toContainText('￥39.50');
+    await expect(page.locator('.product_card').first()).toContainText('慢慢陪你长大');
+    await expect(page.locator('.product_card').first()).toContainText('￥12.50');
     await pullUp(page, async () => (await footerLabel(page)) === '已经到底了...');
-    await expectCount(page, '.product_card', 15);
+    await expectCount(page, '.product_card', 23);
     // a new search starts from the top again
-    await searchFor(page, '绘本');
-    await expectCount(page, '.product_card', 12);
-    await page.locator('.product_card[data-id="101"]').click();
-    await expect(page).toHaveURL(/#shop\/product\?id=101$/);
+    await searchFor(page, '孩子');
+    await expectCount(page, '.product_card', 5);
+    await expect(page.locator('.current_page .search_empty')).toBeHidden();
+    await page.locator('.product_card', { hasText: '做孩子的好榜样' }).click();
+    await expect(page).toHaveURL(/#shop\/product\?id=15$/);
+    await expect(page.locator('.current_page .product_title')).toHaveText('做孩子的好榜样');
   });
 
   test('a course opens the lesson of the icon tapped, or the video elsewhere; coming back starts afresh', async ({ page }) => {

@@ -16,29 +16,29 @@ function detailAsks(page: Page): Request[] {
   return seen;
 }
 
-async function carouselReady(page: Page): Promise<string[]> {
-  const pictures = page.locator(CAROUSEL + ' .scroll_img_pic');
-  await expect(pictures).toHaveCount(3);
+async function carouselReady(page: Page, carousel = CAROUSEL, count = 3): Promise<string[]> {
+  const pictures = page.locator(carousel + ' .scroll_img_pic');
+  await expect(pictures).toHaveCount(count);
   await expect.poll(() => pictures.evaluateAll((all) => all.every((p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth > 0))).toBe(true);
   return pictures.evaluateAll((all) => all.map((p) => (p as HTMLImageElement).src));
 }
 
 /** Swipes the carousel on to its second picture. */
-async function toSecond(page: Page): Promise<void> {
-  const box = await page.locator(CAROUSEL).boundingBox();
+async function toSecond(page: Page, carousel = CAROUSEL): Promise<void> {
+  const box = await page.locator(carousel).boundingBox();
   const y = (box?.y ?? 45) + (box?.height ?? 200) / 2;
   await drag(page, { x: 300, y }, { x: 100, y }, { steps: 8 });
-  await expect(page.locator(CAROUSEL + ' .scroll_img_dot').nth(1)).toHaveClass(/current/);
+  await expect(page.locator(carousel + ' .scroll_img_dot').nth(1)).toHaveClass(/current/);
 }
 
 /** Marks the carousel's strip and reads the page's scroll offset, to see later that neither was rebuilt nor moved. */
-async function pageState(page: Page, mark = false): Promise<{ marked: boolean; offset: string }> {
-  return page.evaluate(([selector, set]) => {
+async function pageState(page: Page, mark = false, carousel = CAROUSEL, scrolled = '#activity_details_wrapper'): Promise<{ marked: boolean; offset: string }> {
+  return page.evaluate(([selector, set, view]) => {
     const strip = document.querySelector(selector + ' .scroll_img_strip') as (HTMLElement & { kvMark?: boolean }) | null;
     if (set && strip) strip.kvMark = true;
-    const content = document.querySelector('#activity_details_wrapper')?.children[0] as HTMLElement | undefined;
+    const content = document.querySelector(view)?.children[0] as HTMLElement | undefined;
     return { marked: !!strip?.kvMark, offset: content ? getComputedStyle(content).transform : '' };
-  }, [CAROUSEL, mark] as const);
+  }, [carousel, mark, scrolled] as const);
 }
 
 /** Scrolls the page down as far as it goes and waits until it rests. */
@@ -198,5 +198,52 @@ test.describe('image preview in the native shell', () => {
     await phone.pressBack();
     await expect(viewer).toHaveCount(0);
     await expect(page).toHaveURL(/#home\/activity_details\?id=3$/);
+  });
+});
+
+test.describe('image preview over a product\'s pictures', () => {
+  /** Product 16 has four pictures. */
+  const PRODUCT = '/page/index.html#shop/product?id=16';
+  const PICTURES = '#product_imgs';
+  const state = (page: Page, mark = false) => pageState(page, mark, PICTURES, '#product_scroll');
+  function productAsks(page: Page): Request[] {
+    const seen: Request[] = [];
+    page.on('request', (r) => { if (r.url().includes('/api/product/proDetail')) seen.push(r); });
+    return seen;
+  }
+
+  test('opens on the tapped picture; the close button and a back return to the product as it was, unasked', async ({ page }) => {
+    const asks = productAsks(page);
+    await openApp(page, PRODUCT);
+    const urls = await carouselReady(page, PICTURES, 4);
+    await toSecond(page, PICTURES);
+    const before = await state(page, true);
+    const viewer = page.locator('.kv-preview');
+
+    await page.locator(PICTURES + ' .scroll_img_pic').nth(1).click();
+    await expect(viewer.locator('.pswp__counter')).toHaveText('2 / 4');
+    // the viewer holds the product's pictures, the tapped one among them
+    await expect(viewer.locator(`.pswp__img[src="${urls[1]}"]`).first()).toBeAttached();
+    await expect(page).toHaveURL(/#shop\/product\?id=16&gid=1&pid=2$/);
+    await viewer.locator('.pswp__button--close').click();
+    await expect(viewer).toHaveCount(0);
+    await expect(page).toHaveURL(/#shop\/product\?id=16$/);
+
+    await page.locator(PICTURES + ' .scroll_img_pic').nth(1).click();
+    await expect(viewer.locator('.pswp__counter')).toHaveText('2 / 4');
+    await page.keyboard.press('ArrowRight');
+    await expect(viewer.locator('.pswp__counter')).toHaveText('3 / 4');
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(page).toHaveURL(/#shop\/product\?id=16$/);
+
+    await page.waitForTimeout(300);
+    expect(asks).toHaveLength(1);
+    expect(await state(page)).toEqual(before);
+    await expect(page.locator('.current_page .product_title')).toHaveText('亲子共读绘本套装');
+    expect(await currentId(page)).toBe('shop_product');
+    // the page's own back still leaves the product
+    await page.goBack();
+    await expect(page).not.toHaveURL(/#shop\/product/);
   });
 });

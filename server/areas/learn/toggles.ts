@@ -41,3 +41,27 @@ export function toggle(db: Database, personalId: number, kind: ToggleKind, targe
     return true;
   })();
 }
+
+/**
+ * A member's favourite as the favourites list names it: `coll_id` is the toggle's own row id (it lives
+ * as long as the favourite: taking the favourite back and keeping it again gives a new one).
+ */
+export interface Favourite { coll_id: number; target_id: number }
+
+/** One page of the member's favourites of a target kind, the newest first, and how many there are. */
+export function favouritesOf(db: Database, personalId: number, target: ToggleTarget, limit: number, offset: number):
+  { total: number; rows: Favourite[] } {
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM member_toggle WHERE personal_id = ? AND kind = ? AND target = ?')
+    .get(personalId, FAVOURITE, target) as { n: number }).n;
+  const rows = db.prepare(`SELECT rowid AS coll_id, target_id FROM member_toggle
+                           WHERE personal_id = ? AND kind = ? AND target = ?
+                           ORDER BY createtime DESC, rowid DESC LIMIT ? OFFSET ?`)
+    .all(personalId, FAVOURITE, target, limit, offset) as Favourite[];
+  return { total, rows };
+}
+
+/** Takes back one of the member's own favourites by its `coll_id`; false when the member has none of that id. */
+export function removeFavourite(db: Database, personalId: number, collId: number): boolean {
+  return db.prepare('DELETE FROM member_toggle WHERE rowid = ? AND personal_id = ? AND kind = ?')
+    .run(collId, personalId, FAVOURITE).changes > 0;
+}
