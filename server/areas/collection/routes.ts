@@ -11,20 +11,21 @@ import { memberOf } from '../../auth';
 import { pageRecord, pageWindow } from '../../paging';
 import { yuan } from '../../money';
 import { COURSE, PRODUCT, favouritesOf, removeFavourite } from '../learn/toggles';
+import { coinsOf } from '../../coins';
 
-interface ProductRow { pro_id: number; pro_name: string; pro_image: string; price_fen: number; learn_c_num: number }
+interface ProductRow { pro_id: number; pro_name: string; pro_image: string; price_fen: number; learn_c_num_cents: number }
 
 export function collectionRoutes(app: FastifyInstance): void {
   const db = app.db;
   const course = db.prepare('SELECT learn_id, learn_image, title, subheading FROM learn WHERE learn_id = ?');
-  const product = db.prepare('SELECT pro_id, pro_image, pro_name, price_fen, learn_c_num FROM product WHERE pro_id = ?');
+  const product = db.prepare('SELECT pro_id, pro_image, pro_name, price_fen, learn_c_num_cents FROM product WHERE pro_id = ?');
 
   const courseRecord = (id: number): object | undefined => course.get(id) as object | undefined;
   const productRecord = (id: number): object | undefined => {
     const row = product.get(id) as ProductRow | undefined;
     if (!row) return undefined;
-    const { price_fen: fen, ...rest } = row;
-    return { ...rest, pro_price: yuan(fen) };
+    const { price_fen: fen, learn_c_num_cents: coinCents, ...rest } = row;
+    return { ...rest, pro_price: yuan(fen), learn_c_num: coinsOf(coinCents) };
   };
 
   endpoint(app, '/collection/queryMyCollection', { ...paging, personalId, type: oneOf(COURSE, PRODUCT) }, (f, { member }) => {
