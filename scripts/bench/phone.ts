@@ -245,19 +245,26 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 }
 
 /**
- * A flick of `dy` px (negative: towards the list's end): the touches are sent at once, as a finger
- * moves whatever the page is doing, and the browser merges the moves a busy page has not taken yet.
+ * A flick of `dy` px (negative: towards the list's end): six moves `gap` ms apart, each sent on time
+ * whatever the page is doing, so that a busy page merges the moves it has not taken yet, as it does
+ * for a real finger. With no gap the moves come in within a millisecond, a finger of unbounded speed
+ * that throws the list from end to end in a few frames: fine for getting somewhere, not for timing
+ * frames (the fling below moves as a finger does, a move per frame).
  */
-async function flick(cdp: CDPSession, dy: number): Promise<void> {
+async function flick(cdp: CDPSession, dy: number, gap = 0): Promise<void> {
   const x = 187;
   const from = dy < 0 ? 560 : 140;
   const steps = 6;
-  await Promise.all([
-    touch(cdp, 'touchStart', x, from),
-    ...Array.from({ length: steps }, (_, i) => touch(cdp, 'touchMove', x, from + (dy * (i + 1)) / steps)),
-    touch(cdp, 'touchEnd'),
-  ]);
+  const sent = [touch(cdp, 'touchStart', x, from)];
+  for (let i = 1; i <= steps; i++) {
+    if (gap) await sleep(gap);
+    sent.push(touch(cdp, 'touchMove', x, from + (dy * i) / steps));
+  }
+  sent.push(touch(cdp, 'touchEnd'));
+  await Promise.all(sent);
 }
+/** Time between two moves of a finger's flick: a move per frame. */
+const FINGER_STEP_MS = 16;
 
 /** A slow drag of the list by `dy` px (negative: towards its end) in `steps` moves, each waiting for the page. */
 async function drag(cdp: CDPSession, dy: number, steps: number): Promise<void> {
@@ -335,11 +342,11 @@ async function fling(p: Phone): Promise<number[]> {
     requestAnimationFrame(tick);
   });
   for (let i = 0; i < 12 && !(await listState(p.page)).top; i++) {
-    await flick(p.cdp, 400);
+    await flick(p.cdp, 400, FINGER_STEP_MS);
     await atRest(p.page);
   }
   for (let i = 0; i < 12 && !(await listState(p.page)).footerInView; i++) {
-    await flick(p.cdp, -400);
+    await flick(p.cdp, -400, FINGER_STEP_MS);
     await atRest(p.page);
   }
   return p.page.evaluate(() => {
