@@ -99,8 +99,10 @@ interface Phone {
   page: Page;
   cdp: CDPSession;
   cpu(rate: number): Promise<void>;
+  /** the mobile network of the profile, or (false) the loopback as it is */
+  network(mobile: boolean): Promise<void>;
   /** resolves once no request has been under way for `idle` ms, or after `limit` ms in any case */
-  quiet(idle: number, limit: number): Promise<void>;
+  quiet(idle: number, limit: number, except?: RegExp): Promise<void>;
   recorded(): Promise<Recorded>;
   close(): Promise<void>;
 }
@@ -110,15 +112,18 @@ async function phone(browser: Browser, before?: (page: Page) => Promise<void>): 
   context.setDefaultTimeout(STEP_MS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const underWay = new Set<string>();
+  const underWay = new Map<string, string>();
   let changed = Date.now();
-  cdp.on('Network.requestWillBeSent', (e) => { underWay.add(e.requestId); changed = Date.now(); });
+  cdp.on('Network.requestWillBeSent', (e) => { underWay.set(e.requestId, e.request.url); changed = Date.now(); });
   const ended = (e: { requestId: string }): void => { underWay.delete(e.requestId); changed = Date.now(); };
   cdp.on('Network.loadingFinished', ended);
   cdp.on('Network.loadingFailed', ended);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.download, uploadThroughput: PROFILE.upload });
+  const network = (mobile: boolean): Promise<unknown> => cdp.send('Network.emulateNetworkConditions', mobile
+    ? { offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.download, uploadThroughput: PROFILE.upload }
+    : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await network(true);
   const cpu = (rate: number): Promise<unknown> => cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cpu(PROFILE.cpu);
   // tsx keeps function names with a helper of its own, which the functions handed to the page call there
@@ -129,9 +134,11 @@ async function phone(browser: Browser, before?: (page: Page) => Promise<void>): 
     page,
     cdp,
     cpu: async (rate) => { await cpu(rate); },
-    async quiet(idle, limit) {
+    network: async (mobile) => { await network(mobile); },
+    async quiet(idle, limit, except) {
       const end = Date.now() + limit;
-      while (Date.now() < end && (underWay.size > 0 || Date.now() - changed < idle)) await sleep(50);
+      const busy = (): boolean => [...underWay.values()].some((url) => !except?.test(url));
+      while (Date.now() < end && (busy() || Date.now() - changed < idle)) await sleep(50);
     },
     recorded: () => page.evaluate(() => (window as unknown as PhoneWindow).__phone),
     close: () => context.close(),
@@ -371,12 +378,18 @@ async function homeList(browser: Browser, size: number, withFling: boolean): Pro
     const counted = await listeners(p.cdp);
     const appends: number[] = [];
     for (let i = 0; i < APPENDS; i++) {
-      // travel at full speed; the reply is handled on the phone's CPU
+      // travel at full speed, the network too, and wait for the pictures the trip asked for: a list
+      // thrown over hundreds of rows in an instant would otherwise be timed under the downloads of
+      // all their pictures, which a user scrolling there would have had long before. The reply is
+      // then handled on the phone's CPU and network.
       await p.cpu(1);
+      await p.network(false);
       await pullNextPage(p);
       await atRest(p.page);
+      await p.quiet(300, 15_000, /\/family\/index$/);
       // past the list's late re-measure of the page before (a second after its reply)
       await sleep(1200);
+      await p.network(true);
       await p.cpu(PROFILE.cpu);
       const before = (await p.recorded()).appends.length;
       gate.open();
