@@ -107,3 +107,14 @@ test.describe('the home list\'s first page, asked for by start-up with the route
     expect(asked).toEqual([]);
   });
 });
+
+test('the native shell\'s sheet comes only with the shell side: a plain browser never asks for it', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await openApp(page, '/page/index.html#home/index');
+  await expect(page.locator('#home_index .index_activity_item').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(asked.filter((p) => p.endsWith('/css/native.css'))).toEqual([]);
+  // nor does the start sheet carry its rules
+  expect(await page.evaluate(() => Array.from(document.styleSheets).some((s) => Array.from(s.cssRules).some((r) => r.cssText.includes('kv-share-sheet'))))).toBe(false);
+});
