@@ -29,35 +29,46 @@ export function onDemand<T>(): Promise<T> {
   return loaded as Promise<T>;
 }
 
-const sheets = new Map<string, Promise<void>>();
+let shellStyles: Promise<void> | null = null;
 
-/** A served style sheet linked after the start page's own on the first call; settles when it is in or has failed (a failed one is linked again next time). */
-function linkSheet(path: string): Promise<void> {
-  let sheet = sheets.get(path);
-  if (!sheet) {
-    sheet = new Promise<void>((resolve) => {
-      const link = document.createElement('link');
-      link.rel = 'stylesheet';
-      link.href = pageRoot() + path;
-      link.onload = () => resolve();
-      link.onerror = () => {
-        link.remove();
-        sheets.delete(path);
-        resolve();
-      };
-      document.head.append(link);
-    });
-    sheets.set(path, sheet);
-  }
-  return sheet;
-}
-
-/** The pickers' style sheet (the wheel sheet and the region picker). */
-export function pickerSheet(): Promise<void> {
-  return linkSheet('css/region-picker.css');
-}
-
-/** The native shell's style sheet (the share sheet, the exit prompt of the back key). */
+/**
+ * The native shell's style sheet (the share sheet, the exit prompt of the back key), linked after the
+ * start page's own on the first call; settles when it is in or has failed (tried again next time).
+ */
 export function shellSheet(): Promise<void> {
-  return linkSheet('css/native.css');
+  shellStyles ??= new Promise<void>((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = pageRoot() + 'css/native.css';
+    link.onload = () => resolve();
+    link.onerror = () => {
+      link.remove();
+      shellStyles = null;
+      resolve();
+    };
+    document.head.append(link);
+  });
+  return shellStyles;
+}
+
+let sheet: Promise<void> | null = null;
+
+/**
+ * The pickers' style sheet (the wheel sheet and the region picker), linked after the start page's
+ * own on the first call; settles when it is in or has failed (a failed one is linked again next time).
+ */
+export function pickerSheet(): Promise<void> {
+  sheet ??= new Promise<void>((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = pageRoot() + 'css/region-picker.css';
+    link.onload = () => resolve();
+    link.onerror = () => {
+      link.remove();
+      sheet = null;
+      resolve();
+    };
+    document.head.append(link);
+  });
+  return sheet;
 }
