@@ -18,7 +18,7 @@ const APP = join(ROOT, 'app');
 /** KIVORA_OUT builds elsewhere, so that several builds can run side by side */
 export const OUT = process.env.KIVORA_OUT ? join(ROOT, process.env.KIVORA_OUT) : join(ROOT, 'dist', 'page');
 const AREAS = ['home', 'study', 'shop', 'member'];
-const BROWSERS = ['es2020', 'chrome90', 'safari15'];
+const BROWSERS = ['chrome90', 'safari15'];
 
 function walk(dir: string, keep: (file: string) => boolean): string[] {
   if (!existsSync(dir)) return [];

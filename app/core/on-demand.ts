@@ -29,6 +29,28 @@ export function onDemand<T>(): Promise<T> {
   return loaded as Promise<T>;
 }
 
+let shellStyles: Promise<void> | null = null;
+
+/**
+ * The native shell's style sheet (the share sheet, the exit prompt of the back key), linked after the
+ * start page's own on the first call; settles when it is in or has failed (tried again next time).
+ */
+export function shellSheet(): Promise<void> {
+  shellStyles ??= new Promise<void>((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = pageRoot() + 'css/native.css';
+    link.onload = () => resolve();
+    link.onerror = () => {
+      link.remove();
+      shellStyles = null;
+      resolve();
+    };
+    document.head.append(link);
+  });
+  return shellStyles;
+}
+
 let sheet: Promise<void> | null = null;
 
 /**

@@ -10,7 +10,7 @@
  */
 import { toast } from '../widgets/dialog';
 import { held, guard, hasClientId, errorText, DROPPED_CHANNELS } from './held';
-import { onDemand } from '../core/on-demand';
+import { onDemand, shellSheet } from '../core/on-demand';
 import { publishedShell, SHELL_READY_EVENT, type KivoraShell, type PushClientRecord } from './shell';
 import { INVALID_SIGN_IN_TEXT, FALLBACK_POSITION, SHARE_LIST_FAILED_TEXT, type Position, type NavigationRecord } from './texts';
 
@@ -68,6 +68,8 @@ function withSide(use: (code: ShellSide) => void): void {
 }
 
 function loadSide(): Promise<ShellSide | null> {
+  // the shell side's own styles come with it
+  void shellSheet();
   return onDemand<ShellSide>().then((loaded) => {
     side = loaded;
     return loaded;

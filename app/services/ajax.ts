@@ -49,14 +49,13 @@ export function ajax<T = unknown>(path: string, fields?: Fields | null, done?: (
  * was refused: a refusal then reports the first one's message.
  */
 function send<T>(path: string, fields: Fields, done: ((reply: Reply<T>) => void) | undefined, options: RequestOptions | undefined, refusedAs: string | null): void {
-  const url = joinUrl(settings.apiRoot, normalisePath(path));
+  const { member, ...request } = prepare(path, fields);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), settings.requestTimeout);
-  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-  const member = state.user?.token ? state.user : null;
-  if (member) headers.Authorization = 'Bearer ' + member.token;
-  if (typeof state.wxUser?.wxToken === 'string') headers['X-Wx-Token'] = state.wxUser.wxToken;
-  fetch(url, { method: 'POST', body: encodeFields(fields), headers, signal: controller.signal })
+  const ahead = takeEarly(request);
+  if (ahead) controller.signal.addEventListener('abort', () => ahead.controller.abort(), { once: true });
+  // a request sent ahead that could not be sent is sent again, as this one
+  (ahead ? ahead.response.catch(() => post(request, controller)) : post(request, controller))
     .then(
       async (response) => {
         clearTimeout(timer);
@@ -89,6 +88,50 @@ function send<T>(path: string, fields: Fields, done: ((reply: Reply<T>) => void)
         fail(aborted ? MESSAGES.timeout : MESSAGES.offline, options);
       },
     );
+}
+
+interface Prepared { url: string; body: string; headers: Record<string, string>; member: UserRecord | null }
+
+/** The request as it goes on the wire, with the credentials of the members known now. */
+function prepare(path: string, fields: Fields): Prepared {
+  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+  const member = state.user?.token ? state.user : null;
+  if (member) headers.Authorization = 'Bearer ' + member.token;
+  if (typeof state.wxUser?.wxToken === 'string') headers['X-Wx-Token'] = state.wxUser.wxToken;
+  return { url: joinUrl(settings.apiRoot, normalisePath(path)), body: encodeFields(fields), headers, member };
+}
+
+function post(request: Omit<Prepared, 'member'>, controller: AbortController): Promise<Response> {
+  return fetch(request.url, { method: 'POST', body: request.body, headers: request.headers, signal: controller.signal });
+}
+
+/** A request sent before its screen asks for it; taken by the first identical request, once. */
+interface Early { key: string; response: Promise<Response>; controller: AbortController; sent: number }
+let early: Early | null = null;
+/** A request sent ahead and not asked for within this time is not taken: its reply may be old. */
+const EARLY_LIFETIME_MS = 10_000;
+
+const keyOf = (request: Omit<Prepared, 'member'>): string => JSON.stringify([request.url, request.body, request.headers]);
+
+function takeEarly(request: Omit<Prepared, 'member'>): Early | null {
+  const kept = early;
+  if (!kept || kept.key !== keyOf(request)) return null;
+  early = null;
+  return performance.now() - kept.sent <= EARLY_LIFETIME_MS ? kept : null;
+}
+
+/**
+ * Sends a request now that a screen about to be shown will make (the same path and fields, with the
+ * same credentials): when it does, it takes this one's reply instead of asking again. A screen that
+ * asks for anything else, or later than a few seconds, sends its own.
+ */
+export function askEarly(path: string, fields: Fields): void {
+  const { member: _member, ...request } = prepare(path, fields);
+  const controller = new AbortController();
+  const response = post(request, controller);
+  // one that fails is sent again by its taker; one that nobody takes fails silently
+  response.catch(() => undefined);
+  early = { key: keyOf(request), response, controller, sent: performance.now() };
 }
 
 /**

@@ -4,7 +4,7 @@ import './name-on-demand';
 import * as kivora from './kivora';
 import * as router from './router';
 import { initLoadOpt, initLoadPage } from '../widgets/dialog';
-import { initGuide } from '../widgets/scroll';
+import { initGuide, loadSlide } from '../widgets/scroll';
 import { settleReferral, restoreMembers, clearUser } from '../services/state';
 import { queryParam } from '../services/params';
 import { localGet } from '../core/store';
@@ -17,6 +17,7 @@ import { settings } from '../core/settings';
 import { routeOfHash } from '../core/route';
 import { prepareSanitiser } from '../services/text';
 import { setPageBase } from '../core/page-root';
+import { askFirstReply } from './first-reply';
 
 declare global {
   interface Window { kivora?: typeof kivora }
@@ -59,6 +60,7 @@ function start(): void {
   router.init({ enableTouch: false, animation: false });
   firstRoute();
   prepareSanitiser();
+  void loadSlide().catch(() => undefined);
   bindKeyboardActivation();
   // The document itself never scrolls or bounces: every scrolling area is a scroll view.
   document.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
@@ -83,8 +85,13 @@ setPageBase(() => (isNative() ? settings.pageBase : null));
 // The first route's files are asked for now, while the start page is still loading; the first visit
 // takes them. The first run in the shell opens on the guide, not on a route.
 if (!window.kivoraReloading) {
-  if (location.hash) router.prefetch(routeOfHash(firstFragment(location.hash)));
-  else if (!(isNative() && localGet(LOCAL.enterVekAppFirst) === null)) router.prefetch('home/index');
+  const first = location.hash ? routeOfHash(firstFragment(location.hash))
+    : !(isNative() && localGet(LOCAL.enterVekAppFirst) === null) ? 'home/index' : null;
+  if (first !== null) {
+    router.prefetch(first);
+    // and the first reply its screen asks for
+    askFirstReply(first);
+  }
 }
 
 // A shell found at load is taken up first, so that the first route knows whether it runs inside it.

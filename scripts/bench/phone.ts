@@ -99,8 +99,10 @@ interface Phone {
   page: Page;
   cdp: CDPSession;
   cpu(rate: number): Promise<void>;
+  /** the mobile network of the profile, or (false) the loopback as it is */
+  network(mobile: boolean): Promise<void>;
   /** resolves once no request has been under way for `idle` ms, or after `limit` ms in any case */
-  quiet(idle: number, limit: number): Promise<void>;
+  quiet(idle: number, limit: number, except?: RegExp): Promise<void>;
   recorded(): Promise<Recorded>;
   close(): Promise<void>;
 }
@@ -110,15 +112,18 @@ async function phone(browser: Browser, before?: (page: Page) => Promise<void>): 
   context.setDefaultTimeout(STEP_MS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const underWay = new Set<string>();
+  const underWay = new Map<string, string>();
   let changed = Date.now();
-  cdp.on('Network.requestWillBeSent', (e) => { underWay.add(e.requestId); changed = Date.now(); });
+  cdp.on('Network.requestWillBeSent', (e) => { underWay.set(e.requestId, e.request.url); changed = Date.now(); });
   const ended = (e: { requestId: string }): void => { underWay.delete(e.requestId); changed = Date.now(); };
   cdp.on('Network.loadingFinished', ended);
   cdp.on('Network.loadingFailed', ended);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.download, uploadThroughput: PROFILE.upload });
+  const network = (mobile: boolean): Promise<unknown> => cdp.send('Network.emulateNetworkConditions', mobile
+    ? { offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.download, uploadThroughput: PROFILE.upload }
+    : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await network(true);
   const cpu = (rate: number): Promise<unknown> => cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cpu(PROFILE.cpu);
   // tsx keeps function names with a helper of its own, which the functions handed to the page call there
@@ -129,9 +134,11 @@ async function phone(browser: Browser, before?: (page: Page) => Promise<void>): 
     page,
     cdp,
     cpu: async (rate) => { await cpu(rate); },
-    async quiet(idle, limit) {
+    network: async (mobile) => { await network(mobile); },
+    async quiet(idle, limit, except) {
       const end = Date.now() + limit;
-      while (Date.now() < end && (underWay.size > 0 || Date.now() - changed < idle)) await sleep(50);
+      const busy = (): boolean => [...underWay.values()].some((url) => !except?.test(url));
+      while (Date.now() < end && (busy() || Date.now() - changed < idle)) await sleep(50);
     },
     recorded: () => page.evaluate(() => (window as unknown as PhoneWindow).__phone),
     close: () => context.close(),
@@ -245,19 +252,26 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 }
 
 /**
- * A flick of `dy` px (negative: towards the list's end): the touches are sent at once, as a finger
- * moves whatever the page is doing, and the browser merges the moves a busy page has not taken yet.
+ * A flick of `dy` px (negative: towards the list's end): six moves `gap` ms apart, each sent on time
+ * whatever the page is doing, so that a busy page merges the moves it has not taken yet, as it does
+ * for a real finger. With no gap the moves come in within a millisecond, a finger of unbounded speed
+ * that throws the list from end to end in a few frames: fine for getting somewhere, not for timing
+ * frames (the fling below moves as a finger does, a move per frame).
  */
-async function flick(cdp: CDPSession, dy: number): Promise<void> {
+async function flick(cdp: CDPSession, dy: number, gap = 0): Promise<void> {
   const x = 187;
   const from = dy < 0 ? 560 : 140;
   const steps = 6;
-  await Promise.all([
-    touch(cdp, 'touchStart', x, from),
-    ...Array.from({ length: steps }, (_, i) => touch(cdp, 'touchMove', x, from + (dy * (i + 1)) / steps)),
-    touch(cdp, 'touchEnd'),
-  ]);
+  const sent = [touch(cdp, 'touchStart', x, from)];
+  for (let i = 1; i <= steps; i++) {
+    if (gap) await sleep(gap);
+    sent.push(touch(cdp, 'touchMove', x, from + (dy * i) / steps));
+  }
+  sent.push(touch(cdp, 'touchEnd'));
+  await Promise.all(sent);
 }
+/** Time between two moves of a finger's flick: a move per frame. */
+const FINGER_STEP_MS = 16;
 
 /** A slow drag of the list by `dy` px (negative: towards its end) in `steps` moves, each waiting for the page. */
 async function drag(cdp: CDPSession, dy: number, steps: number): Promise<void> {
@@ -335,11 +349,11 @@ async function fling(p: Phone): Promise<number[]> {
     requestAnimationFrame(tick);
   });
   for (let i = 0; i < 12 && !(await listState(p.page)).top; i++) {
-    await flick(p.cdp, 400);
+    await flick(p.cdp, 400, FINGER_STEP_MS);
     await atRest(p.page);
   }
   for (let i = 0; i < 12 && !(await listState(p.page)).footerInView; i++) {
-    await flick(p.cdp, -400);
+    await flick(p.cdp, -400, FINGER_STEP_MS);
     await atRest(p.page);
   }
   return p.page.evaluate(() => {
@@ -364,12 +378,18 @@ async function homeList(browser: Browser, size: number, withFling: boolean): Pro
     const counted = await listeners(p.cdp);
     const appends: number[] = [];
     for (let i = 0; i < APPENDS; i++) {
-      // travel at full speed; the reply is handled on the phone's CPU
+      // travel at full speed, the network too, and wait for the pictures the trip asked for: a list
+      // thrown over hundreds of rows in an instant would otherwise be timed under the downloads of
+      // all their pictures, which a user scrolling there would have had long before. The reply is
+      // then handled on the phone's CPU and network.
       await p.cpu(1);
+      await p.network(false);
       await pullNextPage(p);
       await atRest(p.page);
+      await p.quiet(300, 15_000, /\/family\/index$/);
       // past the list's late re-measure of the page before (a second after its reply)
       await sleep(1200);
+      await p.network(true);
       await p.cpu(PROFILE.cpu);
       const before = (await p.recorded()).appends.length;
       gate.open();

@@ -163,3 +163,30 @@ test.describe('carousel', () => {
     expect(await page.evaluate(() => (window as unknown as Win).__live.size)).toBe(1);
   });
 });
+
+test('a carousel built before the carousels\' code is in stands on its first page, then moves as it should once the code arrives', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => { release = r; });
+  await page.route(/\/shell\/chunks\/slide\.[^/]*\.js$/, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await openCarouselPage(page);
+  await build(page, { selector: 'pics', images: PICTURES, speed: 3000, direction: 'right' });
+  // it opens on its last picture at once, and its timer asks for steps it cannot make yet
+  expect(await state(page)).toMatchObject({ page: 2, x: -750, lit: 0 });
+  await page.clock.runFor(3500);
+  const arrived = page.waitForResponse(/\/shell\/chunks\/slide\.[^/]*\.js$/);
+  release();
+  await arrived;
+  await expect.poll(() => page.evaluate(() => document.querySelector<HTMLElement>('.current_page #pics .scroll_img_strip')!.style.transform)).toContain('translateX');
+  const before = await state(page);
+  expect(before.x + before.page * 375).toBe(0);
+  await page.clock.runFor(3500);
+  const after = await state(page);
+  expect(after.page).toBe((before.page + 2) % 3);
+  expect(after.x + after.page * 375).toBe(0);
+  await swipeLeft(page);
+  await page.clock.runFor(600);
+  expect((await state(page)).page).toBe((after.page + 1) % 3);
+});

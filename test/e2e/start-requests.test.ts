@@ -3,7 +3,7 @@
  * start-up files at once and few of them, the first route's files while the start page still loads,
  * a page module while its style sheet is on the way.
  */
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { openApp, go, currentId } from './support/app';
 
 test('start: at most six requests before the first route, no empty or picker sheet, nothing on-demand; the first route asked for before the load event', async ({ page }) => {
@@ -53,4 +53,68 @@ test('a first visit asks for the page module while the style sheet is on the way
   expect(events.indexOf('module asked')).toBeLessThan(events.indexOf('sheet answered'));
   // the module found its page styled: the sheet was in before it ran
   expect(await page.evaluate(() => Array.from(document.styleSheets).some((s) => (s.href ?? '').includes('study/css/study.css')))).toBe(true);
+});
+
+test.describe('the home list\'s first page, asked for by start-up with the route\'s files', () => {
+  /** The home list requests of a cold start: when each was sent against the load event, with its fields and credential. */
+  async function homeRequests(page: Page): Promise<Array<{ fields: string; bearer: boolean; beforeLoad: boolean }>> {
+    const sent: Array<{ fields: string; bearer: boolean }> = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/family/index')) sent.push({ fields: r.postData() ?? '', bearer: !!r.headers().authorization });
+    });
+    await openApp(page, '/page/index.html#home/index');
+    await expect(page.locator('#home_index .index_activity_item').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    const times = await page.evaluate(() => {
+      const load = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart;
+      return performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/family/index')).map((e) => e.startTime < load);
+    });
+    return sent.map((s, i) => ({ fields: s.fields, bearer: s.bearer, beforeLoad: times[i] }));
+  }
+
+  test('a visitor: one request, sent before the load event (the page module runs only after it), and the screen takes its reply', async ({ page }) => {
+    expect(await homeRequests(page)).toEqual([{ fields: 'curPage=1&pageSize=12&personalId=0', bearer: false, beforeLoad: true }]);
+  });
+
+  test('a stored member: the one request carries the member\'s id and credential', async ({ page, request }) => {
+    const session = await (await request.post('/api/test/session', { form: { personalId: 7 } })).json();
+    await page.addInitScript((user) => {
+      localStorage.setItem('kv.vekUser', JSON.stringify({ v: JSON.stringify(user), e: Date.now() + 3600e3 }));
+    }, session.data);
+    expect(await homeRequests(page)).toEqual([{ fields: 'curPage=1&pageSize=12&personalId=7', bearer: true, beforeLoad: true }]);
+  });
+
+  test('an early request that cannot be sent is sent again by the screen, which fills as usual', async ({ page }) => {
+    let refused = 0;
+    await page.route(/\/api\/family\/index$/, async (route) => {
+      if (refused++ === 0) await route.abort('connectionreset');
+      else await route.fallback();
+    });
+    await openApp(page, '/page/index.html#home/index');
+    await expect(page.locator('#home_index .index_activity_item').first()).toBeVisible();
+    expect(refused).toBe(2);
+    await expect(page.locator('.kv-toast')).toHaveCount(0);
+  });
+
+  test('a first route other than home asks for no home list', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/family/index')) asked.push(r.url());
+    });
+    await openApp(page, '/page/index.html#study/study');
+    await expect.poll(() => currentId(page)).toBe('study_study');
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+  });
+});
+
+test('the native shell\'s sheet comes only with the shell side: a plain browser never asks for it', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await openApp(page, '/page/index.html#home/index');
+  await expect(page.locator('#home_index .index_activity_item').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(asked.filter((p) => p.endsWith('/css/native.css'))).toEqual([]);
+  // nor does the start sheet carry its rules
+  expect(await page.evaluate(() => Array.from(document.styleSheets).some((s) => Array.from(s.cssRules).some((r) => r.cssText.includes('kv-share-sheet'))))).toBe(false);
 });

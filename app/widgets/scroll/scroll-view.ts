@@ -12,10 +12,30 @@
  * - no scroll bar, no DOM or picture observers: screens re-measure through `refresh()`.
  */
 import BScroll, { type Options } from '@better-scroll/core';
-import Slide from '@better-scroll/slide';
+// the slide plugin's options and methods on the library's types; its code comes on demand (loadSlide)
+import type {} from '@better-scroll/slide';
 import { currentPage } from '../../core/page';
 
-BScroll.use(Slide);
+let slideLoading: Promise<void> | null = null;
+let slideReady = false;
+
+/**
+ * The slide plugin, which only snapping views (carousels, the guide) use: its code is asked for on
+ * demand, once. A snapping view made before it is in becomes one as soon as it arrives; a failed load
+ * is tried again by the next snapping view.
+ */
+export function loadSlide(): Promise<void> {
+  if (!slideLoading) {
+    slideLoading = import('@better-scroll/slide').then((module) => {
+      if (!slideReady) BScroll.use(module.default);
+      slideReady = true;
+    });
+    slideLoading.catch(() => {
+      slideLoading = null;
+    });
+  }
+  return slideLoading;
+}
 
 export type ScrollEvent = 'scroll' | 'scrollEnd' | 'refresh' | 'touchEnd' | 'beforeScrollStart';
 
@@ -78,9 +98,18 @@ const TAP_EXCEPTIONS = {
   role: /^(link|button|option|tab|menuitem)$/,
 };
 
+/** What a snapping view is asked before the slide plugin is in, done once it has been made. */
+interface Waiting {
+  listeners: Array<[ScrollEvent, () => void]>;
+  page: { x: number; y: number } | null;
+  offset: { x: number; y: number } | null;
+}
+
 class ViewImpl implements ScrollView {
   readonly wrapper: HTMLElement;
-  private bs: Lib | null;
+  private bs: Lib | null = null;
+  private dead = false;
+  private waiting: Waiting | null = null;
   private readonly slide: boolean;
   private refreshWanted = false;
   private flushTimer = 0;
@@ -88,6 +117,26 @@ class ViewImpl implements ScrollView {
   constructor(wrapper: HTMLElement, opts: ViewOptions) {
     this.wrapper = wrapper;
     this.slide = !!opts.slide;
+    if (!this.slide || slideReady) {
+      this.make(opts);
+      return;
+    }
+    const waiting: Waiting = { listeners: [], page: null, offset: null };
+    this.waiting = waiting;
+    const made = (): void => {
+      if (this.dead || this.waiting !== waiting) return;
+      this.waiting = null;
+      const bs = this.make(opts);
+      for (const [event, fn] of waiting.listeners) bs.on(event, fn);
+      if (waiting.offset) bs.scrollTo(waiting.offset.x, waiting.offset.y, 0);
+      if (waiting.page) bs.goToPage(waiting.page.x, waiting.page.y, 0);
+    };
+    // until then the content stands as laid out (a snapping view moves only by hand or by its timer)
+    loadSlide().then(made, () => undefined);
+  }
+
+  private make(opts: ViewOptions): Lib {
+    const wrapper = this.wrapper;
     const horizontal = !!opts.scrollX;
     const options: Options = {
       scrollX: horizontal,
@@ -114,10 +163,11 @@ class ViewImpl implements ScrollView {
       clearTimeout(this.flushTimer);
       this.flushTimer = window.setTimeout(() => this.flush(), 0);
     });
+    return bs;
   }
 
   get destroyed(): boolean {
-    return this.bs === null;
+    return this.dead;
   }
 
   get y(): number {
@@ -154,24 +204,38 @@ class ViewImpl implements ScrollView {
   }
 
   scrollTo(x: number, y: number, time = 0): void {
+    if (this.waiting) this.waiting.offset = { x, y };
     this.bs?.scrollTo(x, y, time);
   }
 
   goToPage(x: number, y: number, time?: number): void {
+    if (this.waiting) {
+      this.waiting.page = { x, y };
+      // shown at that page already, as the view will stand once made
+      const content = this.wrapper.children[0] as HTMLElement | undefined;
+      if (content) content.style.transform = `translate(${-x * this.wrapper.clientWidth}px, ${-y * this.wrapper.clientHeight}px)`;
+    }
     if (this.bs && this.slide) this.bs.goToPage(x, y, time);
   }
 
   getCurrentPage(): { pageX: number; pageY: number } {
+    const asked = this.waiting?.page;
+    if (asked) return { pageX: asked.x, pageY: asked.y };
     if (!this.bs || !this.slide) return { pageX: 0, pageY: 0 };
     const page = this.bs.getCurrentPage();
     return { pageX: page.pageX, pageY: page.pageY };
   }
 
   on(event: ScrollEvent, fn: () => void): void {
+    if (this.waiting) this.waiting.listeners.push([event, () => fn()]);
     this.bs?.on(event, () => fn());
   }
 
   destroy(): void {
+    if (this.dead) return;
+    this.dead = true;
+    this.waiting = null;
+    if (views.get(this.wrapper) === this) views.delete(this.wrapper);
     const bs = this.bs;
     if (!bs) return;
     this.bs = null;
@@ -179,7 +243,6 @@ class ViewImpl implements ScrollView {
     bs.destroy();
     const shield = this.wrapper.querySelector<HTMLElement>(':scope > .' + SHIELD_CLASS);
     if (shield) shield.hidden = true;
-    if (views.get(this.wrapper) === this) views.delete(this.wrapper);
   }
 }
 
