@@ -135,7 +135,8 @@ test.describe('sign-in gate inside WeChat', () => {
     // signed out, the WeChat identity kept: one lookup signs the member in again
     await signedInAsLinThenOut(page);
     const lookups: string[] = [];
-    page.on('request', (r) => { if (/\/api\/|wxcore/.test(r.url())) lookups.push(new URL(r.url()).pathname); });
+    // the gate's own requests: member and WeChat lookups (the member centre then asks for its overview)
+    page.on('request', (r) => { if (/\/api\/user\/|wxcore/.test(r.url())) lookups.push(new URL(r.url()).pathname); });
     await page.goBack();
     await expect.poll(() => currentId(page)).toBe('home_index');
     await tapMemberTab(page);
