@@ -3,7 +3,8 @@
  * KIVORA_TEST=1: POST /api/test/session issues a credential for a member
  * (the demo member when `personalId` is left out) without a password;
  * GET /api/test/sms?phone=…&type=… reads the last SMS code sent to a phone
- * for a code type (the demo inbox, kept only while these helpers are on).
+ * for a code type (the demo inbox, kept only while these helpers are on);
+ * POST /api/test/orders makes a member of its own with orders in a chosen state (orders.ts).
  */
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../../endpoint';
@@ -12,6 +13,7 @@ import { integer, optional, text } from '../../validate';
 import { issueToken } from '../../auth';
 import { DEMO_PHONE } from '../accounts/ids';
 import { commentTestRoutes } from './comments';
+import { orderTestRoutes } from './orders';
 
 export function testRoutes(app: FastifyInstance): void {
   const db = app.db;
@@ -32,4 +34,5 @@ export function testRoutes(app: FastifyInstance): void {
   }, { methods: ['GET'] });
 
   commentTestRoutes(app);
+  orderTestRoutes(app);
 }
