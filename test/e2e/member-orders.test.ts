@@ -3,6 +3,7 @@ import { openApp, currentId } from './support/app';
 import { signInAs, formOf } from './support/member';
 import { memberWithOrders, orderOf } from './support/orders';
 import { footerLabel, pullUp } from './support/lists';
+import { openIn } from './support/devices';
 
 const rows = (page: Page) => page.locator('#member_my_order .my_order_item');
 const rowOf = (page: Page, orderId: number) => page.locator(`#member_my_order .my_order_item[data-id="${orderId}"]`);
@@ -99,6 +100,19 @@ test.describe('my orders', () => {
     await expect.poll(() => currentId(page)).toBe('shop_pay');
     expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#shop/pay?isShop=1?totalPrice=58?orderNum=${order.order_num}?orderId=${order.order_id}`);
     await expect(page.locator('#shop_pay .pay_amount')).toHaveText('￥58');
+  });
+
+  test('in the native shell the unpaid order is paid from the list; back on the list it awaits shipment', async ({ page, request }) => {
+    const who = await memberWithOrders(page, request, 1, { products: '7:1', coins: 5 });
+    const device = await openIn(page, 'android', '/page/index.html#member/my_order');
+    await device.answer({ pay: 'success' });
+    await rowOf(page, who.orderIds[0]).locator('.my_order_button', { hasText: '支付' }).click();
+    await expect(page.locator('#shop_pay .pay_amount')).toHaveText('￥39');
+    await page.locator('#shop_pay .pay_submit').click();
+    await expect(page.locator('#shop_success .success_text')).toHaveText('支付成功！');
+    await page.evaluate(() => { location.hash = '#member/my_order'; });
+    await expect(rowOf(page, who.orderIds[0]).locator('.my_order_status')).toHaveText('待发货');
+    await expect(rowOf(page, who.orderIds[0]).locator('.my_order_button')).toHaveCount(0);
   });
 
   test('cancelling asks first; 取消 sends nothing, 确定 cancels once and the row goes', async ({ page, request }) => {
