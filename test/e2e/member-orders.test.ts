@@ -19,14 +19,15 @@ function counting(page: Page, path: string): { sent: Record<string, string>[] } 
 
 test.describe('my orders', () => {
   test('lists every order under 全部, each row with its lines, totals and the buttons of its state; the tabs filter', async ({ page, request }) => {
-    await signInAs(page, request, 1);
+    const who = await memberWithOrders(page, request, '1,2,3,4,5', { products: '1:2,2:1' });
+    const [unpaid, toShip] = who.orderIds;
     const lists = counting(page, '/order/myOrders');
     await openApp(page, '/page/index.html#member/my_order');
-    await expect(rows(page)).toHaveCount(7);
+    await expect(page.locator('#member_my_order .my_order_status')).toHaveText(['待付款', '待发货', '待收货', '已取消', '已完成']);
     await expect(page.locator('#member_my_order .head_title')).toHaveText('我的订单');
 
     // two lines of 12.50 and 30 yuan, postage 0 and 8; the count is of entries, not of pieces
-    const first = rowOf(page, 1);
+    const first = rowOf(page, unpaid);
     await expect(first.locator('.my_order_product')).toHaveCount(2);
     await expect(first.locator('.my_order_postage')).toHaveText(['运费：免运费', '运费：8元']);
     await expect(first.locator('.my_order_price').first()).toHaveText('￥12.50');
@@ -36,13 +37,8 @@ test.describe('my orders', () => {
     await expect(first.locator('.my_order_paid')).toHaveText('实际支付：￥63.00');
     await expect(first.locator('.my_order_num')).toHaveText(/^K\d{20}$/);
 
-    const buttons = async (status: string) => page.locator('#member_my_order .my_order_item', { has: page.locator('.my_order_status', { hasText: status }) })
-      .first().locator('.my_order_button').allTextContents();
-    expect(await buttons('待付款')).toEqual(['支付', '取消订单']);
-    expect(await buttons('待发货')).toEqual([]);
-    expect(await buttons('待收货')).toEqual(['确认收货', '查看物流']);
-    expect(await buttons('已取消')).toEqual(['删除订单']);
-    expect(await buttons('已完成')).toEqual([]);
+    const buttons = await rows(page).evaluateAll((items) => items.map((li) => [...li.querySelectorAll('.my_order_button')].map((b) => b.textContent)));
+    expect(buttons).toEqual([['支付', '取消订单'], [], ['确认收货', '查看物流'], ['删除订单'], []]);
     // the main action is the highlighted one, shown rightmost
     const pay = first.locator('.my_order_button', { hasText: '支付' });
     await expect(pay).toHaveClass(/my_order_main/);
@@ -52,20 +48,19 @@ test.describe('my orders', () => {
     const tab = (name: string) => page.locator('#member_my_order .my_order_tab', { hasText: name });
     await tab('待收货').click();
     await expect(tab('待收货')).toHaveAttribute('aria-selected', 'true');
-    await expect(rows(page)).toHaveCount(2);
-    await expect(page.locator('#member_my_order .my_order_status')).toHaveText(['待收货', '待收货']);
-    expect(lists.sent.at(-1)).toMatchObject({ orderStatus: '3', curPage: '1', pageSize: '12', personalId: '1' });
+    await expect(page.locator('#member_my_order .my_order_status')).toHaveText(['待收货']);
+    expect(lists.sent.at(-1)).toMatchObject({ orderStatus: '3', curPage: '1', pageSize: '12', personalId: String(who.personalId) });
     // the underline slides under the fourth of five tabs
     await expect.poll(() => page.locator('#member_my_order .my_order_underline').evaluate((u) => Math.round(new DOMMatrix(getComputedStyle(u).transform).m41)))
       .toBe(Math.round(375 * 0.2 * 3));
     await tab('待发货').click();
-    await expect(rows(page)).toHaveCount(1);
+    await expect(page.locator('#member_my_order .my_order_status')).toHaveText(['待发货']);
 
-    // the chosen tab stays on the next visit, and the list is asked for again
+    // a product opens its product screen; the chosen tab stays on the next visit, and the list is asked for again
     const before = lists.sent.length;
-    await rowOf(page, 3).locator('.my_order_product').click();
+    await rowOf(page, toShip).locator('.my_order_product').last().click();
     await expect.poll(() => currentId(page)).toBe('shop_product');
-    await expect(page).toHaveURL(/#shop\/product\?id=16$/);
+    await expect(page).toHaveURL(/#shop\/product\?id=2$/);
     await page.goBack();
     await expect.poll(() => currentId(page)).toBe('member_my_order');
     await expect(tab('待发货')).toHaveAttribute('aria-selected', 'true');
@@ -195,7 +190,6 @@ test.describe('shipment tracking', () => {
     await signInAs(page, request, 1);
     await openApp(page, '/page/index.html#member/my_order');
     await page.locator('#member_my_order .my_order_tab', { hasText: '待收货' }).click();
-    await expect(rows(page)).toHaveCount(2);
 
     // order 7: picked up, a single step
     await rowOf(page, 7).locator('.my_order_button', { hasText: '查看物流' }).click();

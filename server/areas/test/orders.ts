@@ -1,7 +1,7 @@
 /*
  * POST /api/test/orders: a member of its own with orders in a chosen state, so that a test may change
- * them without touching anyone else's. `status` 1 to 5, `count` orders of `products` ("proId:count,…"),
- * each sent order with a shipment of `steps` tracking steps. Answers a credential and the order ids.
+ * them without touching anyone else's. `status` 1 to 5, or several ("5,3,1"): `count` orders in each, newest first,
+ * of `products` ("proId:count,…"), each sent order with a shipment of `steps` tracking steps. Answers a credential and the order ids.
  */
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../../endpoint';
@@ -18,7 +18,7 @@ export function orderTestRoutes(app: FastifyInstance): void {
     RETURNING personal_id AS personalId, user_id AS userId`);
 
   endpoint(app, '/test/orders', {
-    status: integer(1, 5),
+    status: matching(/^[1-5](,[1-5])*$/, 40),
     count: optional(integer(0, 40), 1),
     products: optional(matching(/^[0-9]+:[0-9]+(,[0-9]+:[0-9]+)*$/, 200), '1:1'),
     steps: optional(integer(0, 10), 3),
@@ -27,22 +27,22 @@ export function orderTestRoutes(app: FastifyInstance): void {
     const at = new Date();
     const member = newMember.get(100, stamp(at)) as { personalId: number; userId: number };
     const items = f.products.split(',').map((pair) => pair.split(':').map(Number) as [number, number]);
-    const orderIds: number[] = [];
-    for (let i = 0; i < f.count; i += 1) {
+    const statuses = f.status.split(',').flatMap((status) => Array<number>(f.count).fill(Number(status)));
+    const orderIds = statuses.map((status, i) => {
       const made = stamp(new Date(at.getTime() - i * 60_000));
       const orderId = makeOrder(db, {
-        personalId: member.personalId, status: f.status, items, coins: f.coins, source: `test:${member.personalId}:${i}`,
-        at: made, paidAt: f.status === 1 || f.status === 4 ? null : made,
+        personalId: member.personalId, status, items, coins: f.coins, source: `test:${member.personalId}:${i}`,
+        at: made, paidAt: status === 1 || status === 4 ? null : made,
         to: { address_id: 0, name: '测试家长', phone: '13700000000', address: '测试路1号' },
       });
-      if (f.status === 3 || f.status === 5) {
+      if (status === 3 || status === 5) {
         addShipment(db, orderId, {
-          logisticsName: '测试快递', nu: `T${orderId}`, state: f.status === 5 ? 3 : 0,
+          logisticsName: '测试快递', nu: `T${orderId}`, state: status === 5 ? 3 : 0,
           steps: Array.from({ length: f.steps }, (_, s) => [`第${s + 1}站`, stamp(new Date(at.getTime() + s * 3_600_000))] as const),
         });
       }
-      orderIds.push(orderId);
-    }
+      return orderId;
+    });
     return { ...member, token: issueToken(db, member.personalId), orderIds };
   })(), { methods: ['POST'], checkMember: false });
 }

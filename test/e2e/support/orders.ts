@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 export interface OrdersMember { personalId: number; userId: number; token: string; orderIds: number[] }
 
-export async function memberWithOrders(page: Page, request: APIRequestContext, status: number,
+export async function memberWithOrders(page: Page, request: APIRequestContext, status: number | string,
   fields: Record<string, string | number> = {}): Promise<OrdersMember> {
   const reply = await request.post('/api/test/orders', { form: { status, ...fields } });
   const member = (await reply.json()).data as OrdersMember;
