@@ -215,12 +215,15 @@ test.describe('shipment tracking', () => {
     await expect(steps.first()).toHaveClass(/current/);
     await expect(page.locator('#home_logistics .logistics_step.current, #home_logistics .logistics_segment.current')).toHaveCount(2);
     await expect(page.locator('#home_logistics .logistics_image')).toHaveAttribute('src', /product-19\.jpg$/);
-    const levels = await page.evaluate(() => {
+    // each dot stands level with its step's first line, also when a narrower window wraps the steps anew
+    const dotOffsets = () => page.evaluate(() => {
       const dots = [...document.querySelectorAll('#home_logistics .logistics_dot')].map((d) => d.getBoundingClientRect());
       const blocks = [...document.querySelectorAll('#home_logistics .logistics_step')].map((b) => b.getBoundingClientRect());
-      return dots.map((d, i) => [Math.round(d.top - blocks[i].top), Math.round(d.height)]);
+      return dots.map((d, i) => Math.round(d.top - blocks[i].top));
     });
-    expect(levels.map(([offset]) => offset)).toEqual(levels.map((_, i) => (i === 0 ? 19 : 20)));
+    await expect.poll(dotOffsets).toEqual([19, 20, 20, 20]);
+    await page.setViewportSize({ width: 240, height: 667 });
+    await expect.poll(dotOffsets).toEqual([19, 20, 20, 20]);
   });
 
   test('a completed order shows 签收; an order that was not sent is refused with a message and no indicator', async ({ page, request }) => {

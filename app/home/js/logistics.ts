@@ -30,13 +30,22 @@ function drawTimeline(steps: Step[]): void {
     return li;
   });
   list.replaceChildren(...blocks);
-  rail.replaceChildren(...blocks.map((block, i) => {
+  rail.replaceChildren(...blocks.map((_, i) => {
     const segment = el('div', 'logistics_segment' + (i === 0 ? ' current' : ''));
-    segment.style.height = block.offsetHeight + 'px';
     segment.append(el('i', 'logistics_segment_line'), el('i', 'logistics_dot'));
     return segment;
   }));
+  levelRail();
 }
+
+/** Sets each segment to its step's height (again when the width changes the steps' wrapping). */
+function levelRail(): void {
+  const blocks = root.querySelectorAll<HTMLElement>('.logistics_step');
+  root.querySelectorAll<HTMLElement>('.logistics_segment').forEach((segment, i) => {
+    segment.style.height = (blocks[i]?.getBoundingClientRect().height ?? 0) + 'px';
+  });
+}
+window.addEventListener('resize', levelRail);
 
 function show(s: Shipment): void {
   setText('.logistics_name', s.logisticsName ?? '');
