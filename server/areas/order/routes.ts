@@ -18,6 +18,7 @@ import { entryIds, entryReader, CART_MESSAGES } from '../cart/entries';
 import { MAX_COUNT } from '../cart/routes';
 import { amountsOf, orderNumber } from './amounts';
 import { settleGoodsOrder } from './payable';
+import { myOrderRoutes } from './mine';
 
 export const ORDER_MESSAGES = {
   noTicket: '购买凭证不存在',
@@ -166,4 +167,6 @@ export function orderRoutes(app: FastifyInstance): void {
     if (orderFen === 0) settleGoodsOrder(db, orderId, at);
     return { totalPrice: yuan(orderFen), orderId, orderNum };
   })(), { methods: ['POST'] });
+
+  myOrderRoutes(app);
 }

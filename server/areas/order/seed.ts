@@ -1,10 +1,12 @@
 /*
  * The demo member's orders, one or two in every state, made from the seeded products and address
- * (the lines keep the products' prices). The unpaid ones can be paid from the order list.
+ * (the lines keep the products' prices). The unpaid ones can be paid from the order list; the
+ * shipped ones carry their shipment: one on its way with several steps, one just picked up (a
+ * single step) and the completed one signed for.
  */
 import type { Database } from 'better-sqlite3';
 import { seedTime } from '../../seed/time';
-import { fenOfCoinCents, toCoinCents } from '../../coins';
+import { addShipment, makeOrder, type DeliveryTo, type Shipment } from './make';
 
 // [status, days before the seed day, coins set against it, [product, count]…]
 const ORDERS: ReadonlyArray<readonly [number, number, number, ReadonlyArray<readonly [number, number]>]> = [
@@ -14,30 +16,38 @@ const ORDERS: ReadonlyArray<readonly [number, number, number, ReadonlyArray<read
   [3, -9, 0, [[19, 1], [23, 2]]],
   [4, -12, 0, [[4, 1]]],
   [5, -20, 3, [[12, 1], [10, 1]]],
+  [3, -2, 0, [[5, 1]]],
 ];
 
+/** Shipments by order id; the steps oldest first, as they happened. */
+const SHIPMENTS = (): ReadonlyMap<number, Shipment> => new Map([
+  [4, { logisticsName: '顺丰速运', nu: 'SF1302845570921', state: 0, steps: [
+    ['【北京市】快件已由【北京海淀中关村营业部】揽收', seedTime(-8, 10, 12)],
+    ['【北京市】快件已到达【北京顺义集散中心】', seedTime(-8, 18, 40)],
+    ['【上海市】快件已到达【上海浦东转运中心】', seedTime(-7, 6, 5)],
+    ['【上海市】快件正在运往【上海徐汇营业部】', seedTime(-7, 9, 30)],
+  ] }],
+  [6, { logisticsName: '中通快递', nu: '75318866204412', state: 3, steps: [
+    ['【北京市】快件已揽收', seedTime(-19, 11, 0)],
+    ['【北京市】快件已到达【北京分拨中心】', seedTime(-19, 20, 15)],
+    ['【北京市】快递员正在派件', seedTime(-18, 8, 50)],
+    ['【北京市】快件已签收，签收人：本人', seedTime(-18, 12, 25)],
+  ] }],
+  [7, { logisticsName: '圆通速递', nu: 'YT6688120034521', state: 1, steps: [
+    ['【北京市】快件已由【北京朝阳区公司】揽收', seedTime(-1, 16, 5)],
+  ] }],
+]);
+
 export function seedOrders(db: Database): void {
-  const product = db.prepare('SELECT pro_id, pro_name, pro_image, price_fen, learn_c_num_cents, postage_fen FROM product WHERE pro_id = ?');
-  const address = db.prepare('SELECT id AS address_id, name, phone, address FROM address WHERE personal_id = 1').get() as
-    { address_id: number; name: string; phone: string; address: string };
-  const order = db.prepare(`INSERT INTO shop_order
-    (order_id, order_num, personal_id, order_status, goods_fen, postage_fen, deduction_cents, order_fen, remark, address_id,
-     name, phone, province_name, city_name, area_name, address, source, createtime, paytime)
-    VALUES (?, ?, 1, ?, ?, ?, ?, ?, '', ?, ?, ?, '北京', '北京', '海淀区', ?, ?, ?, ?)`);
-  const line = db.prepare(`INSERT INTO shop_order_item
-    (order_id, pro_id, pro_name, pro_image, price_fen, pro_count, learn_c_num_cents, postage_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  const to = db.prepare('SELECT id AS address_id, name, phone, address FROM address WHERE personal_id = 1').get() as DeliveryTo;
   ORDERS.forEach(([status, days, coins, items], i) => {
-    const orderId = i + 1;
-    const rows = items.map(([id, count]) => ({ ...(product.get(id) as {
-      pro_id: number; pro_name: string; pro_image: string; price_fen: number; learn_c_num_cents: number; postage_fen: number;
-    }), count }));
-    const goods = rows.reduce((sum, r) => sum + r.price_fen * r.count, 0);
-    const postage = rows.reduce((sum, r) => sum + r.postage_fen, 0);
-    const at = seedTime(days, 15, 20 + i);
-    const deduction = toCoinCents(coins);
-    order.run(orderId, 'K' + at.replace(/[^0-9]/g, '') + String(orderId).padStart(6, '0'), status, goods, postage, deduction,
-      goods + postage - fenOfCoinCents(deduction), address.address_id, address.name, address.phone, address.address, `seed:${orderId}`, at,
-      status === 1 || status === 4 ? null : seedTime(days, 15, 40 + i));
-    for (const r of rows) line.run(orderId, r.pro_id, r.pro_name, r.pro_image, r.price_fen, r.count, r.learn_c_num_cents, r.postage_fen);
+    makeOrder(db, {
+      personalId: 1, status, items, coins, to, source: `seed:${i + 1}`,
+      at: seedTime(days, 15, 20 + i), paidAt: status === 1 || status === 4 ? null : seedTime(days, 15, 40 + i),
+    });
   });
+}
+
+export function seedShipments(db: Database): void {
+  for (const [orderId, shipment] of SHIPMENTS()) addShipment(db, orderId, shipment);
 }

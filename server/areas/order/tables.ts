@@ -4,7 +4,7 @@
  * cart entries (`source`), so a repeated submission answers the same order.
  */
 import type { Table } from '../area';
-import { seedOrders } from './seed';
+import { seedOrders, seedShipments } from './seed';
 
 export const ORDER_TABLES: readonly Table[] = [
   {
@@ -39,10 +39,12 @@ export const ORDER_TABLES: readonly Table[] = [
       source            TEXT NOT NULL,                 -- 'bid:<ticket>' or 'car:<entry ids in order>'
       createtime        TEXT NOT NULL,
       paytime           TEXT,
+      removed           INTEGER NOT NULL DEFAULT 0,    -- 1 once the member has deleted it from the list
       UNIQUE (personal_id, source)
     );
     CREATE INDEX shop_order_member ON shop_order (personal_id, order_status, order_id)`,
     rescaledColumns: [{ from: 'deduction_learn_c', to: 'deduction_cents', factor: 100 }],
+    addedColumns: [{ column: 'removed', ddl: 'removed INTEGER NOT NULL DEFAULT 0' }],
   },
   {
     name: 'shop_order_item',
@@ -61,5 +63,26 @@ export const ORDER_TABLES: readonly Table[] = [
     // the orders with their lines, once both tables are there
     seed: seedOrders,
     rescaledColumns: [{ from: 'learn_c_num', to: 'learn_c_num_cents', factor: 100 }],
+  },
+  {
+    // the shipment of a sent order: carrier, waybill number and delivery state (0 to 6)
+    name: 'order_logistics',
+    ddl: `CREATE TABLE order_logistics (
+      order_id       INTEGER PRIMARY KEY REFERENCES shop_order(order_id) ON DELETE CASCADE,
+      logistics_name TEXT NOT NULL,
+      nu             TEXT NOT NULL,
+      state          INTEGER NOT NULL
+    )`,
+  },
+  {
+    name: 'order_logistics_step',
+    ddl: `CREATE TABLE order_logistics_step (
+      id       INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES order_logistics(order_id) ON DELETE CASCADE,
+      context  TEXT NOT NULL,
+      time     TEXT NOT NULL
+    );
+    CREATE INDEX order_logistics_step_order ON order_logistics_step (order_id, time)`,
+    seed: seedShipments,
   },
 ];

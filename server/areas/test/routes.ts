@@ -5,7 +5,8 @@
  * GET /api/test/sms?phone=…&type=… reads the last SMS code sent to a phone
  * for a code type (the demo inbox, kept only while these helpers are on); POST /api/test/member
  * creates a member of its own for a test and signs them in; POST /api/test/coins gives such a member
- * coin records and a balance.
+ * coin records and a balance;
+ * POST /api/test/orders makes a member of its own with orders in a chosen state (orders.ts).
  */
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../../endpoint';
@@ -18,6 +19,7 @@ import { hashPasswordSync } from '../../password';
 import { stamp } from '../../time';
 import { buyerTestRoutes } from './buyer';
 import { toCoinCents } from '../../coins';
+import { orderTestRoutes } from './orders';
 
 export function testRoutes(app: FastifyInstance): void {
   const db = app.db;
@@ -69,4 +71,5 @@ export function testRoutes(app: FastifyInstance): void {
     return null;
   }, { methods: ['POST'], checkMember: false });
   buyerTestRoutes(app);
+  orderTestRoutes(app);
 }
