@@ -21,9 +21,11 @@ import { cartArea } from './cart';
 import { addressArea } from './address';
 import { orderArea } from './order';
 import { payArea } from './pay';
+import { vipArea } from './vip';
 import { testArea } from './test';
 
 export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea, meetArea,
   commentsArea, questionsArea, articlesArea, messagesArea,
   productArea, cartArea, addressArea, orderArea, payArea,
+  vipArea,
   testArea];

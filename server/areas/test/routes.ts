@@ -12,6 +12,7 @@ import { integer, optional, text } from '../../validate';
 import { issueToken } from '../../auth';
 import { DEMO_PHONE } from '../accounts/ids';
 import { commentTestRoutes } from './comments';
+import { freshMemberTestRoutes } from './members';
 
 export function testRoutes(app: FastifyInstance): void {
   const db = app.db;
@@ -32,4 +33,5 @@ export function testRoutes(app: FastifyInstance): void {
   }, { methods: ['GET'] });
 
   commentTestRoutes(app);
+  freshMemberTestRoutes(app);
 }
