@@ -41,7 +41,7 @@ async function paidScreen(page: Page): Promise<void> {
   await expect(page.locator('#shop_success .success_text')).toHaveText('支付成功！');
 }
 
-test('native shell: from the trial limit, coins ticked, a cancelled payment, then paid: the next lesson plays through', async ({ page, request }) => {
+test('native shell: from the trial limit, coins ticked, a cancelled and a failed payment, then paid: the next lesson plays through', async ({ page, request }) => {
   const member = await freshMember(page, request, 30);
   const bought = sentTo(page, '/member/memberVIPBuy');
   const pays = sentTo(page, '/pay/toPay');
@@ -62,24 +62,26 @@ test('native shell: from the trial limit, coins ticked, a cancelled payment, the
   await expect(toast(page)).toContainText('请选择支付方式');
   expect(bought).toEqual([]);
 
-  // a cancelled payment: the screen stays as it was, no message, no VIP
+  // a cancelled or failed payment: the screen stays as it was, no VIP
   await method(page, 'wxpay').click();
   await expect(method(page, 'wxpay').locator('.vip_pay_tick')).toHaveAttribute('src', /checked\.png$/);
-  await device.answer({ pay: 'cancel' });
-  await pay.locator('.vip_pay_submit').click();
-  await expect.poll(async () => (await device.records('pay')).length).toBe(1);
-  expect(await currentId(page)).toBe('member_vip_pay');
-  await expect(page.locator('.kv-load-layer')).toHaveCount(0);
-  expect(await lessonVip(request, member)).toBe(0);
+  for (const [n, outcome] of [[1, 'cancel'], [2, 'fail']] as const) {
+    await device.answer({ pay: outcome });
+    await pay.locator('.vip_pay_submit').click();
+    await expect.poll(async () => (await device.records('pay')).length).toBe(n);
+    expect(await currentId(page)).toBe('member_vip_pay');
+    await expect(page.locator('.kv-load-layer')).toHaveCount(0);
+    expect(await lessonVip(request, member)).toBe(0);
+  }
 
   await device.answer({ pay: 'success' });
   await pay.locator('.vip_pay_submit').click();
   await paidScreen(page);
   const order = { purpose: '1', subject: '开通VIP', personalId: String(member.personalId) };
-  expect(bought).toEqual([0, 1].map(() => ({ amount: '335', personalId: String(member.personalId), deductionLearnC: '30' })));
-  expect(pays.map((p) => ({ ...p, orderId: undefined, orderNum: undefined }))).toEqual([0, 1].map(() => ({ paymentType: '3', payType: '1', ...order, orderId: undefined, orderNum: undefined })));
+  expect(bought).toEqual([0, 1, 2].map(() => ({ amount: '335', personalId: String(member.personalId), deductionLearnC: '30' })));
+  expect(pays.map((p) => ({ ...p, orderId: undefined, orderNum: undefined }))).toEqual([0, 1, 2].map(() => ({ paymentType: '3', payType: '1', ...order, orderId: undefined, orderNum: undefined })));
   expect((await device.records('pay')).map((r) => (r.detail as { channel: string; outcome: string }))).toMatchObject([
-    { channel: 'wxpay', outcome: 'cancel' }, { channel: 'wxpay', outcome: 'success' },
+    { channel: 'wxpay', outcome: 'cancel' }, { channel: 'wxpay', outcome: 'fail' }, { channel: 'wxpay', outcome: 'success' },
   ]);
   expect([await lessonVip(request, member), await coinsOf(request, member)]).toEqual([1, 0]);
   await lessonPlaysThrough(page);
