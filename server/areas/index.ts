@@ -23,10 +23,12 @@ import { addressArea } from './address';
 import { orderArea } from './order';
 import { payArea } from './pay';
 import { collectionArea } from './collection';
+import { vipArea } from './vip';
 import { testArea } from './test';
 
 export const AREAS: readonly Area[] = [accountsArea, wechatArea, userArea, memberArea, familyArea, learnArea, meetArea,
   commentsArea, questionsArea, articlesArea, messagesArea, uploadArea,
   productArea, cartArea, addressArea, orderArea, payArea,
   collectionArea,
+  vipArea,
   testArea];

@@ -19,6 +19,7 @@ export const ACCOUNT_TABLES: readonly Table[] = [
       birthday       TEXT,
       is_vip         INTEGER NOT NULL DEFAULT 0,
       vip_end        TEXT,
+      vip_start      TEXT,                         -- start of the current VIP period
       learn_coin_cents INTEGER NOT NULL DEFAULT 0,  -- coin balance, in hundredths of a coin (coins.ts)
       branch_id      INTEGER NOT NULL DEFAULT 0,
       openid         TEXT UNIQUE,                  -- the linked WeChat identity
@@ -27,7 +28,10 @@ export const ACCOUNT_TABLES: readonly Table[] = [
       createtime     TEXT NOT NULL
     )`,
     seed: (db, o) => seedMembers(db, o.demoPassword),
-    addedColumns: [{ column: 'area_id', ddl: 'area_id INTEGER NOT NULL DEFAULT 0' }],
+    addedColumns: [
+      { column: 'area_id', ddl: 'area_id INTEGER NOT NULL DEFAULT 0' },
+      { column: 'vip_start', ddl: 'vip_start TEXT' },
+    ],
     rescaledColumns: [{ from: 'learn_coin', to: 'learn_coin_cents', factor: 100 }],
   },
   {

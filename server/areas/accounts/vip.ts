@@ -28,3 +28,50 @@ export function vipReader(db: Database): (personalId: number, now?: Date) => Vip
 export function isVipMember(db: Database, personalId: number, now: Date = new Date()): boolean {
   return personalId > 0 && vipReader(db)(personalId, now)?.is_vip === 1;
 }
+
+/** One membership year after a date-time text (a 29 February ends on 1 March). */
+export function yearAfter(at: string): string {
+  const [date, time = '00:00:00'] = at.split(' ');
+  const [y, m, d] = date.split('-').map(Number);
+  const [hh, mm, ss] = time.split(':').map(Number);
+  return stamp(new Date(y + 1, m - 1, d, hh, mm, ss));
+}
+
+export interface VipPeriod {
+  /** start of the current period (of the last one when it has ended), date-time text */
+  buy_time: string;
+  expire_time: string;
+}
+
+/** The member's VIP period as recorded, or null when the member never had one with an end. */
+export function vipPeriodReader(db: Database): (personalId: number) => VipPeriod | null {
+  const row = db.prepare('SELECT vip_start, vip_end FROM member WHERE personal_id = ?');
+  return (personalId) => {
+    const m = row.get(personalId) as { vip_start: string | null; vip_end: string | null } | undefined;
+    if (!m?.vip_end) return null;
+    // a membership granted before periods were recorded started a year before its end
+    const [y, rest] = [Number(m.vip_end.slice(0, 4)), m.vip_end.slice(4)];
+    return { buy_time: m.vip_start ?? `${y - 1}${rest}`, expire_time: m.vip_end };
+  };
+}
+
+/**
+ * Grants the member one more membership year, in the caller's transaction: a lasting membership
+ * is extended from its end (one without an end stays so), an ended or missing one starts at `at`.
+ */
+export function vipGranter(db: Database): (personalId: number, at: Date) => void {
+  const read = vipReader(db);
+  const period = vipPeriodReader(db);
+  const extend = db.prepare('UPDATE member SET is_vip = 1, vip_start = ?, vip_end = ? WHERE personal_id = ?');
+  const start = db.prepare('UPDATE member SET is_vip = 1, vip_start = ?, vip_end = ? WHERE personal_id = ?');
+  return (personalId, at) => {
+    const status = read(personalId, at);
+    if (!status) return;
+    if (status.is_vip === 1) {
+      if (status.vip_end !== null) extend.run(period(personalId)?.buy_time ?? stamp(at), yearAfter(status.vip_end), personalId);
+      return;
+    }
+    const now = stamp(at);
+    start.run(now, yearAfter(now), personalId);
+  };
+}

@@ -11,7 +11,7 @@ import { pageRecord, pageWindow } from '../../paging';
 import { countSetting } from '../../settings';
 import { stamp } from '../../time';
 import type { ServerOptions } from '../../options';
-import { vipReader } from '../accounts/vip';
+import { vipPeriodReader, vipReader } from '../accounts/vip';
 import { multiline } from './kept-text';
 
 export const QUESTION_MESSAGES = {
@@ -60,9 +60,19 @@ export function questionRoutes(app: FastifyInstance, options: ServerOptions): vo
     };
   });
 
+  const period = vipPeriodReader(db);
+  const phoneOf = db.prepare('SELECT phone FROM member WHERE personal_id = ?');
+  const vipAmount = db.prepare('SELECT vip_amount FROM system_set WHERE id = 1');
+  // the status with the phone and the period (dates) the status screen shows, and the yearly price
   endpoint(app, '/member/queryMemberVIP', { personalId }, (f) => {
-    const status = vip(signedIn(f.personalId));
-    return { memberInfo: status ? [status] : [] };
+    const id = signedIn(f.personalId);
+    const status = vip(id);
+    const when = status ? period(id) : null;
+    const phone = (phoneOf.get(id) as { phone: string | null } | undefined)?.phone ?? '';
+    return {
+      memberInfo: status ? [{ ...status, phone, buy_time: when?.buy_time.slice(0, 10) ?? '', expire_time: when?.expire_time.slice(0, 10) ?? '' }] : [],
+      systemSet: vipAmount.get() ?? null,
+    };
   });
 
   endpoint(app, '/family/pushMessage', { personalId, content: multiline(MAX_QUESTION, QUESTION_MESSAGES.empty) }, (f) => {

@@ -20,6 +20,7 @@ import { stamp } from '../../time';
 import { buyerTestRoutes } from './buyer';
 import { toCoinCents } from '../../coins';
 import { orderTestRoutes } from './orders';
+import { freshMemberTestRoutes } from './members';
 
 export function testRoutes(app: FastifyInstance): void {
   const db = app.db;
@@ -72,4 +73,5 @@ export function testRoutes(app: FastifyInstance): void {
   }, { methods: ['POST'], checkMember: false });
   buyerTestRoutes(app);
   orderTestRoutes(app);
+  freshMemberTestRoutes(app);
 }

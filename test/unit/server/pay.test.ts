@@ -126,7 +126,8 @@ describe('payment', () => {
     const order = await newOrder();
     const cases: Array<[Record<string, string | number>, string | undefined, number, string]> = [
       [{ orderNum: 'K0' }, undefined, 404, '订单不存在'],
-      [{ purpose: 1 }, undefined, 400, '暂不支持该订单的支付'],
+      // a goods order's id is no VIP order
+      [{ purpose: 1 }, undefined, 404, '订单不存在'],
       [{ paymentType: 1, payType: 2, openid: 'x' }, undefined, 400, '微信浏览器内只能使用微信支付'],
       [{ paymentType: 1, payType: 1, openid: 'wx-openid-xiaolin' }, undefined, 401, '微信身份未验证'],
       [{ paymentType: 2 }, undefined, 400, '参数paymentType不正确'],

@@ -1,0 +1,124 @@
+import { util, scroll, page, dialog, type PayMethod } from 'kivora';
+import { vipDue } from '../lib/vip-amounts';
+
+type Method = PayMethod | 'card';
+interface VipLog { orderId: number; orderNum: string; paid?: number }
+
+const TICK = { off: 'images/icons/check.png', on: 'images/icons/checked.png' } as const;
+const PAID_ROUTE = 'shop/success?type=0';
+
+/** the screen's own element: replies that land while another page shows still fill it */
+const root = util.one('#vip_pay_wrapper') as HTMLElement;
+const find = <E extends HTMLElement = HTMLElement>(selector: string): E | null => root.querySelector<E>(selector);
+const setText = (selector: string, text: string): void => {
+  root.querySelectorAll(selector).forEach((node) => { node.textContent = text; });
+};
+
+/** kept across visits: the method and the card number; the coin tick starts cleared on every entry */
+let chosen: Method | null = null;
+let useCoins = false;
+let balance = 0;
+let price: number | null = null;
+
+util.fillHead('#vip_pay_wrapper');
+const view = scroll.initScroll('vip_pay_scroll', 45);
+const cardField = find<HTMLInputElement>('.vip_pay_card_field');
+const buyer = util.oneAtATime<{ vipLog?: VipLog }>('/member/memberVIPBuy');
+const cardUser = util.oneAtATime('/member/memberVIPBuyByMemberCard');
+
+const due = () => vipDue(price ?? 0, balance, useCoins);
+
+function showCoins(): void {
+  const box = find('.vip_pay_coin');
+  box?.classList.toggle('ticked', useCoins);
+  box?.setAttribute('aria-checked', String(useCoins));
+  const tick = find<HTMLImageElement>('.vip_pay_coin_tick');
+  if (tick) tick.src = useCoins ? TICK.on : TICK.off;
+  setText('.vip_pay_amount', '￥' + (price === null ? '' : String(due().amount)));
+}
+
+function showChoice(): void {
+  root.querySelectorAll<HTMLElement>('.vip_pay_method').forEach((row) => {
+    const on = row.dataset.method === chosen;
+    row.setAttribute('aria-checked', String(on));
+    const tick = row.querySelector<HTMLImageElement>('.vip_pay_tick');
+    if (tick) tick.src = on ? TICK.on : TICK.off;
+  });
+  const card = find('.vip_pay_card');
+  if (card) card.hidden = chosen !== 'card';
+  view.refresh();
+}
+
+const paid = (): void => util.go(PAID_ROUTE);
+
+function payByCard(): void {
+  const cardNum = cardField?.value.trim() ?? '';
+  if (!cardNum) {
+    dialog.toast(false, '请输入会员卡号');
+    return;
+  }
+  cardUser.send({ cardNum, personalId: util.personalId() }, paid);
+}
+
+/** The VIP order first, then the payment request of the setting; coins that cover the price pay it already. */
+function payByProvider(method: PayMethod): void {
+  const { amount, deduction } = due();
+  buyer.send({ amount, personalId: util.personalId(), deductionLearnC: deduction }, (reply) => {
+    const vipLog = reply.data?.vipLog;
+    if (!vipLog) return;
+    if (vipLog.paid) {
+      paid();
+      return;
+    }
+    const setting = util.paySetting();
+    if (method === 'alipay' && setting !== 'native') dialog.toast(false, '请安装app');
+    else if (method === 'wxpay' && setting === 'browser') dialog.toast(false, '请安装APP或使用微信浏览器');
+    else util.startPayment({ purpose: 1, subject: '开通VIP', orderId: vipLog.orderId, orderNum: vipLog.orderNum }, method, paid);
+  });
+}
+
+function bindControls(): void {
+  util.uclick(find('.vip_pay_coin'), () => {
+    useCoins = !useCoins;
+    showCoins();
+  });
+  util.onTap(find('.vip_pay_methods'), '.vip_pay_method', (row) => {
+    const method = row.dataset.method;
+    chosen = method === 'alipay' || method === 'wxpay' || method === 'card' ? method : null;
+    showChoice();
+  });
+  util.uclick(find('.vip_pay_submit'), () => {
+    if (!chosen) dialog.toast(false, '请选择支付方式');
+    else if (chosen === 'card') payByCard();
+    else payByProvider(chosen);
+  });
+}
+
+function enter(): void {
+  // inside WeChat the reader's openid must be known before paying, and only WeChat Pay is offered
+  util.wxAuth();
+  const alipay = find('.vip_pay_method[data-method="alipay"]');
+  if (alipay) alipay.hidden = util.isWeiXin();
+  if (chosen === 'alipay' && util.isWeiXin()) chosen = null;
+  useCoins = false;
+  showCoins();
+  showChoice();
+  util.checkLogin(() => {
+    util.ajax<{ learn_c?: number }>('/meet/index', { personalId: util.personalId() }, (overview) => {
+      balance = Number(overview.data?.learn_c) || 0;
+      setText('.vip_pay_coin_have', String(balance));
+      setText('.vip_pay_coin_max', String(balance));
+      util.ajax<{ vip_amount?: number }>('/user/querySystemSet', {}, (settings) => {
+        const amount = Number(settings.data?.vip_amount);
+        price = Number.isFinite(amount) ? amount : null;
+        showCoins();
+        bindControls();
+        view.refresh();
+      });
+    });
+  });
+}
+
+enter();
+
+page.register('vip_pay', { initPage: enter });
