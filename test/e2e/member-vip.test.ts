@@ -41,6 +41,17 @@ async function paidScreen(page: Page): Promise<void> {
   await expect(page.locator('#shop_success .success_text')).toHaveText('支付成功！');
 }
 
+/** The member centre's badge and membership row, as the centre shows them on this entry. */
+async function centreShows(page: Page, vip: boolean): Promise<void> {
+  await go(page, 'member/mindex');
+  await expect.poll(() => currentId(page)).toBe('member_mindex');
+  const centre = page.locator('#member_mindex');
+  await expect(centre.locator('.mindex_level')).toHaveText(vip ? 'VIP' : '普通会员');
+  if (vip) await expect(centre.locator('.mindex_vip')).toBeVisible();
+  else await expect(centre.locator('.mindex_vip')).toBeHidden();
+  if (vip) await expect(centre.locator('.mindex_vip')).toHaveAttribute('src', /images\/icons\/isvip\.png$/);
+}
+
 test('native shell: from the trial limit, coins ticked, a cancelled and a failed payment, then paid: the next lesson plays through', async ({ page, request }) => {
   const member = await freshMember(page, request, 30);
   const bought = sentTo(page, '/member/memberVIPBuy');
@@ -84,6 +95,7 @@ test('native shell: from the trial limit, coins ticked, a cancelled and a failed
     { channel: 'wxpay', outcome: 'cancel' }, { channel: 'wxpay', outcome: 'fail' }, { channel: 'wxpay', outcome: 'success' },
   ]);
   expect([await lessonVip(request, member), await coinsOf(request, member)]).toEqual([1, 0]);
+  await centreShows(page, true);
   await lessonPlaysThrough(page);
 });
 
@@ -191,9 +203,12 @@ test.describe('inside WeChat', () => {
 test.describe('status screen', () => {
   const status = (page: Page) => page.locator('#member_member_status');
 
-  test('an ordinary member: no period, "立即开通VIP会员" leads to payment; after a card, "vip会员" with its period', async ({ page, request }) => {
+  test('an ordinary member: no period, "立即开通VIP会员" leads to payment; after a card, "vip会员" with its period and the centre\'s badge', async ({ page, request }) => {
     const member = await freshMember(page, request, 0);
-    await openIn(page, 'browser', '/page/index.html#member/member_status');
+    await openIn(page, 'browser', '/page/index.html#member/mindex');
+    await centreShows(page, false);
+    await page.locator('#member_mindex .mindex_vip_row').click();
+    await expect(page).toHaveURL(/#member\/member_status$/);
     const s = status(page);
     await expect(s.locator('.member_status_name')).toHaveText(member.phone);
     await expect(s.locator('.member_status_state')).toHaveText('普通会员');
@@ -215,5 +230,7 @@ test.describe('status screen', () => {
     await expect(s.locator('.member_status_state')).toHaveText('vip会员');
     await expect(s.locator('.member_status_period')).toHaveText(`期限：${day(today)}至${day(today, 1)}`);
     await expect(s.locator('.member_status_button')).toHaveText('续费VIP会员');
+    // the centre, seen before as an ordinary member's, reads its overview again
+    await centreShows(page, true);
   });
 });

@@ -12,6 +12,7 @@ import { pageRecord, pageWindow } from '../../paging';
 import { UPLOADED_PICTURE } from '../upload/names';
 import { localDay } from './day';
 import { coinsOf, toCoinCents } from '../../coins';
+import { vipReader } from '../accounts/vip';
 
 /** Coin record type of the daily sign-in. */
 export const COIN_SIGN_IN = 1;
@@ -39,6 +40,9 @@ function branchNames(db: Database): (branchId: number) => string {
 export function centreRoutes(app: FastifyInstance): void {
   const db = app.db;
   const branchName = branchNames(db);
+  // the stored flag outlasts an ended membership: both replies judge it as the lessons do
+  const vip = vipReader(db);
+  const vipNow = (personalId: number): 0 | 1 => vip(personalId)?.is_vip ?? 0;
   const overview = db.prepare(`SELECT sex, COALESCE(head_img, '') AS head_img, nickname AS nick_name, is_vip,
                                       learn_coin_cents, branch_id FROM member WHERE personal_id = ?`);
   const profile = db.prepare(`SELECT personal_id, phone, nickname AS nick_name, sex, COALESCE(head_img, '') AS head_img,
@@ -66,7 +70,7 @@ export function centreRoutes(app: FastifyInstance): void {
     const row = overview.get(f.personalId) as { branch_id: number } & Record<string, unknown> | undefined;
     if (!row) throw new Refusal(404, CENTRE_MESSAGES.noMember);
     const { branch_id: branchId, learn_coin_cents: cents, ...rest } = row as typeof row & { learn_coin_cents: number };
-    return { ...rest, learn_c: coinsOf(cents), branch_id: branchId, branch_name: branchName(branchId), is_sign: signedOn(f.personalId, new Date()) ? 1 : 0 };
+    return { ...rest, is_vip: vipNow(f.personalId), learn_c: coinsOf(cents), branch_id: branchId, branch_name: branchName(branchId), is_sign: signedOn(f.personalId, new Date()) ? 1 : 0 };
   });
 
   // Once a day in the service's time zone: a second sign-in that day is refused and earns nothing.
@@ -83,7 +87,7 @@ export function centreRoutes(app: FastifyInstance): void {
     const row = profile.get(f.personalId) as { learn_coin_cents: number } & Record<string, unknown> | undefined;
     if (!row) throw new Refusal(404, CENTRE_MESSAGES.noMember);
     const { learn_coin_cents: cents, ...rest } = row;
-    return { personalMember: [{ ...rest, learn_c: coinsOf(cents) }] };
+    return { personalMember: [{ ...rest, is_vip: vipNow(f.personalId), learn_c: coinsOf(cents) }] };
   });
 
   // 1 portrait: a picture this member uploaded; 2 name; 3 sex (0 男, 1 女).

@@ -43,6 +43,22 @@ describe('daily sign-in', () => {
   });
 });
 
+describe('VIP in the overview and the profile', () => {
+  it.each([
+    ['lasting', 1, '2999-01-01 00:00:00'],
+    ['ended', 0, '2001-01-01 00:00:00'],
+    ['without an end', 1, null],
+  ])('a membership %s answers is_vip %i, as the lessons judge it', async (_, vip, end) => {
+    const m = await member();
+    h.app.db.prepare('UPDATE member SET is_vip = 1, vip_end = ? WHERE personal_id = ?').run(end, m.personalId);
+    expect((await h.form('/meet/index', { personalId: m.personalId }, m.token)).json().data.is_vip).toBe(vip);
+    const info = (await h.form('/member/queryMemberInfo', { personalId: m.personalId }, m.token)).json().data.personalMember[0];
+    expect(info.is_vip).toBe(vip);
+    const lesson = (await h.form('/learn/queryLearnDetail', { learnId: 3, personalId: m.personalId }, m.token)).json().data;
+    expect(lesson.learnDetail.is_vip).toBe(vip);
+  });
+});
+
 describe('picture upload', () => {
   it('stores a real picture under a name of its own, for a signed-in member only, and serves it', async () => {
     const m = await member();
