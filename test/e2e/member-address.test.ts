@@ -1,6 +1,7 @@
 /** The delivery address: viewing and editing, the checks in order, saving a new one and changing it. */
-import { test, expect } from '@playwright/test';
-import { freshMember, openAt, isAt, sentTo, toastSays } from './support/member';
+import { test, expect, type Page } from '@playwright/test';
+import { freshMember, openAt, isAt, sentTo, toastSays, type TestMember } from './support/member';
+import { go } from './support/app';
 
 test('a member without an address: the checks in order, then a save with id 0; changing only the phone keeps the id and the region', async ({ page }) => {
   const member = await freshMember(page);
@@ -53,8 +54,8 @@ test('a member without an address: the checks in order, then a save with id 0; c
   await isAt(page, 'member/address_manager');
   await expect(button).toHaveText('编辑');
   await expect(f('phone')).toHaveValue('13812345678');
-  // the reply names no region: the street text stands in for it
-  await expect(f('region')).toHaveValue('人民路1号');
+  // the reply names no region: the district id's names come from the region data
+  await expect(f('region')).toHaveValue('北京北京东城区');
   const { address } = (await (await page.request.post('/api/address/queryAddressByPersonalId', {
     form: { personalId: member.personalId }, headers: { authorization: 'Bearer ' + member.token },
   })).json()).data;
@@ -63,4 +64,33 @@ test('a member without an address: the checks in order, then a save with id 0; c
   await button.click();
   await expect(page.locator('.kv-toast-success .kv-toast-msg')).toHaveText('保存成功');
   expect(saves[1]).toEqual({ ...saves[0], addressId: String(address.id), phone: '13912345678' });
+});
+
+/** Saves the member's address on the service, as another device of theirs would. */
+async function storeAddress(page: Page, member: TestMember, areaId: number, phone: string): Promise<void> {
+  const auth = { authorization: 'Bearer ' + member.token };
+  const { address } = (await (await page.request.post('/api/address/queryAddressByPersonalId', { form: { personalId: member.personalId }, headers: auth })).json()).data;
+  const reply = await page.request.post('/api/address/delOrUpdateAddress', {
+    form: { personalId: member.personalId, addressId: typeof address === 'object' ? address.id : 0, name: '李雷', phone, address: '科技园路8号', areaId },
+    headers: auth,
+  });
+  expect((await reply.json()).code).toBe(0);
+}
+
+test('a stored address shows the province, city and district of its district id; an id the region data lacks shows no region', async ({ page }) => {
+  const member = await freshMember(page);
+  await storeAddress(page, member, 1836, '13812345678');
+  await openAt(page, 'member/address_manager');
+  const f = (name: string) => page.locator('#member_address_manager .address_manager_' + name);
+  await expect(f('region')).toHaveValue('广东深圳南山区');
+  await expect(f('street')).toHaveValue('科技园路8号');
+
+  for (const [areaId, phone, region] of [[2997, '13812345679', '台湾台湾台湾'], [1686, '13812345670', '']] as const) {
+    await storeAddress(page, member, areaId, phone);
+    await go(page, 'home/index');
+    await isAt(page, 'home/index');
+    await go(page, 'member/address_manager');
+    await expect(f('phone')).toHaveValue(phone);
+    await expect(f('region')).toHaveValue(region);
+  }
 });

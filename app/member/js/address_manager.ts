@@ -20,6 +20,8 @@ let stored: AddressRecord | string | null = null;
 /** district id of the region, 0 for none */
 let areaId = 0;
 let button: HTMLButtonElement | null = null;
+/** counts the region texts asked for and the choices made: only the latest look-up, if no choice came since, is shown */
+let regionAsked = 0;
 const save = util.oneAtATime('/address/delOrUpdateAddress');
 
 function setMode(editing: boolean): void {
@@ -32,6 +34,7 @@ function setMode(editing: boolean): void {
   util.uclick(regionRow, editing ? () => regionPicker.cityPicker({
     layout: 2,
     callback(choice) {
+      regionAsked += 1;
       areaId = Number(choice.areaId) || 0;
       regionField.value = choice.provinceName + choice.cityName + (choice.areaName ?? '');
     },
@@ -53,6 +56,16 @@ function submit(): void {
   });
 }
 
+/** The reply names no region: its district id is looked up in the region data for the names. */
+function showRegion(id: number): void {
+  const asked = ++regionAsked;
+  regionField.value = '';
+  regionPicker.regionNames(id).then((names) => {
+    if (asked !== regionAsked) return;
+    regionField.value = names ? names.provinceName + names.cityName + names.areaName : '';
+  }, () => undefined);
+}
+
 function entry(): void {
   setMode(false);
   util.checkLogin(() => {
@@ -65,8 +78,7 @@ function entry(): void {
         nameField.value = address.name ?? '';
         phoneField.value = address.phone ?? '';
         streetField.value = address.address ?? '';
-        // the reply names no region: the street text stands in the region field too
-        regionField.value = address.address ?? '';
+        showRegion(areaId);
       }
       setMode(false);
     });

@@ -67,3 +67,18 @@ export function citiesOf(tables: RegionTables, province: Province | undefined): 
 export function areasOf(tables: RegionTables, city: City | undefined): Area[] {
   return city ? tables.areas.filter((a) => a.cityId === city.id) : [];
 }
+
+/** The names of a district, its city and its province, as the picker hands them back. */
+export interface RegionNames {
+  provinceName: string;
+  cityName: string;
+  areaName: string;
+}
+
+/** The names along a district id's line, or null when the id is no district of the tables. */
+export function namesOf(tables: RegionTables, areaId: number): RegionNames | null {
+  const area = tables.areas.find((a) => a.id === areaId);
+  const city = area && tables.cities.find((c) => c.id === area.cityId);
+  const province = city && tables.provinces.find((p) => p.id === city.provinceId);
+  return area && city && province ? { provinceName: province.name, cityName: city.name, areaName: area.name } : null;
+}

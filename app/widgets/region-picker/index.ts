@@ -15,11 +15,14 @@ import { settings as appSettings } from '../../core/settings';
 import { FAILURE_TEXTS } from '../../core/failure-texts';
 import { LOAD_FAILED } from './texts';
 import type { CityPickerSettings } from './settings';
+import type { RegionNames } from './data';
 
 export type { RegionChoice, CityPickerSettings } from './settings';
+export type { RegionNames } from './data';
 export { LOAD_FAILED };
 
 type Picker = Pick<typeof import('./open'), 'cityPicker'>;
+type Names = Pick<typeof import('./open'), 'regionNames'>;
 
 let picker: Picker | null = null;
 let waiting = false;
@@ -59,4 +62,13 @@ export function cityPicker(settings?: CityPickerSettings): void {
       toast(false, navigator.onLine === false ? FAILURE_TEXTS.offline : LOAD_FAILED);
     },
   );
+}
+
+/**
+ * The province, city and district names of a district id, from the picker's own region data (read
+ * once per run, with the on-demand code, without the indicator); null when the id is no district
+ * there or the data cannot be had.
+ */
+export function regionNames(areaId: number): Promise<RegionNames | null> {
+  return onDemand<Names>().then((code) => code.regionNames(areaId), () => null);
 }

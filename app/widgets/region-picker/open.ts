@@ -9,7 +9,7 @@
 import { loadOpt, toast } from '../dialog';
 import { pageRoot } from '../../core/page-root';
 import { pickerSheet } from '../../core/on-demand';
-import { loadRegionTables, type RegionTables } from './data';
+import { loadRegionTables, namesOf, type RegionNames, type RegionTables } from './data';
 import { settings as appSettings } from '../../core/settings';
 import { FAILURE_TEXTS } from '../../core/failure-texts';
 import { resolveSettings, type CityPickerSettings, type Settings } from './settings';
@@ -19,15 +19,39 @@ import { openPages } from './pages';
 import { LOAD_FAILED } from './texts';
 
 let tables: RegionTables | null = null;
-let loading = false;
+/** the read under way, shared by the picker and the name look-ups; a failed one is tried again next time */
+let reading: Promise<RegionTables> | null = null;
 /** the settings of the latest call: a call made while the data is loading opens with these */
 let latest: Settings = resolveSettings();
+
+class TimedOut extends Error {}
+
+/** The three tables, read once per run within the service client's time limit. */
+function readTables(): Promise<RegionTables> {
+  if (tables) return Promise.resolve(tables);
+  reading ??= (async () => {
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), appSettings.requestTimeout);
+    try {
+      tables = await loadRegionTables(pageRoot(), limit.signal);
+      return tables;
+    } catch (error) {
+      throw limit.signal.aborted ? new TimedOut() : error;
+    } finally {
+      clearTimeout(timer);
+      reading = null;
+    }
+  })();
+  return reading;
+}
 
 function open(settings: Settings): void {
   if (!tables) return;
   if (settings.layout === 2) openSheet(tables, settings);
   else openPages(tables, settings);
 }
+
+let loading = false;
 
 /** Opens the region picker with these settings (over the defaults; each call replaces the last). */
 export function cityPicker(settings?: CityPickerSettings): void {
@@ -39,21 +63,21 @@ export function cityPicker(settings?: CityPickerSettings): void {
   if (loading) return;
   loading = true;
   loadOpt(true);
-  const limit = new AbortController();
-  const timer = setTimeout(() => limit.abort(), appSettings.requestTimeout);
-  Promise.all([loadRegionTables(pageRoot(), limit.signal), pickerSheet()]).then(
-    ([loaded]) => {
-      clearTimeout(timer);
-      tables = loaded;
+  Promise.all([readTables(), pickerSheet()]).then(
+    () => {
       loading = false;
       loadOpt(false);
       open(latest);
     },
-    () => {
-      clearTimeout(timer);
+    (error: unknown) => {
       loading = false;
       loadOpt(false);
-      toast(false, limit.signal.aborted ? FAILURE_TEXTS.timeout : navigator.onLine === false ? FAILURE_TEXTS.offline : LOAD_FAILED);
+      toast(false, error instanceof TimedOut ? FAILURE_TEXTS.timeout : navigator.onLine === false ? FAILURE_TEXTS.offline : LOAD_FAILED);
     },
   );
+}
+
+/** The province, city and district names of a district id; null when it is none or the data cannot be read. */
+export function regionNames(areaId: number): Promise<RegionNames | null> {
+  return readTables().then((t) => namesOf(t, areaId), () => null);
 }
