@@ -231,6 +231,9 @@ test('"立即支付": a second tap while the payment request is outstanding send
   const device = await openIn(page, 'android', '/page/index.html#shop/pay?isShop=1?totalPrice=12.5?orderId=1?orderNum=K1');
   const pay = shown(page);
   await expect(pay.locator('.pay_amount')).toHaveText('￥12.5');
+  // the button spans the column, 15 px in from either side, not just its text
+  const box = await pay.locator('.pay_submit').boundingBox();
+  expect(box && [box.x, box.width]).toEqual([15, 375 - 30]);
   await pay.locator('.pay_submit').click();
   await pay.locator('.pay_submit').click();
   expect(pays).toHaveLength(1);
