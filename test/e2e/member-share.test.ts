@@ -7,7 +7,7 @@ import { test, expect, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { openIn } from './support/devices';
 import { drag } from './support/drag';
-import { freshMember, openAt, isAt, toastSays, indicatorDown, type TestMember } from './support/member';
+import { freshMember, openAt, isAt, sentTo, toastSays, indicatorDown, type TestMember } from './support/member';
 import { baseURL } from '../../playwright.config';
 
 const invitation = (member: TestMember, index: number) =>
@@ -203,6 +203,35 @@ test('native upload sheet: no "保存" without an own poster; the gallery pictur
   await expect(page.locator('.share_sheet button')).toHaveText(['拍照', '我的相册', '保存', '取消']);
   await page.locator('.share_sheet_mask').click({ position: { x: 20, y: 20 } });
   await expect(page.locator('.share_sheet')).toHaveCount(0);
+});
+
+test('native upload sheet, "拍照": a cancelled photo leaves the strip as it was; a taken one is framed, goes up and is panel 1 at once', async ({ page }) => {
+  const member = await freshMember(page);
+  const native = await openIn(page, 'ios', '/page/index.html#member/share', { answers: { camera: 'cancel' } });
+  await isAt(page, 'member/share');
+  const screen = page.locator('#member_share');
+  const owns = sentTo(page, '/member/memberCustomUploadSpreadImages');
+  const photo = () => page.locator('.share_sheet_entry', { hasText: '拍照' }).click();
+
+  await screen.locator('.share_panel').first().click();
+  await photo();
+  await expect(page.locator('.share_sheet')).toHaveCount(0);
+  await expect.poll(async () => (await native.records('takePhoto')).length).toBe(1);
+  await expect(screen.locator('.share_clip')).toBeHidden();
+  await indicatorDown(page);
+  await expect(screen.locator('.share_qr_box')).toHaveCount(1);
+
+  await native.answer({ camera: 'picture' });
+  await screen.locator('.share_panel').first().click();
+  await photo();
+  await expect(screen.locator('.cropper-crop-box')).toBeVisible();
+  await indicatorDown(page);
+  expect((await native.records('takePhoto')).map((r) => (r.detail as { folder: string }).folder)).toEqual(['_doc/camera/', '_doc/camera/']);
+  await screen.locator('.share_clip_ok').click();
+  await expect(screen.locator('.share_clip')).toBeHidden();
+  await expect.poll(() => owns.length).toBe(1);
+  expect(owns[0]).toEqual({ personalId: String(member.personalId), imageUrl: expect.stringMatching(/^member\/[0-9a-f]{32}\.(png|jpe?g)$/) });
+  await expect(screen.locator('.share_panel').first().locator('img')).toHaveAttribute('src', new RegExp(owns[0].imageUrl + '$'));
 });
 
 test('the invitation information: the text, the hotline that dials, the support company, "帮助"', async ({ page }) => {
