@@ -279,11 +279,20 @@ test.describe('toast', () => {
 test.describe('selection picker', () => {
   const PROVINCES = ['北京市', '天津市', '河北省', '山西省', '内蒙古自治区', '辽宁省', '吉林省'];
 
-  /** The text of the row in the selection band (80 to 120 px below the top of the picker body). */
+  /**
+   * The text of the row in the selection band (80 to 120 px below the top of the picker body), found
+   * by the rows' boxes as laid out. Not by hit testing: the scroll library turns pointer events off
+   * on the rows while the wheel moves and on again only when its scroll has ended, a frame or more
+   * after the wheel has reached its row.
+   */
   const bandText = (page: Page): Promise<string> =>
     page.evaluate(() => {
       const body = document.querySelector('.kv-picker-body')!.getBoundingClientRect();
-      const row = document.elementsFromPoint(body.left + body.width / 2, body.top + 100).find((e) => e.classList.contains('kv-wheel-row'));
+      const [x, y] = [body.left + body.width / 2, body.top + 100];
+      const row = Array.from(document.querySelectorAll('.kv-picker-body .kv-wheel-row')).find((r) => {
+        const box = r.getBoundingClientRect();
+        return box.left <= x && x < box.right && box.top <= y && y < box.bottom;
+      });
       return row?.textContent ?? '';
     });
 
@@ -338,7 +347,8 @@ test.describe('selection picker', () => {
       await settled(page, '.kv-picker');
       await drag(page, d.dy);
       const index = PROVINCES.indexOf(d.chosen);
-      await expect.poll(() => page.locator('.kv-wheel-list').evaluate((list) => new DOMMatrix(getComputedStyle(list).transform).m42)).toBeCloseTo(-40 * index, 3);
+      // read as soon as the wheel stands on its row, as a quick user would tap "确定"
+      await expect.poll(() => page.locator('.kv-wheel-list').evaluate((list) => new DOMMatrix(getComputedStyle(list).transform).m42), { intervals: [10] }).toBeCloseTo(-40 * index, 3);
       expect(await bandText(page)).toBe(d.chosen);
       await page.getByRole('button', { name: '确定' }).tap();
       expect(await calls(page)).toEqual([['chosen', d.chosen]]);
