@@ -101,7 +101,9 @@ test.describe('category screen', () => {
     }, { intervals: [300] }).toBe(true);
     const before = pages.length;
 
-    await last.click();
+    // the card's click as a tap on it gives it (Playwright's own click would first scroll a half-shown
+    // card into view by itself, moving the list under the test)
+    await last.dispatchEvent('click');
     await expect(page).toHaveURL(/#shop\/product\?id=\d+$/);
     await page.goBack();
     await expect.poll(() => currentId(page)).toBe('shop_classify');
