@@ -9,14 +9,12 @@ import { integer, matching, optional } from '../../validate';
 import { issueToken } from '../../auth';
 import { toCoinCents } from '../../coins';
 import { stamp } from '../../time';
-import { USER_ID_OFFSET } from '../accounts/ids';
+import { memberMaker } from './new-member';
 import { addShipment, makeOrder } from '../order/make';
 
 export function orderTestRoutes(app: FastifyInstance): void {
   const db = app.db;
-  const newMember = db.prepare(`INSERT INTO member (personal_id, user_id, nickname, learn_coin_cents, createtime)
-    VALUES ((SELECT MAX(personal_id) + 1 FROM member), (SELECT MAX(personal_id) + 1 FROM member) + ${USER_ID_OFFSET}, '测试家长', ?, ?)
-    RETURNING personal_id AS personalId, user_id AS userId`);
+  const newMember = memberMaker(db);
 
   endpoint(app, '/test/orders', {
     status: matching(/^[1-5](,[1-5])*$/, 40),
@@ -26,7 +24,7 @@ export function orderTestRoutes(app: FastifyInstance): void {
     coins: optional(integer(0), 0),
   }, (f) => db.transaction(() => {
     const at = new Date();
-    const member = newMember.get(toCoinCents(100), stamp(at)) as { personalId: number; userId: number };
+    const member = newMember({ nickname: '测试家长', coinCents: toCoinCents(100) });
     const items = f.products.split(',').map((pair) => pair.split(':').map(Number) as [number, number]);
     const statuses = f.status.split(',').flatMap((status) => Array<number>(f.count).fill(Number(status)));
     const orderIds = statuses.map((status, i) => {

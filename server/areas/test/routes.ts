@@ -14,10 +14,10 @@ import { Refusal } from '../../envelope';
 import { integer, optional, text } from '../../validate';
 import { issueToken } from '../../auth';
 import { commentTestRoutes } from './comments';
-import { DEMO_PHONE, USER_ID_OFFSET } from '../accounts/ids';
+import { DEMO_PHONE } from '../accounts/ids';
 import { hashPasswordSync } from '../../password';
-import { stamp } from '../../time';
 import { buyerTestRoutes } from './buyer';
+import { memberMaker } from './new-member';
 import { toCoinCents } from '../../coins';
 import { orderTestRoutes } from './orders';
 import { freshMemberTestRoutes } from './members';
@@ -43,16 +43,12 @@ export function testRoutes(app: FastifyInstance): void {
   commentTestRoutes(app);
   // A new member of their own for a test that changes a member (sign-in, profile, password, address):
   // phone 137 and eight digits, the password given, sex as given.
-  const nextId = db.prepare('SELECT COALESCE(MAX(personal_id), 0) + 1 AS id FROM member');
-  const insert = db.prepare(`INSERT INTO member (personal_id, user_id, phone, password_hash, nickname, sex, learn_coin_cents, createtime)
-                             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  const newMember = memberMaker(db);
   endpoint(app, '/test/member', { password: text(64), sex: optional(integer(0, 1), 0), nickname: optional(text(32), '新会员') }, (f) => {
-    const id = db.transaction(() => {
-      const id = (nextId.get() as { id: number }).id;
-      insert.run(id, id + USER_ID_OFFSET, '137' + String(id).padStart(8, '0'), hashPasswordSync(f.password), f.nickname, f.sex, 0, stamp(new Date()));
-      return id;
-    })();
-    return { personalId: id, userId: id + USER_ID_OFFSET, phone: '137' + String(id).padStart(8, '0'), token: issueToken(db, id) };
+    const { openid: _none, ...made } = db.transaction(() => newMember({
+      phone: (id) => '137' + String(id).padStart(8, '0'), passwordHash: hashPasswordSync(f.password), nickname: f.nickname, sex: f.sex,
+    }))();
+    return { ...made, token: issueToken(db, made.personalId) };
   }, { methods: ['POST'], checkMember: false });
 
   // Coin records of a test's own member: `records` is a JSON list of [type, coins, "yyyy-MM-dd HH:mm:ss"],
