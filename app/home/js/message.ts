@@ -50,7 +50,6 @@ let list: ReturnType<typeof kit.pagedList> | null = null;
 function enter(): void {
   util.checkLogin(() => {
     if (list) {
-      list.view.scrollTo(0, 0);
       list.restart();
       return;
     }

@@ -71,7 +71,6 @@ function search(): void {
     util.writeCookie(HISTORY.key, joinTerms(history), HISTORY.lifetime);
   }
   if (list) {
-    list.view.scrollTo(0, 0);
     list.restart();
     return;
   }

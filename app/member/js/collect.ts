@@ -99,7 +99,6 @@ function showKind(k: Kind): void {
 /** Starts the chosen kind's list over from page 1, at the top. */
 function reload(k: Kind): void {
   showKind(k);
-  list.view.scrollTo(0, 0);
   list.restart();
 }
 

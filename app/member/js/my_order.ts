@@ -92,7 +92,6 @@ function enter(): void {
   util.checkLogin(() => {
     showEmpty(false);
     if (list) {
-      list.view.scrollTo(0, 0);
       list.restart();
       return;
     }

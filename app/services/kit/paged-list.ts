@@ -5,8 +5,8 @@
  * when pictures load, and once more a second later) and loads the lazy pictures of the new rows in
  * reach. A reply touches only the rows it adds.
  *
- * One page request is under way at a time. `restart()` empties the rows and asks for page 1 afresh;
- * a reply (or a failure) of a request sent before it is dropped. Everything is looked up inside the
+ * One page request is under way at a time. `restart()` empties the rows, goes back to the top and asks
+ * for page 1 afresh; a reply (or a failure) of a request sent before it is dropped. Everything is looked up inside the
  * list's own scroll view, so a reply that comes in while another page is shown lands where it belongs.
  */
 import { ajax, type Fields } from '../ajax';
@@ -114,6 +114,7 @@ export function pagedList<D extends object, I>(opts: PagedListOptions<D, I>): Pa
       pending = false;
       curPage = 1;
       view.wrapper.querySelector(opts.rows)?.replaceChildren();
+      view.scrollTo(0, 0, 0);
       setNextPage(true, view);
       view.refresh();
       load();

@@ -53,7 +53,6 @@ function enter(): void {
   const box = inList('.classify_empty');
   if (box) box.hidden = true;
   root.classList.remove('classify_none');
-  list.view.scrollTo(0, 0, 0);
   list.restart();
 }
 
