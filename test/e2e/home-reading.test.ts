@@ -18,6 +18,23 @@ async function restingOffset(page: Page): Promise<string> {
 }
 
 test.describe('growth world', () => {
+  test('a list left within a second of its reply (before its late re-measure) is found where it was left', async ({ page }) => {
+    await openApp(page, '/page/index.html#home/cztd_list');
+    await expectCount(page, '.cztd_list_growth_item', 12);
+    await pullUp(page);
+    await expectCount(page, '.cztd_list_growth_item', 24);
+    const where = await restingOffset(page);
+    expect(where).not.toMatch(/translateY\(0px\)/);
+    const item = page.locator('.current_page .cztd_list_growth_item').nth(13);
+    await item.dispatchEvent('click');
+    await expect(page).toHaveURL(/#home\/cztd_details\?id=\d+$/);
+    // the list's re-measure a second after its reply comes while the list is out of sight
+    await page.waitForTimeout(1500);
+    await page.goBack();
+    await expect.poll(() => currentId(page)).toBe('home_cztd_list');
+    expect(await contentOffset(page)).toBe(where);
+  });
+
   test('back from an article keeps the list where it was; another article shows its own title from the top', async ({ page }) => {
     await openApp(page, '/page/index.html#home/cztd_list');
     await expect(page).toHaveTitle('成长天地');

@@ -83,3 +83,42 @@ test('a 500-row list holds as many listeners as a 12-row one; its rows far down 
   await expect(page).toHaveURL(new RegExp(`#home/activity_details\\?id=${id}$`));
   await expect.poll(() => currentId(page)).toBe('home_activity_details');
 });
+
+/** The renderer's trace events of the given names over `run`. */
+async function traced(cdp: CDPSession, names: string[], run: () => Promise<void>): Promise<Record<string, number>> {
+  const counts: Record<string, number> = Object.fromEntries(names.map((n) => [n, 0]));
+  const collect = (e: { value: Array<Record<string, string>> }): void => {
+    for (const ev of e.value) if (ev.name in counts && ev.ph !== 'E') counts[ev.name] += 1;
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['blink', 'cc', 'devtools.timeline'] } });
+  await run();
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  return counts;
+}
+
+test('a 500-row list in flight is moved by the compositor: its layers are not worked out again frame by frame, and at rest it asks for no frames', async ({ page }) => {
+  test.setTimeout(60_000);
+  const cdp = await page.context().newCDPSession(page);
+  await growingHome(page, 488);
+  await openApp(page);
+  await expectCount(page, '.index_activity_item', 12);
+  await pullUp(page, async () => (await page.locator('.index_activity_item').count()) > 12);
+  await expectCount(page, '.index_activity_item', 500);
+  await page.waitForTimeout(1500);
+
+  const FRAME = 'ProxyMain::BeginMainFrame';
+  const LAYERS = 'PaintArtifactCompositor::Update';
+  const flight = await traced(cdp, [FRAME, LAYERS], () => swipes(page, 4));
+  expect(flight[FRAME]).toBeGreaterThan(30);
+  // a list moved by writing its transform had its layers worked out again over all its rows in
+  // nearly every frame; now only the frames in which something else changes do
+  expect(flight[LAYERS] / flight[FRAME]).toBeLessThan(0.2);
+
+  await page.waitForTimeout(1000);
+  const rest = await traced(cdp, [FRAME], () => page.waitForTimeout(1500));
+  expect(rest[FRAME]).toBeLessThanOrEqual(2);
+});

@@ -64,7 +64,8 @@ test.describe('image preview', () => {
     await scrollDown(page);
     await toSecond(page);
     const before = await pageState(page, true);
-    expect(before.offset).toMatch(/, -[1-9]\d*, 1, 1\)$/);
+    // the page stands scrolled down (the content's translation, a plain 2-D one)
+    expect(before.offset).toMatch(/^matrix\(1, 0, 0, 1, 0, -[1-9]\d*\)$/);
     expect(late).toEqual([]);
 
     await page.locator(CAROUSEL + ' .scroll_img_pic').nth(1).click();

@@ -83,6 +83,20 @@ test.describe('carousel', () => {
     expect(await state(page)).toMatchObject({ page: 0, x: 0, lit: 0 });
   });
 
+  test('out of sight it holds still, and steps again once back in sight', async ({ page }) => {
+    await openCarouselPage(page);
+    await build(page, { selector: 'pics', images: PICTURES, speed: 3000 });
+    await page.clock.runFor(3500);
+    expect(await state(page)).toMatchObject({ page: 1, x: -375, lit: 1 });
+    const away = (top: string) => page.evaluate((t) => { document.querySelector<HTMLElement>('#scroll_img_wrapper')!.style.top = t; }, top);
+    await away('-400px');
+    await page.clock.runFor(9000);
+    expect(await state(page)).toMatchObject({ page: 1, x: -375, lit: 1 });
+    await away('45px');
+    await page.clock.runFor(3500);
+    expect(await state(page)).toMatchObject({ page: 2, x: -750, lit: 2 });
+  });
+
   test('a swipe at 2500 ms postpones the next step to 3000 ms after it settles', async ({ page }) => {
     await openCarouselPage(page);
     await build(page, { selector: 'pics', images: PICTURES, speed: 3000 });

@@ -188,4 +188,43 @@ test.describe('page scroll view', () => {
     await tap(page, item.x, item.y, 'touch');
     expect(await clicks()).toBe(3);
   });
+  test('a press that stops the moving view and a mouse drag that ends over a row click nothing; a tap at rest and the keyboard still do', async ({ page }) => {
+    await openPageView(page);
+    await page.evaluate(() => {
+      const w = window as unknown as Win;
+      w.__clicks = 0;
+      // rows that act as links take the browser's own click, which the scroll library lets through
+      document.querySelectorAll<HTMLElement>('.current_page .items li').forEach((li) => {
+        li.setAttribute('role', 'link');
+        li.tabIndex = 0;
+        li.onclick = () => { w.__clicks += 1; };
+      });
+    });
+    const clicks = () => page.evaluate(() => (window as unknown as Win).__clicks);
+    const moving = () => page.evaluate(() => (window as unknown as Win).__view.moving);
+    const atRest = () => expect.poll(async () => { const a = await y(page); await page.waitForTimeout(100); return a === (await y(page)); }).toBe(true);
+    await scrollTo(page, -600);
+
+    await drag(page, { x: 187, y: 450 }, { x: 187, y: 300 }, { kind: 'mouse', steps: 10 });
+    await atRest();
+    expect(await clicks()).toBe(0);
+
+    await drag(page, { x: 187, y: 560 }, { x: 187, y: 200 }, { kind: 'touch', steps: 4 });
+    expect(await moving()).toBe(true);
+    await tap(page, 187, 400, 'touch');
+    const stopped = await y(page);
+    await page.waitForTimeout(300);
+    expect(await y(page)).toBe(stopped);
+    expect(await moving()).toBe(false);
+    expect(await clicks()).toBe(0);
+
+    await tap(page, 187, 400, 'touch');
+    expect(await clicks()).toBe(1);
+    await drag(page, { x: 187, y: 450 }, { x: 187, y: 350 }, { kind: 'mouse', steps: 10 });
+    await atRest();
+    expect(await clicks()).toBe(1);
+    // the click of a screen reader or of the keyboard comes without a press
+    await page.locator('.current_page .items li').nth(20).evaluate((li: HTMLElement) => li.click());
+    expect(await clicks()).toBe(2);
+  });
 });

@@ -16,6 +16,8 @@ import { initScrollPage, lazyload, pageFailed, refreshOnLoad, setNextPage, type 
 export const PAGE_SIZE = 12;
 /** The later re-measure after a reply, for content that settles late. */
 const SETTLE_MS = 1000;
+/** The mark of the element that holds a list's rows (see scroll.css: each row paints on its own). */
+const ROWS_CLASS = 'paged_rows';
 
 /** One page as the screen reads it from a reply: its items and whether a further page exists. */
 export interface ListPage<I> { items: I[]; more: boolean }
@@ -106,6 +108,7 @@ export function pagedList<D extends object, I>(opts: PagedListOptions<D, I>): Pa
   const view = initScrollPage(opts.wrapper, opts.offset, load);
   // pictures of the list re-measure it when they load (one listener for the whole list)
   refreshOnLoad(view);
+  view.wrapper.querySelector(opts.rows)?.classList.add(ROWS_CLASS);
 
   return {
     view,

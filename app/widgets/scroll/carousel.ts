@@ -45,6 +45,16 @@ function pictureWidth(container: HTMLElement): number {
   return Math.min(own, windowWidth);
 }
 
+/**
+ * Whether any of the container shows in the window. A carousel scrolled out of sight (a long list
+ * moved on below it) holds still: its steps would restyle and repaint a part that nobody sees, in the
+ * middle of the list's move, and the user finds it where it was left.
+ */
+function inSight(container: HTMLElement): boolean {
+  const box = container.getBoundingClientRect();
+  return box.bottom > 0 && box.top < window.innerHeight && box.width > 0;
+}
+
 function clearOldParts(container: HTMLElement): void {
   container.querySelectorAll(':scope > .scroll_img_strip, :scope > .scroll_img_dots, :scope > .scroll_img_counter[data-made]')
     .forEach((node) => node.remove());
@@ -107,7 +117,7 @@ export function initScrollImg(opts: CarouselOptions = {}): ScrollView {
       // a timer outliving its carousel only ends itself, never the timer of a newer one
       if (view.destroyed) clearInterval(timer);
       // under an open image preview the carousel holds still, so that it is found as it was left
-      else if (!isPreview()) view.goToPage(stepTarget(view.getCurrentPage().pageX, count, direction), 0);
+      else if (!isPreview() && inSight(container)) view.goToPage(stepTarget(view.getCurrentPage().pageX, count, direction), 0);
     }, speed);
     timers.set(key, timer);
   };

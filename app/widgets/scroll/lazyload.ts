@@ -30,7 +30,13 @@ function topWithin(el: Element, contentTop: number): number {
   return Math.round((el.getBoundingClientRect().top - contentTop) * 1000) / 1000;
 }
 
-function swapIn(img: HTMLImageElement, address: string): void {
+/**
+ * Loads the real picture in the background and swaps it in, with a fade when the view stands still.
+ * A picture that arrives while the view moves is swapped in as it is: the fade would give it a layer
+ * of its own for its 200 ms, and every such layer that comes and goes makes the browser lay out its
+ * layers again over the whole list, in the middle of the move, for a fade that nobody sees go by.
+ */
+function swapIn(img: HTMLImageElement, address: string, view: ScrollView): void {
   const loader = new Image();
   const done = (): void => {
     loader.onload = null;
@@ -39,7 +45,7 @@ function swapIn(img: HTMLImageElement, address: string): void {
   loader.onload = () => {
     done();
     img.src = address;
-    img.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-out' });
+    if (!view.moving) img.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-out' });
   };
   // a failing address: the placeholder stays and the picture is not taken again
   loader.onerror = done;
@@ -47,10 +53,10 @@ function swapIn(img: HTMLImageElement, address: string): void {
 }
 
 /** Takes a picture in reach: the mark goes (it is never taken again) and its real picture loads. */
-function takePicture(img: HTMLImageElement): void {
+function takePicture(img: HTMLImageElement, view: ScrollView): void {
   img.classList.remove('lazyload');
   const address = img.dataset.src;
-  if (address) swapIn(img, address);
+  if (address) swapIn(img, address, view);
 }
 
 /** One lazy-picture pass over `images` (only those still marked) for `view`, showing `height` px. */
@@ -63,7 +69,7 @@ export function lazyPass(images: ArrayLike<HTMLImageElement>, height: number, vi
   for (const img of Array.from(images)) {
     if (!img.classList?.contains('lazyload')) continue;
     if (!inReach(topWithin(img, content.getBoundingClientRect().top), offset, height)) continue;
-    takePicture(img);
+    takePicture(img, view);
     taken += 1;
   }
   if (taken) view.refresh();
@@ -149,7 +155,7 @@ export function lazyWatch(view: ScrollView, root: HTMLElement, height: () => num
       reached += 1;
       known.delete(img);
       if (!isLazy(img) || !root.contains(img)) continue;
-      takePicture(img);
+      takePicture(img, view);
       taken += 1;
     }
     if (reached) spots.splice(0, reached);

@@ -42,6 +42,8 @@ export type ScrollEvent = 'scroll' | 'scrollEnd' | 'refresh' | 'touchEnd' | 'bef
 export interface ScrollView {
   /** Current offset: 0 at the top, negative further down. */
   readonly y: number;
+  /** Whether the view is moving: a finger drags it, or it glides, bounces back or scrolls by itself. */
+  readonly moving: boolean;
   /** Lowest offset: where the end of the content meets the bottom of the view. */
   readonly maxScrollY: number;
   readonly wrapper: HTMLElement;
@@ -113,6 +115,9 @@ class ViewImpl implements ScrollView {
   private readonly slide: boolean;
   private refreshWanted = false;
   private flushTimer = 0;
+  private marker: Animation | null = null;
+  private unguard: (() => void) | null = null;
+  private showing: ResizeObserver | null = null;
 
   constructor(wrapper: HTMLElement, opts: ViewOptions) {
     this.wrapper = wrapper;
@@ -149,12 +154,15 @@ class ViewImpl implements ScrollView {
       disableTouch: false,
       useTransition: false,
       preventDefaultException: TAP_EXCEPTIONS,
+      // a plain 2-D translation: only that one goes to the compositor directly (see holdAsMoving)
+      HWCompositing: false,
     };
     // the carousel drives its own timer: the plugin's loop and autoplay (both on by default) stay off
     if (this.slide) options.slide = { loop: false, autoplay: false };
     const bs: Lib = new BScroll(wrapper, options);
     this.bs = bs;
-    if (!this.slide) shieldWhileMoving(bs, wrapper);
+    this.marker = holdAsMoving(wrapper.children[0] as HTMLElement | undefined);
+    this.unguard = guardClicksWhileMoving(bs, wrapper);
     // a re-measure asked while the view was moving is made once it rests, or when a finger stops it
     // (a touch during the bounce back): the new touch then moves over the content as it is now
     bs.on('scrollEnd', () => this.flush());
@@ -174,6 +182,13 @@ class ViewImpl implements ScrollView {
     return this.bs ? this.bs.y : 0;
   }
 
+  get moving(): boolean {
+    const bs = this.bs;
+    if (!bs) return false;
+    const pressed = (bs.scroller.actionsHandler as unknown as { initiated?: number }).initiated;
+    return !!bs.pending || (!!pressed && !!(bs.scroller.actions as unknown as { fingerMoved?: boolean }).fingerMoved);
+  }
+
   get maxScrollY(): number {
     return this.bs ? this.bs.maxScrollY : 0;
   }
@@ -187,16 +202,39 @@ class ViewImpl implements ScrollView {
 
   /** Makes a re-measure that was asked while the view was busy; `touched`: a finger has just stopped the view. */
   private flush(touched = false): void {
-    if (this.refreshWanted && (touched ? !this.bs?.pending : !this.busy())) {
+    if (this.refreshWanted && (touched ? !this.bs?.pending : !this.busy()) && this.shown()) {
       this.refreshWanted = false;
       this.bs?.refresh();
     }
   }
 
+  /** Makes a waiting re-measure as soon as the view is laid out again. */
+  private flushWhenShown(): void {
+    if (this.showing || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (!this.shown()) return;
+      observer.disconnect();
+      this.showing = null;
+      this.flush();
+    });
+    this.showing = observer;
+    observer.observe(this.wrapper);
+  }
+
+  /**
+   * Whether the view is laid out. A page out of sight has no boxes: measured there, the content would
+   * count as empty and the view would jump back to the top, so the re-measure waits for the view to
+   * show again (its page's re-measure on entry, or the next touch).
+   */
+  private shown(): boolean {
+    return this.wrapper.getClientRects().length > 0;
+  }
+
   refresh(): void {
     if (!this.bs) return;
-    if (this.busy()) {
+    if (this.busy() || !this.shown()) {
       this.refreshWanted = true;
+      if (!this.shown()) this.flushWhenShown();
       return;
     }
     this.refreshWanted = false;
@@ -240,34 +278,90 @@ class ViewImpl implements ScrollView {
     if (!bs) return;
     this.bs = null;
     clearTimeout(this.flushTimer);
+    this.marker?.cancel();
+    this.marker = null;
+    this.unguard?.();
+    this.unguard = null;
+    this.showing?.disconnect();
+    this.showing = null;
     bs.destroy();
-    const shield = this.wrapper.querySelector<HTMLElement>(':scope > .' + SHIELD_CLASS);
-    if (shield) shield.hidden = true;
   }
 }
 
-const SHIELD_CLASS = 'scroll_shield';
+/** Far enough for no view to see it come: about 115 days. */
+const NEVER_MS = 1e10;
 
 /**
- * While a view moves, nothing in its content takes the pointer (no hover, no click after a drag by
- * mouse). The library does this by switching `pointer-events` on every child of the content, a
- * property that every element of the content inherits: each start and end of a scroll then restyles
- * and repaints the whole list, however long. A page view instead lays one empty shield over its
- * content while it moves, which costs the same for ten rows and for a thousand.
+ * Marks the content of a view as one whose transform animates, for as long as the view lives. The
+ * library moves the content by writing its transform on every frame; the browser takes such a write
+ * as a change of the layer tree, which it works out again over every painted row (a cost that grows
+ * with the list), and it repaints the content every few hundred pixels of travel, as new rows come
+ * near the visible area. Content whose transform animates is instead painted whole once and moved by
+ * the compositor alone. The animation that marks it never starts (it waits for a date no view lives to
+ * see, and until then has no effect and asks for no frames), so the library's own transform is the one
+ * shown. Where the animation API is missing, `will-change` still gives the content a layer of its own.
  */
-function shieldWhileMoving(bs: Lib, wrapper: HTMLElement): void {
-  // an earlier view over the same element left its shield (hidden): this view takes it over
-  let shield = wrapper.querySelector<HTMLElement>(':scope > .' + SHIELD_CLASS);
-  const scroller = bs.scroller as unknown as { togglePointerEvents(enabled?: boolean): void };
-  scroller.togglePointerEvents = (enabled = true) => {
-    if (!shield) {
-      if (enabled) return;
-      shield = document.createElement('div');
-      shield.className = SHIELD_CLASS;
-      shield.hidden = true;
-      wrapper.append(shield);
-    }
-    if (shield.hidden !== enabled) shield.hidden = enabled;
+function holdAsMoving(content: HTMLElement | undefined): Animation | null {
+  if (!content) return null;
+  content.style.willChange = 'transform';
+  const still = { transform: 'translate(0px, 0px)' };
+  return content.animate?.([still, still], { delay: NEVER_MS, duration: 1, fill: 'none' }) ?? null;
+}
+
+/**
+ * While a view moves, nothing in its content is clicked: a press that stops a moving list, or a mouse
+ * drag that ends over a row, opens nothing. The library would switch `pointer-events` off on every
+ * child of the content at each start of a move and on at its end; that property is inherited, so each
+ * switch restyles the whole list, and a change of what takes the pointer makes the browser work out its
+ * layers again over every row. Instead the view notes, for each press on it, whether it was visibly moving
+ * when the press began, and drops the click of such a press, or of one whose finger moved the content, before
+ * it reaches the content. A click without a press (the keyboard's, a screen reader's) always goes through,
+ * and so does a click on what stands in the view beside its content (a tab bar, a panel over the list).
+ */
+/** How long after a touch a mouse press still counts as the browser's copy of it. */
+const TOUCH_MOUSE_MS = 1000;
+/** A view that has not moved a whole pixel for this long looks still, though it may glide on by fractions. */
+const STILL_MS = 100;
+
+function guardClicksWhileMoving(bs: Lib, wrapper: HTMLElement): () => void {
+  const scroller = bs.scroller as unknown as { togglePointerEvents(enabled?: boolean): void; actions: { fingerMoved?: boolean } };
+  scroller.togglePointerEvents = () => undefined;
+  let pressedWhileMoving = false;
+  let touchedAt = -Infinity;
+  // the last step of at least a pixel: the slow end of a glide, which nobody sees move, counts as rest
+  let at = { x: bs.x, y: bs.y, t: -Infinity };
+  bs.on('scroll', () => {
+    if (Math.abs(bs.x - at.x) < 1 && Math.abs(bs.y - at.y) < 1) return;
+    at = { x: bs.x, y: bs.y, t: performance.now() };
+  });
+  const movingNow = (): boolean => !!bs.pending && performance.now() - at.t < STILL_MS;
+  // before the library's own handler (on the same element, without capture), which stops a moving view
+  const touched = (e: Event): void => {
+    touchedAt = e.timeStamp;
+    pressedWhileMoving = movingNow();
+  };
+  const pressed = (e: Event): void => {
+    // the mouse press a browser makes up after a touch belongs to that touch
+    if (e.timeStamp - touchedAt < TOUCH_MOUSE_MS) return;
+    pressedWhileMoving = movingNow();
+  };
+  const clicked = (e: Event): void => {
+    const constructed = !!(e as MouseEvent & { _constructed?: boolean })._constructed;
+    if (!constructed && (e as MouseEvent).detail === 0) return;
+    if (!pressedWhileMoving && !scroller.actions.fingerMoved) return;
+    // what stands beside the content (a tab bar, a panel over the list) still answers at once
+    if (!(e.target instanceof Node) || !wrapper.children[0]?.contains(e.target)) return;
+    e.stopImmediatePropagation();
+    e.preventDefault();
+  };
+  wrapper.addEventListener('touchstart', touched, { capture: true, passive: true });
+  wrapper.addEventListener('mousedown', pressed, true);
+  // eslint-disable-next-line no-restricted-syntax -- a guard of the view itself, not a tap handler of a page
+  wrapper.addEventListener('click', clicked, true);
+  return () => {
+    wrapper.removeEventListener('touchstart', touched, true);
+    wrapper.removeEventListener('mousedown', pressed, true);
+    wrapper.removeEventListener('click', clicked, true);
   };
 }
 
@@ -275,6 +369,7 @@ function shieldWhileMoving(bs: Lib, wrapper: HTMLElement): void {
 export function inertView(wrapper?: HTMLElement | null): ScrollView {
   return {
     y: 0,
+    moving: false,
     maxScrollY: 0,
     wrapper: wrapper ?? document.createElement('div'),
     refresh() {},
