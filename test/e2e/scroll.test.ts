@@ -118,6 +118,16 @@ test.describe('page scroll view', () => {
     expect(await lazy('moved')).toBe(false);
   });
 
+  test('a jump while the view still glides ends the glide: the view stays where it jumped to', async ({ page }) => {
+    await openPageView(page);
+    await scrollTo(page, -1000, 800);
+    await expect.poll(() => y(page)).toBeLessThan(-50);
+    await scrollTo(page, 0);
+    await page.waitForTimeout(1000);
+    expect(await y(page)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as Win).__view.moving)).toBe(false);
+  });
+
   test('the back-to-top button shows past 1.2 view heights, goes back within them, and takes the view to the top', async ({ page }) => {
     await openPageView(page, 70);
     const button = page.locator('.current_page #scroll_page_wrapper > button.back_top');

@@ -243,6 +243,9 @@ class ViewImpl implements ScrollView {
 
   scrollTo(x: number, y: number, time = 0): void {
     if (this.waiting) this.waiting.offset = { x, y };
+    // the library's jump leaves a running glide or bounce going, which would carry the view on from
+    // where it jumped to: a jump ends it first
+    if (!time && this.bs?.pending) this.bs.stop();
     this.bs?.scrollTo(x, y, time);
   }
 
@@ -320,7 +323,7 @@ function holdAsMoving(content: HTMLElement | undefined): Animation | null {
  */
 /** How long after a touch a mouse press still counts as the browser's copy of it. */
 const TOUCH_MOUSE_MS = 1000;
-/** A view that has not moved a whole pixel for this long looks still, though it may glide on by fractions. */
+/** A view whose last step is older than this has stopped, whatever the library still says. */
 const STILL_MS = 100;
 
 function guardClicksWhileMoving(bs: Lib, wrapper: HTMLElement): () => void {
@@ -328,21 +331,23 @@ function guardClicksWhileMoving(bs: Lib, wrapper: HTMLElement): () => void {
   scroller.togglePointerEvents = () => undefined;
   let pressedWhileMoving = false;
   let touchedAt = -Infinity;
-  // the last step of at least a pixel: the slow end of a glide, which nobody sees move, counts as rest
-  let at = { x: bs.x, y: bs.y, t: -Infinity };
+  // the view's last step: a view that glides on by less than a pixel a frame (the slow end of a glide
+  // or of a bounce back) looks still to the eye, and a press there is a tap
+  let last = { x: bs.x, y: bs.y, step: 0, t: -Infinity };
   bs.on('scroll', () => {
-    if (Math.abs(bs.x - at.x) < 1 && Math.abs(bs.y - at.y) < 1) return;
-    at = { x: bs.x, y: bs.y, t: performance.now() };
+    last = { x: bs.x, y: bs.y, step: Math.max(Math.abs(bs.x - last.x), Math.abs(bs.y - last.y)), t: performance.now() };
   });
-  const movingNow = (): boolean => !!bs.pending && performance.now() - at.t < STILL_MS;
+  const movingNow = (): boolean => !!bs.pending && last.step >= 1 && performance.now() - last.t < STILL_MS;
   // before the library's own handler (on the same element, without capture), which stops a moving view
   const touched = (e: Event): void => {
     touchedAt = e.timeStamp;
     pressedWhileMoving = movingNow();
   };
   const pressed = (e: Event): void => {
-    // the mouse press a browser makes up after a touch belongs to that touch
-    if (e.timeStamp - touchedAt < TOUCH_MOUSE_MS) return;
+    // the mouse press a browser makes up after a tap belongs to that tap; where the browser cannot
+    // say so, a mouse press soon after a touch is taken for one
+    const fromTouch = (e as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } | null }).sourceCapabilities?.firesTouchEvents;
+    if (fromTouch ?? e.timeStamp - touchedAt < TOUCH_MOUSE_MS) return;
     pressedWhileMoving = movingNow();
   };
   const clicked = (e: Event): void => {
