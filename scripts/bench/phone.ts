@@ -78,7 +78,7 @@ function recorder(): void {
 function appendTimer(): void {
   const m = (window as unknown as PhoneWindow).__phone;
   const own = window.fetch.bind(window);
-  const rows = (): number => document.querySelector('.index_activity_list')?.children.length ?? 0;
+  const rows = (): number => document.querySelectorAll('.index_activity_list .index_activity_item').length;
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const response = await own(input, init);
     const url = new URL(input instanceof Request ? input.url : String(input), location.href);
@@ -373,7 +373,7 @@ async function homeList(browser: Browser, size: number, withFling: boolean): Pro
   try {
     gate.close();
     await p.page.goto(HOME, { waitUntil: 'commit' });
-    await p.page.waitForFunction((n) => (document.querySelector('.current_page .index_activity_list')?.children.length ?? 0) >= n, size, { polling: 100 });
+    await p.page.waitForFunction((n) => document.querySelectorAll('.current_page .index_activity_list .index_activity_item').length >= n, size, { polling: 100 });
     await p.quiet(1000, 15_000);
     const counted = await listeners(p.cdp);
     const appends: number[] = [];

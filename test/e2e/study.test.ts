@@ -25,6 +25,21 @@ test.describe('course catalogue', () => {
     await expect(page.locator('.foot_tab.active')).toHaveText('学');
   });
 
+  test('pages of rows read as one list: a line between the pages, none under the last row, the rows in order', async ({ page }) => {
+    await openApp(page, '/page/index.html#study/study');
+    await expectCount(page, '.study_item', 12);
+    await pullUp(page, async () => (await page.locator('.study_item').count()) > 12);
+    const rows = page.locator('.current_page .study_item');
+    const count = await rows.count();
+    const lines = await rows.evaluateAll((items) => items.map((i) => getComputedStyle(i).borderBottomWidth));
+    expect(lines[11]).toBe(lines[0]);
+    expect(lines[0]).not.toBe('0px');
+    expect(lines[count - 1]).toBe('0px');
+    const tops = await rows.evaluateAll((items) => items.map((i) => i.getBoundingClientRect().top));
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    expect(tops[12] - tops[11]).toBeCloseTo(tops[1] - tops[0], 0);
+  });
+
   test('a type tile filters; pull-up then loads further pages of that type', async ({ page }) => {
     const requests = listRequests(page);
     await openApp(page, '/page/index.html#study/study');

@@ -16,8 +16,26 @@ import { initScrollPage, lazyload, pageFailed, refreshOnLoad, setNextPage, type 
 export const PAGE_SIZE = 12;
 /** The later re-measure after a reply, for content that settles late. */
 const SETTLE_MS = 1000;
-/** The mark of the element that holds a list's rows (see scroll.css: each row paints on its own). */
+/** The mark of the element that holds a list's rows, and of the group of each page's rows (see scroll.css). */
 const ROWS_CLASS = 'paged_rows';
+const PAGE_CLASS = 'paged_page';
+
+/**
+ * One page of rows as it goes into the list: a group of its own, which the browser can leave out of
+ * its work while the page is far from the visible area. In a list element the group is an item that
+ * holds a list of the rows; neither adds anything for a screen reader.
+ */
+function pageOf(container: Element, rows: HTMLElement[]): HTMLElement {
+  const listed = container.tagName === 'UL' || container.tagName === 'OL';
+  const group = document.createElement(listed ? 'li' : 'div');
+  group.className = PAGE_CLASS;
+  const inner = document.createElement(listed ? 'ul' : 'div');
+  inner.className = PAGE_CLASS + '_rows';
+  if (listed) group.role = inner.role = 'none';
+  inner.append(...rows);
+  group.append(inner);
+  return group;
+}
 
 /** One page as the screen reads it from a reply: its items and whether a further page exists. */
 export interface ListPage<I> { items: I[]; more: boolean }
@@ -78,7 +96,9 @@ export function pagedList<D extends object, I>(opts: PagedListOptions<D, I>): Pa
     const { items, more } = opts.read(data, curPage);
     setNextPage(more, view);
     const rows = items.map(opts.row);
-    view.wrapper.querySelector(opts.rows)?.append(...rows);
+    const container = view.wrapper.querySelector(opts.rows);
+    // a reply longer than a page still goes in as groups of a page each
+    for (let i = 0; container && i < rows.length; i += PAGE_SIZE) container.append(pageOf(container, rows.slice(i, i + PAGE_SIZE)));
     curPage += 1;
     view.refresh();
     // only the rows of this reply are looked at: earlier rows' pictures are the moves' business

@@ -52,7 +52,7 @@ function pictureWidth(container: HTMLElement): number {
  */
 function inSight(container: HTMLElement): boolean {
   const box = container.getBoundingClientRect();
-  return box.bottom > 0 && box.top < window.innerHeight && box.width > 0;
+  return box.bottom > 0 && box.top < window.innerHeight;
 }
 
 function clearOldParts(container: HTMLElement): void {

@@ -210,7 +210,7 @@ class ViewImpl implements ScrollView {
 
   /** Makes a waiting re-measure as soon as the view is laid out again. */
   private flushWhenShown(): void {
-    if (this.showing || typeof ResizeObserver === 'undefined') return;
+    if (this.showing) return;
     const observer = new ResizeObserver(() => {
       if (!this.shown()) return;
       observer.disconnect();
@@ -302,11 +302,10 @@ const NEVER_MS = 1e10;
  * near the visible area. Content whose transform animates is instead painted whole once and moved by
  * the compositor alone. The animation that marks it never starts (it waits for a date no view lives to
  * see, and until then has no effect and asks for no frames), so the library's own transform is the one
- * shown. Where the animation API is missing, `will-change` still gives the content a layer of its own.
+ * shown.
  */
 function holdAsMoving(content: HTMLElement | undefined): Animation | null {
   if (!content) return null;
-  content.style.willChange = 'transform';
   const still = { transform: 'translate(0px, 0px)' };
   return content.animate?.([still, still], { delay: NEVER_MS, duration: 1, fill: 'none' }) ?? null;
 }
@@ -321,34 +320,20 @@ function holdAsMoving(content: HTMLElement | undefined): Animation | null {
  * it reaches the content. A click without a press (the keyboard's, a screen reader's) always goes through,
  * and so does a click on what stands in the view beside its content (a tab bar, a panel over the list).
  */
-/** How long after a touch a mouse press still counts as the browser's copy of it. */
-const TOUCH_MOUSE_MS = 1000;
-/** A view whose last step is older than this has stopped, whatever the library still says. */
-const STILL_MS = 100;
-
 function guardClicksWhileMoving(bs: Lib, wrapper: HTMLElement): () => void {
   const scroller = bs.scroller as unknown as { togglePointerEvents(enabled?: boolean): void; actions: { fingerMoved?: boolean } };
   scroller.togglePointerEvents = () => undefined;
   let pressedWhileMoving = false;
-  let touchedAt = -Infinity;
   // the view's last step: a view that glides on by less than a pixel a frame (the slow end of a glide
   // or of a bounce back) looks still to the eye, and a press there is a tap
-  let last = { x: bs.x, y: bs.y, step: 0, t: -Infinity };
+  let last = { x: bs.x, y: bs.y, step: 0 };
   bs.on('scroll', () => {
-    last = { x: bs.x, y: bs.y, step: Math.max(Math.abs(bs.x - last.x), Math.abs(bs.y - last.y)), t: performance.now() };
+    last = { x: bs.x, y: bs.y, step: Math.max(Math.abs(bs.x - last.x), Math.abs(bs.y - last.y)) };
   });
-  const movingNow = (): boolean => !!bs.pending && last.step >= 1 && performance.now() - last.t < STILL_MS;
-  // before the library's own handler (on the same element, without capture), which stops a moving view
-  const touched = (e: Event): void => {
-    touchedAt = e.timeStamp;
-    pressedWhileMoving = movingNow();
-  };
-  const pressed = (e: Event): void => {
-    // the mouse press a browser makes up after a tap belongs to that tap; where the browser cannot
-    // say so, a mouse press soon after a touch is taken for one
-    const fromTouch = (e as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } | null }).sourceCapabilities?.firesTouchEvents;
-    if (fromTouch ?? e.timeStamp - touchedAt < TOUCH_MOUSE_MS) return;
-    pressedWhileMoving = movingNow();
+  // a pointer press comes before the library's own touch or mouse handler, which stops a moving view;
+  // the mouse events a browser makes up after a tap are no pointer presses of their own
+  const pressed = (): void => {
+    pressedWhileMoving = !!bs.pending && last.step >= 1;
   };
   const clicked = (e: Event): void => {
     const constructed = !!(e as MouseEvent & { _constructed?: boolean })._constructed;
@@ -359,13 +344,11 @@ function guardClicksWhileMoving(bs: Lib, wrapper: HTMLElement): () => void {
     e.stopImmediatePropagation();
     e.preventDefault();
   };
-  wrapper.addEventListener('touchstart', touched, { capture: true, passive: true });
-  wrapper.addEventListener('mousedown', pressed, true);
+  wrapper.addEventListener('pointerdown', pressed, true);
   // eslint-disable-next-line no-restricted-syntax -- a guard of the view itself, not a tap handler of a page
   wrapper.addEventListener('click', clicked, true);
   return () => {
-    wrapper.removeEventListener('touchstart', touched, true);
-    wrapper.removeEventListener('mousedown', pressed, true);
+    wrapper.removeEventListener('pointerdown', pressed, true);
     wrapper.removeEventListener('click', clicked, true);
   };
 }
