@@ -121,6 +121,18 @@ test.describe('search', () => {
     expect(described(sent[2])).toBe('queryProByProName {"curPage":"1","pageSize":"12","proName":"亲子"}');
   });
 
+  test('goods stand two to a row, each card as wide as its column', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('searchName', '商城商品'));
+    await openApp(page, '/page/index.html#home/search');
+    await page.keyboard.press('Enter');
+    await expectCount(page, '.product_card', 12);
+    const boxes = await page.locator('.current_page .product_card').evaluateAll((cards) => cards.slice(0, 2).map((c) => c.getBoundingClientRect()).map((r) => ({ left: r.left, width: r.width, top: r.top })));
+    const list = await page.locator('.current_page .search_list').evaluate((el) => el.getBoundingClientRect().width);
+    expect(boxes[0].top).toBe(boxes[1].top);
+    // two columns with a 10 px gap inside the list's 10 px padding
+    for (const b of boxes) expect(b.width).toBeCloseTo((list - 30) / 2, 0);
+  });
+
   test('entered from the mall it shows goods: product cards that open the product', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('searchName', '商城商品'));
     await openApp(page, '/page/index.html#home/search');
