@@ -91,7 +91,21 @@ test.describe('category screen', () => {
     await pullUp(page, async () => (await list.locator('.product_card').count()) === 13);
     const cards = 13;
     const last = list.locator('.product_card').nth(12);
-    // the place where the list comes to rest after the load
+    // the place where the list comes to rest after the load: the list moves only in animation
+    // frames, so it rests once ten frames in a row leave the card where it was (a wait in time alone
+    // can fall between two frames of a loaded machine)
+    await last.evaluate((card) => new Promise<void>((rested) => {
+      let top = NaN;
+      let still = 0;
+      const frame = (): void => {
+        const now = card.getBoundingClientRect().top;
+        still = now === top ? still + 1 : 0;
+        top = now;
+        if (still >= 10) rested();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }));
     let place = await last.boundingBox();
     await expect.poll(async () => {
       const now = await last.boundingBox();
