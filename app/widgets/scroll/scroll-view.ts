@@ -232,9 +232,10 @@ class ViewImpl implements ScrollView {
 
   refresh(): void {
     if (!this.bs) return;
-    if (this.busy() || !this.shown()) {
+    const shown = this.shown();
+    if (this.busy() || !shown) {
       this.refreshWanted = true;
-      if (!this.shown()) this.flushWhenShown();
+      if (!shown) this.flushWhenShown();
       return;
     }
     this.refreshWanted = false;
