@@ -5,6 +5,9 @@
  *
  * Every error reply is the envelope, also for what the framework and the HTTP
  * parser refuse (a malformed address, a request line or headers too large).
+ *
+ * The simulated devices and payment providers are no part of the service: they
+ * come with the demo setting that main.ts gives it (options.ts).
  */
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
@@ -16,7 +19,7 @@ import { openDatabase } from './db';
 import { envelopeOf, MESSAGES, refusal } from './envelope';
 import { AddressRules, DEFAULT_WX_PICTURE_HOSTS } from './addresses';
 import { Limits, limitSettings } from './limits';
-import { listSetting } from './settings';
+import { listSetting, SettingError } from './settings';
 import { payKeyOf } from './areas/pay/signature';
 import { startHousekeeping } from './housekeeping';
 import { staticRoutes } from './static';
@@ -25,7 +28,7 @@ import { compression } from './compression';
 import { SmsCodes } from './sms';
 import type { ServerOptions } from './options';
 
-export type { ServerOptions };
+export type { DemoSetting, ServerOptions } from './options';
 
 /** Log lines leave out the WeChat credential that a script-wrapped request carries in its query. */
 const withoutCredential = (url: string): string => url.replace(/([?&]wxToken=)[^&#]*/gi, '$1-');
@@ -57,6 +60,16 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
   socket.destroy(error);
 }
 
+/** The payment key: the given one, else KIVORA_PAY_KEY, else the demo setting's; outside the demo one must be set. */
+function payKeyFor(opts: ServerOptions, env: Record<string, string | undefined>): string {
+  const own = opts.payKey || env.KIVORA_PAY_KEY?.trim();
+  if (!own && !opts.demo) {
+    throw new SettingError('KIVORA_PAY_KEY must be set to the key the payment providers sign with (16 characters or more); '
+      + 'KIVORA_DEMO=1 starts the demo setting instead, with simulated providers and their demo key');
+  }
+  return payKeyOf(own || opts.demo?.payKey, {});
+}
+
 export const DEFAULT_CONTENT = fileURLToPath(new URL('./content/', import.meta.url));
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
@@ -68,7 +81,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     appOrigins: opts.appOrigins ?? listSetting(env, 'KIVORA_APP_ORIGINS') ?? null,
     wxPictureHosts: opts.wxPictureHosts ?? listSetting(env, 'KIVORA_WX_PICTURE_HOSTS') ?? DEFAULT_WX_PICTURE_HOSTS,
   });
-  const payKey = payKeyOf(opts.payKey, env);
+  const payKey = payKeyFor(opts, env);
   const app = Fastify({
     logger: { level: opts.logger ? 'info' : 'error', serializers: { req: requestForLog } },
     frameworkErrors: sendEnvelope,
@@ -102,6 +115,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   }
 
   const content = resolve(opts.content ?? DEFAULT_CONTENT);
-  staticRoutes(app, { dist: resolve(opts.dist), upload: join(content, 'upload'), media: join(content, 'media') });
+  const dist = resolve(opts.dist);
+  opts.demo?.routes(app, { dist });
+  staticRoutes(app, { dist, upload: join(content, 'upload'), media: join(content, 'media') });
   return app;
 }
