@@ -4,7 +4,8 @@
  * envelope for every reply (envelope.ts) and the static files (static.ts).
  *
  * Every error reply is the envelope, also for what the framework and the HTTP
- * parser refuse (a malformed address, a request line or headers too large).
+ * parser refuse (a malformed address, a request line or headers too large, an
+ * HTTP/1.1 request without Host).
  *
  * The simulated devices and payment providers are no part of the service: they
  * come with the demo setting that main.ts gives it (options.ts).
@@ -70,6 +71,12 @@ function payKeyFor(opts: ServerOptions, env: Record<string, string | undefined>)
   return payKeyOf(own || opts.demo?.payKey, {});
 }
 
+/** HTTP/1.1 asks every request for its Host; one without is refused with the envelope, and its connection closed. */
+async function requireHost(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return undefined;
+  return reply.code(400).header('connection', 'close').send(refusal(400, MESSAGES.badRequest));
+}
+
 export const DEFAULT_CONTENT = fileURLToPath(new URL('./content/', import.meta.url));
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
@@ -86,6 +93,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     logger: { level: opts.logger ? 'info' : 'error', serializers: { req: requestForLog } },
     frameworkErrors: sendEnvelope,
     clientErrorHandler: clientError,
+    // Node's own refusal of a request without Host is a bare 400: requireHost answers it instead
+    http: { requireHostHeader: false },
   });
   const db = openDatabase(opts.db, { demoPassword: opts.demoPassword });
   app.decorate('db', db);
@@ -100,6 +109,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     db.close();
   });
 
+  app.addHook('onRequest', requireHost);
   app.setErrorHandler(sendEnvelope);
   app.setNotFoundHandler((request, reply) => {
     const api = request.url === '/api' || request.url.startsWith('/api/');
