@@ -18,7 +18,7 @@
  *   KIVORA_WX_PICTURE_HOSTS  thirdwx.qlogo.cn,wx.qlogo.cn  hosts of WeChat profile pictures kept at binding
  *   KIVORA_ANSWER_ID      1             member id of the answering account (replies to parents' questions)
  *   KIVORA_LOGIN_FAILS_PER_PHONE, KIVORA_LOGIN_FAILS_PER_ADDRESS, KIVORA_SMS_PER_ADDRESS,
- *   KIVORA_SMS_PER_HOUR   10, 30, 20, 200   limits on sign-in attempts and SMS codes (limits.ts)
+ *   KIVORA_SMS_PER_HOUR   10, 100, 20, 200  limits on sign-in attempts and SMS codes (limits.ts)
  *   KIVORA_DEMO           (unset)       "1" is the demo setting: the simulated devices and payment providers
  *                                       (devices/server/demo.ts) and, without KIVORA_PAY_KEY, their demo key
  *   KIVORA_PAY_KEY        (none)        key the payment orders and the providers' notifications are signed
