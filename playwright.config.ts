@@ -32,7 +32,7 @@ export default defineConfig({
     command: 'tsx server/main.ts',
     url: `${baseURL}/page/index.html`,
     reuseExistingServer: false,
-    env: { KIVORA_PORT: String(port), KIVORA_DB: ':memory:', KIVORA_TEST: '1', KIVORA_QUIET: '1', KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page' },
+    env: { KIVORA_PORT: String(port), KIVORA_DB: ':memory:', KIVORA_DEMO: '1', KIVORA_TEST: '1', KIVORA_QUIET: '1', KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page' },
     timeout: 60_000,
   },
 });

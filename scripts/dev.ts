@@ -1,6 +1,6 @@
 /**
  * Development mode: builds the client with source maps, rebuilds on every change under app/, and runs
- * the demo service beside it (restarted when server/ changes).
+ * the demo service beside it in the demo setting, unless KIVORA_DEMO says otherwise (restarted when server/ changes).
  */
 import { watch } from 'node:fs';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -33,7 +33,9 @@ async function rebuild(): Promise<void> {
 let server: ChildProcess | null = null;
 function startServer(): void {
   server?.kill();
-  server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], { stdio: 'inherit', env: process.env });
+  server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
+    stdio: 'inherit', env: { KIVORA_DEMO: '1', ...process.env },
+  });
 }
 
 await rebuild();

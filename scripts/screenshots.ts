@@ -18,7 +18,7 @@ const list = routes.length ? routes : ['home/index', 'study/study'];
 const member = Number(process.env.KIVORA_SHOT_MEMBER ?? 0);
 
 const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
-  env: { ...process.env, KIVORA_PORT: String(PORT), KIVORA_DB: ':memory:', KIVORA_QUIET: '1', ...(member ? { KIVORA_TEST: '1' } : {}), KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page' },
+  env: { ...process.env, KIVORA_PORT: String(PORT), KIVORA_DB: ':memory:', KIVORA_DEMO: '1', KIVORA_QUIET: '1', ...(member ? { KIVORA_TEST: '1' } : {}), KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 try {

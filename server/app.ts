@@ -4,7 +4,11 @@
  * envelope for every reply (envelope.ts) and the static files (static.ts).
  *
  * Every error reply is the envelope, also for what the framework and the HTTP
- * parser refuse (a malformed address, a request line or headers too large).
+ * parser refuse (a malformed address, a request line or headers too large, an
+ * HTTP/1.1 request without Host).
+ *
+ * The simulated devices and payment providers are no part of the service: they
+ * come with the demo setting that main.ts gives it (options.ts).
  */
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
@@ -16,7 +20,7 @@ import { openDatabase } from './db';
 import { envelopeOf, MESSAGES, refusal } from './envelope';
 import { AddressRules, DEFAULT_WX_PICTURE_HOSTS } from './addresses';
 import { Limits, limitSettings } from './limits';
-import { listSetting } from './settings';
+import { listSetting, SettingError } from './settings';
 import { payKeyOf } from './areas/pay/signature';
 import { startHousekeeping } from './housekeeping';
 import { staticRoutes } from './static';
@@ -25,7 +29,7 @@ import { compression } from './compression';
 import { SmsCodes } from './sms';
 import type { ServerOptions } from './options';
 
-export type { ServerOptions };
+export type { DemoSetting, ServerOptions } from './options';
 
 /** Log lines leave out the WeChat credential that a script-wrapped request carries in its query. */
 const withoutCredential = (url: string): string => url.replace(/([?&]wxToken=)[^&#]*/gi, '$1-');
@@ -57,6 +61,22 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
   socket.destroy(error);
 }
 
+/** The payment key: the given one, else KIVORA_PAY_KEY, else the demo setting's; outside the demo one must be set. */
+function payKeyFor(opts: ServerOptions, env: Record<string, string | undefined>): string {
+  const own = opts.payKey || env.KIVORA_PAY_KEY?.trim();
+  if (!own && !opts.demo) {
+    throw new SettingError('KIVORA_PAY_KEY must be set to the key the payment providers sign with (16 characters or more); '
+      + 'KIVORA_DEMO=1 starts the demo setting instead, with simulated providers and their demo key');
+  }
+  return payKeyOf(own || opts.demo?.payKey, {});
+}
+
+/** HTTP/1.1 asks every request for its Host; one without is refused with the envelope, and its connection closed. */
+async function requireHost(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return undefined;
+  return reply.code(400).header('connection', 'close').send(refusal(400, MESSAGES.badRequest));
+}
+
 export const DEFAULT_CONTENT = fileURLToPath(new URL('./content/', import.meta.url));
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
@@ -68,11 +88,13 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     appOrigins: opts.appOrigins ?? listSetting(env, 'KIVORA_APP_ORIGINS') ?? null,
     wxPictureHosts: opts.wxPictureHosts ?? listSetting(env, 'KIVORA_WX_PICTURE_HOSTS') ?? DEFAULT_WX_PICTURE_HOSTS,
   });
-  const payKey = payKeyOf(opts.payKey, env);
+  const payKey = payKeyFor(opts, env);
   const app = Fastify({
     logger: { level: opts.logger ? 'info' : 'error', serializers: { req: requestForLog } },
     frameworkErrors: sendEnvelope,
     clientErrorHandler: clientError,
+    // Node's own refusal of a request without Host is a bare 400: requireHost answers it instead
+    http: { requireHostHeader: false },
   });
   const db = openDatabase(opts.db, { demoPassword: opts.demoPassword });
   app.decorate('db', db);
@@ -87,6 +109,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     db.close();
   });
 
+  app.addHook('onRequest', requireHost);
   app.setErrorHandler(sendEnvelope);
   app.setNotFoundHandler((request, reply) => {
     const api = request.url === '/api' || request.url.startsWith('/api/');
@@ -102,6 +125,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   }
 
   const content = resolve(opts.content ?? DEFAULT_CONTENT);
-  staticRoutes(app, { dist: resolve(opts.dist), upload: join(content, 'upload'), media: join(content, 'media') });
+  const dist = resolve(opts.dist);
+  opts.demo?.routes(app, { dist });
+  staticRoutes(app, { dist, upload: join(content, 'upload'), media: join(content, 'media') });
   return app;
 }

@@ -18,15 +18,18 @@
  *   KIVORA_WX_PICTURE_HOSTS  thirdwx.qlogo.cn,wx.qlogo.cn  hosts of WeChat profile pictures kept at binding
  *   KIVORA_ANSWER_ID      1             member id of the answering account (replies to parents' questions)
  *   KIVORA_LOGIN_FAILS_PER_PHONE, KIVORA_LOGIN_FAILS_PER_ADDRESS, KIVORA_SMS_PER_ADDRESS,
- *   KIVORA_SMS_PER_HOUR   10, 30, 20, 200   limits on sign-in attempts and SMS codes (limits.ts)
- *   KIVORA_PAY_KEY        kivora-demo-pay-key-0001  key the payment orders and the providers' notifications
- *                                       are signed with (areas/pay/signature.ts)
+ *   KIVORA_SMS_PER_HOUR   10, 100, 20, 200  limits on sign-in attempts and SMS codes (limits.ts)
+ *   KIVORA_DEMO           (unset)       "1" is the demo setting: the simulated devices and payment providers
+ *                                       (devices/server/demo.ts) and, without KIVORA_PAY_KEY, their demo key
+ *   KIVORA_PAY_KEY        (none)        key the payment orders and the providers' notifications are signed
+ *                                       with (areas/pay/signature.ts); without it the service starts only
+ *                                       in the demo setting
  */
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { START_PAGE } from './static';
-import { SettingError } from './settings';
+import { flagSetting, SettingError } from './settings';
 import { isLoopbackHost } from './loopback';
 
 function port(text: string | undefined): number {
@@ -49,12 +52,16 @@ if (testRoutes && !(await isLoopbackHost(host))) {
 }
 
 let app: FastifyInstance;
+let demo = false;
 try {
+  demo = flagSetting(env, 'KIVORA_DEMO');
   app = buildServer({
     db: env.KIVORA_DB || 'var/kivora.db',
     dist: env.KIVORA_DIST || 'dist/page',
     demoPassword: env.KIVORA_DEMO_PASSWORD || undefined,
     testRoutes,
+    // the service itself knows nothing of the simulations: they are loaded only for the demo setting
+    demo: demo ? (await import('../devices/server/demo')).demoSetting : undefined,
   });
 } catch (error) {
   if (!(error instanceof SettingError)) throw error;
@@ -70,6 +77,10 @@ try {
   process.exit(1);
 }
 
+if (demo) {
+  console.log('demo setting: simulated payment providers and device pages on, '
+    + (env.KIVORA_PAY_KEY?.trim() ? 'payment key of KIVORA_PAY_KEY' : 'demo payment key'));
+}
 const address = app.server.address() as AddressInfo;
 const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
 console.log(`Kivora demo service: http://${shown}:${address.port}${START_PAGE}`);

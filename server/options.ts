@@ -1,5 +1,16 @@
 /* The options the demo service is built with (buildServer, app.ts); each area's routes read the ones they need. */
+import type { FastifyInstance } from 'fastify';
 import type { LimitSettings } from './limits';
+
+/**
+ * What the demo setting adds to the service (main.ts gives it with KIVORA_DEMO=1): routes beside the
+ * service's own, which stand in for the phone, the WeChat browser and the payment providers, and the
+ * payment key they sign with when KIVORA_PAY_KEY names none.
+ */
+export interface DemoSetting {
+  payKey: string;
+  routes(app: FastifyInstance, roots: { dist: string }): void;
+}
 
 export interface ServerOptions {
   /** database file, or ":memory:" for a fresh in-memory database */
@@ -26,8 +37,11 @@ export interface ServerOptions {
   wxPictureHosts?: string[];
   /** the member id of the answering account, the one that replies to parents' questions; KIVORA_ANSWER_ID or 1 */
   answerId?: number;
-  /** the key the payment providers and the service sign with (areas/pay/signature.ts); KIVORA_PAY_KEY or the demo key */
+  /** the key the payment providers and the service sign with (areas/pay/signature.ts); KIVORA_PAY_KEY, else the demo
+   *  setting's key; without either the service is not built */
   payKey?: string;
+  /** the demo setting: simulated devices and payment providers; none by default */
+  demo?: DemoSetting;
   /** limits on sign-in attempts and SMS codes (limits.ts); each from its setting or its default */
   limits?: Partial<LimitSettings>;
   /** folder of the members' uploaded pictures; KIVORA_UPLOADS or var/upload */

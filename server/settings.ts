@@ -28,3 +28,11 @@ export function listSetting(env: Env, name: string): string[] | undefined {
   if (!text) return undefined;
   return text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
 }
+
+/** A switch: "1" on; absent, empty or "0" off. */
+export function flagSetting(env: Env, name: string): boolean {
+  const text = env[name]?.trim();
+  if (!text || text === '0') return false;
+  if (text === '1') return true;
+  throw new SettingError(`${name} must be 1 (on) or 0 (off), not "${text}"`);
+}

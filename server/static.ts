@@ -9,10 +9,10 @@
  * year where the name changes with the content (the start-up code's chunks), for a day for the
  * icons, and revalidated on every use (ETag and Last-Modified) for the rest. The router's per-run
  * suffix on fragments, style sheets and page modules (`?0.123`) does not change what is sent.
+ * What the demo setting serves under /devices/ is revalidated on every use too.
  */
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { deviceRoutes } from '../devices/server/device-pages';
 import { varyOnEncoding } from './compression';
 
 export interface StaticRoots {
@@ -49,9 +49,6 @@ export function staticRoutes(app: FastifyInstance, roots: StaticRoots): void {
   app.register(fastifyStatic, { root: roots.dist, prefix: '/page', redirect: true, index: ['index.html'], preCompressed: true });
   app.register(fastifyStatic, { root: roots.upload, prefix: '/upload/', decorateReply: false, index: false });
   app.register(fastifyStatic, { root: roots.media, prefix: '/media/', decorateReply: false, index: false });
-  // the device simulations and harness (/devices/), and the start page with a simulation on request
-  deviceRoutes(app, roots);
-
   app.get('/', (_request, reply) => reply.redirect(START_PAGE));
 
   app.addHook('onSend', async (request, reply, payload) => {

@@ -66,6 +66,9 @@ const CONTROL = /[\p{Cc}\p{Cs}\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-
 
 export const hasControl = (s: string): boolean => CONTROL.test(s);
 
+/** A text of blanks only (spaces, full-width spaces, tabs, line breaks): a member's text that says nothing, as an empty one. */
+export const isBlank = (s: string): boolean => s.trim() === '';
+
 /** A text of at most `maxLength` characters without control characters (see hasControl). */
 export const printable = (maxLength: number): Field<string> => checked(text(maxLength), (s) => !hasControl(s));
 

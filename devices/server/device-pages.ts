@@ -12,7 +12,6 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { payProviderRoutes } from './pay-provider';
 
 const SIMULATIONS = new Map([
   ['android', 'native-shell.js'],
@@ -29,7 +28,6 @@ export function withSimulation(html: string, script: string): string {
 export function deviceRoutes(app: FastifyInstance, roots: { dist: string }): void {
   const dist = resolve(roots.dist);
   app.register(fastifyStatic, { root: join(dist, '..', 'devices'), prefix: '/devices/', decorateReply: false, index: false, preCompressed: true });
-  payProviderRoutes(app);
   app.get('/page/index.html', async (request, reply) => {
     const flag = (request.query as Record<string, unknown> | undefined)?.kivoraDevice;
     const script = typeof flag === 'string' ? SIMULATIONS.get(flag) : undefined;

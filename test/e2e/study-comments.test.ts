@@ -127,14 +127,17 @@ test.describe('writing a comment', () => {
     await expect(panel(page)).toBeHidden();
   });
 
-  test('a text of spaces is sent', async ({ page, request }) => {
+  test('a text of spaces is sent, and the service\'s refusal keeps it with no panel', async ({ page, request }) => {
     await signedIn(page, request);
     const sent = requestsTo(page, '/learn/confirmLearnComment');
     await openApp(page, '/page/index.html#study/write_comment?id=38');
     await area(page).fill('   ');
     await page.locator('.write_comment_submit').click();
-    await expect(panel(page)).toBeVisible();
+    await expect(toastText(page)).toHaveText('请输入内容');
     expect(fields(sent[0]).content).toBe('   ');
+    await expect(area(page)).toHaveValue('   ');
+    await expect(panel(page)).toBeHidden();
+    await noIndicator(page);
   });
 
   test('a refusal or a failed request keeps the text, shows no panel and leaves no indicator; the next try goes through', async ({ page, request }) => {

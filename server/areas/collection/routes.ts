@@ -1,7 +1,8 @@
 /*
  * The member's favourites: one page of the favourite courses (type 1) or products (type 2), and
  * taking one back by its `coll_id`. Both act for the member whose credential the request carries,
- * on that member's own favourites only. A withdrawn product stays listed (it still opens).
+ * on that member's own favourites only. A withdrawn product stays listed (it still opens); a favourite
+ * whose course or product is gone is neither listed nor counted.
  */
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../../endpoint';

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../../endpoint';
 import { Refusal } from '../../envelope';
-import { hasControl, integer, paging, personalId, text } from '../../validate';
+import { hasControl, integer, isBlank, paging, personalId, text } from '../../validate';
 import { pageRecord, pageWindow } from '../../paging';
 import { stamp } from '../../time';
 import { AWAITING_REVIEW, PUBLISHED } from './status';
@@ -49,7 +49,7 @@ export function commentRoutes(app: FastifyInstance): void {
   endpoint(app, '/learn/confirmLearnComment', { learnId: integer(1), personalId, content: text(COMMENT_MAX * 2) }, (f, { member }) => {
     if (!member) throw new Refusal(401, '请先登录');
     requireLesson(f.learnId);
-    if (f.content.length === 0) throw new Refusal(400, '请输入内容');
+    if (isBlank(f.content)) throw new Refusal(400, '请输入内容');
     if ([...f.content].length > COMMENT_MAX) throw new Refusal(400, `评论不能超过${COMMENT_MAX}字`);
     if (unshowable(f.content)) throw new Refusal(400, '评论含有无法显示的字符');
     insert.run(f.learnId, member.personalId, f.content, AWAITING_REVIEW, stamp(new Date()));

@@ -8,6 +8,7 @@ import { stamp } from '../../time';
 import { isVipMember } from '../accounts/vip';
 import { COURSE, FAVOURITE, PRAISE, PRODUCT, countOn, isOn, toggle } from './toggles';
 import { publishedCommentCount } from '../comments/count';
+import { PRODUCT_MESSAGES } from '../product/catalogue';
 
 interface CourseRow {
   learn_id: number;
@@ -60,6 +61,7 @@ export function learnRoutes(app: FastifyInstance): void {
                                     trial_minutes AS time, audio_url AS frequency_url, video_url, praise_count
                                FROM learn WHERE learn_id = ?`);
   const courseExists = db.prepare('SELECT 1 FROM learn WHERE learn_id = ?');
+  const productExists = db.prepare('SELECT 1 FROM product WHERE pro_id = ?');
   const commentCount = publishedCommentCount(db);
 
   // one lesson as the asking member sees it: a visitor (personalId 0) has praised and kept nothing
@@ -89,6 +91,7 @@ export function learnRoutes(app: FastifyInstance): void {
   }, (f, { member }) => {
     if (!member) throw new Refusal(401, MESSAGES.signIn);
     if (f.collType === COURSE && !courseExists.get(f.id)) throw new Refusal(404, '课程不存在');
+    if (f.collType === PRODUCT && !productExists.get(f.id)) throw new Refusal(404, PRODUCT_MESSAGES.unknown);
     return { on: toggle(db, member.personalId, f.operationObject, f.collType, f.id, stamp(new Date())) };
   }, { methods: ['POST'] });
 }

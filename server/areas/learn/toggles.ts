@@ -48,13 +48,19 @@ export function toggle(db: Database, personalId: number, kind: ToggleKind, targe
  */
 export interface Favourite { coll_id: number; target_id: number }
 
+/** Of a favourite whose target is no longer there: the list and its count leave it out. */
+const TARGET_KEPT: Record<ToggleTarget, string> = {
+  [COURSE]: 'EXISTS (SELECT 1 FROM learn WHERE learn_id = target_id)',
+  [PRODUCT]: 'EXISTS (SELECT 1 FROM product WHERE pro_id = target_id)',
+};
+
 /** One page of the member's favourites of a target kind, the newest first, and how many there are. */
 export function favouritesOf(db: Database, personalId: number, target: ToggleTarget, limit: number, offset: number):
   { total: number; rows: Favourite[] } {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM member_toggle WHERE personal_id = ? AND kind = ? AND target = ?')
+  const where = `WHERE personal_id = ? AND kind = ? AND target = ? AND ${TARGET_KEPT[target]}`;
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM member_toggle ${where}`)
     .get(personalId, FAVOURITE, target) as { n: number }).n;
-  const rows = db.prepare(`SELECT rowid AS coll_id, target_id FROM member_toggle
-                           WHERE personal_id = ? AND kind = ? AND target = ?
+  const rows = db.prepare(`SELECT rowid AS coll_id, target_id FROM member_toggle ${where}
                            ORDER BY createtime DESC, rowid DESC LIMIT ? OFFSET ?`)
     .all(personalId, FAVOURITE, target, limit, offset) as Favourite[];
   return { total, rows };

@@ -3,7 +3,7 @@
  * every other control character is refused, and a text of blanks only counts as empty.
  */
 import { Refusal, badField } from '../../envelope';
-import { hasControl, type Field } from '../../validate';
+import { hasControl, isBlank, type Field } from '../../validate';
 
 export function multiline(maxLength: number, emptyMessage: string): Field<string> {
   return {
@@ -12,7 +12,7 @@ export function multiline(maxLength: number, emptyMessage: string): Field<string
       if (typeof value !== 'string') throw badField(name);
       const s = value.replace(/\r\n?/g, '\n');
       if ([...s].length > maxLength || hasControl(s.replace(/\n/g, ''))) throw badField(name);
-      if (!s.trim()) throw new Refusal(400, emptyMessage);
+      if (isBlank(s)) throw new Refusal(400, emptyMessage);
       return s.trim();
     },
   };

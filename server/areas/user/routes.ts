@@ -126,23 +126,15 @@ export function userRoutes(app: FastifyInstance): void {
 
   const client = { clientId: optional(printable(128), ''), iosAndroid: oneOf(0, 1, 2) };
 
-  /** Counts a login attempt as wrong until it is checked (limits.ts); refused once the phone or the address has had too many. */
-  function takeLoginAttempt(phone: string, address: string): void {
-    if (!limits.loginPhone.take(phone)) throw new Refusal(429, LIMIT_MESSAGES.loginFails);
-    if (!limits.loginAddress.take(address)) {
-      limits.loginPhone.giveBack(phone);
-      throw new Refusal(429, LIMIT_MESSAGES.loginFails);
-    }
-  }
-
   endpoint(app, '/user/login', { userName: text(64), password: text(256), ...client }, async (f, { request }) => {
-    takeLoginAttempt(f.userName, request.ip);
+    // counted as wrong until it is checked (limits.ts)
+    const attempt = limits.login.take(f.userName, request.ip);
+    if (!attempt) throw new Refusal(429, LIMIT_MESSAGES.loginFails);
     const member = memberByPhone(f.userName);
     // An unknown phone and a wrong password get the same answer, after the same work.
     const right = await verifyPassword(f.password, member?.password_hash || absentHash);
     if (!member || !member.password_hash || !right) throw new Refusal(400, USER_MESSAGES.badLogin);
-    limits.loginPhone.clear(f.userName);
-    limits.loginAddress.giveBack(request.ip);
+    attempt.right();
     return userRecord(member.personalId, device(f));
   }, { methods: ['POST'] });
 
@@ -181,6 +173,8 @@ export function userRoutes(app: FastifyInstance): void {
       // Whoever knew the old password is signed out everywhere.
       revokeAll(db, member.personalId);
     })();
+    // the owner of the phone has shown its code: the wrong passwords tried at it no longer keep anyone out
+    limits.login.clearPhone(f.userName);
     return null;
   }, { methods: ['POST'] });
 

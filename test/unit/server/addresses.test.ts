@@ -46,7 +46,7 @@ describe('address settings', () => {
     const saved = { ...process.env };
     Object.assign(process.env, env);
     try {
-      buildServer({ db: ':memory:', dist: '.' }).close();
+      buildServer({ db: ':memory:', dist: '.', payKey: 'key-of-these-tests-01' }).close();
     } finally {
       process.env = saved;
     }

@@ -45,6 +45,21 @@ describe('favourites list', () => {
     expect(await ids(m, 1)).toEqual([1, 2]);
   });
 
+  it('keeps no favourite of a course or product that does not exist, and lists and counts only those that do', async () => {
+    const m: Member = (await h.form('/test/freshMember')).json().data;
+    const keep = (id: number, collType: number) =>
+      h.form('/learn/learnPraiseOrColl', { id, personalId: m.personalId, operationObject: 2, collType }, m.token);
+    expect((await keep(99_999, 2)).json()).toEqual({ code: 404, message: '商品不存在' });
+    expect((await keep(99_999, 1)).json()).toEqual({ code: 404, message: '课程不存在' });
+    expect((await keep(3, 2)).json()).toEqual({ code: 0, data: { on: true } });
+    // one kept before its product was gone
+    h.app.db.prepare(`INSERT INTO member_toggle (personal_id, kind, target, target_id, createtime)
+                      VALUES (?, 2, 2, 88888, '2030-01-01 00:00:00')`).run(m.personalId);
+    const products = (await list(m, 2)).data;
+    expect(products.collectionList.map((k: Kept) => k.pro_id)).toEqual([3]);
+    expect(products.page).toMatchObject({ totalCount: 1, nextPage: false });
+  });
+
   it('is refused to a visitor, for another member, and for an unknown kind', async () => {
     const demo = await signIn(h);
     const cases: Array<[Record<string, number>, string | undefined, number]> = [

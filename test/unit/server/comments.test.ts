@@ -44,21 +44,22 @@ describe('/learn/confirmLearnComment', () => {
     expect(listed.page?.nextPage).toBe(false);
   });
 
-  it('takes a text of spaces; refuses visitors, other members, unknown lessons and texts it cannot keep', async () => {
+  it('refuses a text of blanks as an empty one, visitors, other members, unknown lessons and texts it cannot keep', async () => {
     const member = await signIn(h);
     const send = (fields: Record<string, string | number>, token: string | null = member.token) =>
       h.form('/learn/confirmLearnComment', { learnId: 5, personalId: member.personalId, content: '好', ...fields }, token ?? undefined).then((r) => r.json());
-    expect(await send({ content: '   ' })).toEqual({ code: 0, data: null });
     const refused: Array<[Record<string, string | number>, string | null, number, string]> = [
       [{ personalId: 0 }, null, 401, '请先登录'],
       [{}, null, 401, '请先登录'],
       [{ personalId: 7 }, member.token, 403, '无权操作其他会员的数据'],
       [{ learnId: 9999 }, member.token, 404, '课程不存在'],
-      [{ content: '' }, member.token, 400, '请输入内容'],
+      ...['', '   ', '\u3000\u3000', ' \t\r\n\n ', '\u00a0'].map((content): [Record<string, string>, string, number, string] =>
+        [{ content }, member.token, 400, '请输入内容']),
       [{ content: '好'.repeat(501) }, member.token, 400, '评论不能超过500字'],
       [{ content: 'a\u202eb' }, member.token, 400, '评论含有无法显示的字符'],
     ];
     for (const [fields, token, code, message] of refused) expect(await send(fields, token)).toEqual({ code, message });
     expect(await send({ content: '好'.repeat(500) })).toEqual({ code: 0, data: null });
+    expect(await send({ content: ' \u3000好\n' })).toEqual({ code: 0, data: null });
   });
 });

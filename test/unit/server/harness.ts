@@ -1,9 +1,10 @@
-/* A fresh demo service per test file: in-memory database, a temporary client folder and content folder. */
+/* A fresh demo service per test file, in the demo setting: in-memory database, a temporary client folder and content folder. */
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../../../server/app';
+import { demoSetting } from '../../../devices/server/demo';
 
 export interface Harness {
   app: FastifyInstance;
@@ -19,7 +20,7 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
   writeFileSync(join(root, 'dist/index.html'), '<!doctype html><title>Kivora</title>');
   // One file asks for more SMS codes than a client address may; the tests of the limits set their own.
   const app = buildServer({ db: ':memory:', dist: join(root, 'dist'), content: join(root, 'content'),
-    testRoutes: true, quiet: true, uploads: join(root, 'uploads'), ...options, limits: { smsPerAddress: 1000, smsPerHour: 1000, ...options.limits } });
+    demo: demoSetting, testRoutes: true, quiet: true, uploads: join(root, 'uploads'), ...options, limits: { smsPerAddress: 1000, smsPerHour: 1000, ...options.limits } });
   await app.ready();
   return {
     app,

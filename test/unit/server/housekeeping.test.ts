@@ -55,13 +55,13 @@ describe('expired credentials and codes', () => {
 
     const timers = (): number => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
     const before = timers();
-    const app = buildServer({ db: file, dist: dir });
+    const app = buildServer({ db: file, dist: dir, payKey: 'key-of-these-tests-01' });
     expect(left(app.db)).toEqual([]);
     expect(timers()).toBe(before);
     await app.close();
 
     vi.useFakeTimers();
-    const later = buildServer({ db: file, dist: dir });
+    const later = buildServer({ db: file, dist: dir, payKey: 'key-of-these-tests-01' });
     addRows(later.db, Date.now() - 10, 2);
     vi.advanceTimersByTime(SWEEP_INTERVAL_MS);
     expect(left(later.db)).toEqual([]);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startService, type Harness } from './harness';
+import { smsCode, startService, type Harness } from './harness';
 import { limitSettings, type LimitSettings } from '../../../server/limits';
 import { SettingError } from '../../../server/settings';
 
@@ -36,27 +36,48 @@ const login = (userName: string, password: string, from?: string) =>
 const statuses = async (replies: Array<Promise<{ status: number }>>): Promise<number[]> => (await Promise.all(replies)).map((r) => r.status);
 
 describe('wrong passwords', () => {
-  it('stop a phone after its allowance, before the password is checked; the window\'s end or a right password clears them', async () => {
+  const GUESSER = '198.51.100.66';
+  const MEMBER = '203.0.113.7';
+
+  it('are counted by phone and address together: a guesser elsewhere never keeps the member out', async () => {
     await service({ loginFailsPerPhone: 3, loginFailsPerAddress: 100 });
     vi.useFakeTimers({ toFake: ['Date'] });
-    expect(await statuses([1, 2, 3].map(() => login(DEMO, 'wrong-pass')))).toEqual([400, 400, 400]);
-    expect(await login(DEMO, PASSWORD)).toEqual({ status: 429, body: TOO_MANY_FAILS });
-    // from anywhere: it is the phone that is guessed at
-    expect((await login(DEMO, PASSWORD, '198.51.100.1')).status).toBe(429);
-    expect((await login(SECOND, PASSWORD)).status).toBe(200);
+    expect(await statuses([1, 2, 3].map(() => login(DEMO, 'wrong-pass', GUESSER)))).toEqual([400, 400, 400]);
+    expect(await login(DEMO, PASSWORD, GUESSER)).toEqual({ status: 429, body: TOO_MANY_FAILS });
+    expect((await login(DEMO, PASSWORD, MEMBER)).status).toBe(200);
+    expect((await login(SECOND, PASSWORD, GUESSER)).status).toBe(200);
     vi.setSystemTime(Date.now() + 15 * 60 * 1000);
-    expect((await login(DEMO, PASSWORD)).status).toBe(200);
+    expect((await login(DEMO, PASSWORD, GUESSER)).status).toBe(200);
 
+    // a right password clears its own phone and address
     expect(await statuses([1, 2].map(() => login(SECOND, 'wrong-pass')))).toEqual([400, 400]);
     expect((await login(SECOND, PASSWORD)).status).toBe(200);
     expect(await statuses([1, 2, 3, 4].map(() => login(SECOND, 'wrong-pass')))).toEqual([400, 400, 400, 429]);
   });
 
-  it('stop an address after its allowance, whatever phones it tries', async () => {
+  it('are forgotten for the phone, from every address, once its owner resets the password with an SMS code', async () => {
+    await service({ loginFailsPerPhone: 2, loginFailsPerAddress: 100 });
+    for (const from of [GUESSER, MEMBER]) expect(await statuses([1, 2, 3].map(() => login(DEMO, 'wrong-pass', from)))).toEqual([400, 400, 429]);
+    const code = await smsCode(h!, DEMO, 2);
+    // a wrong code clears nothing
+    expect((await post('/user/forgetPassword', { userName: DEMO, identifyingCode: code === '000000' ? '111111' : '000000', newPwd: 'new-pass-1' })).status).toBe(400);
+    expect((await login(DEMO, 'new-pass-1', MEMBER)).status).toBe(429);
+    expect((await post('/user/forgetPassword', { userName: DEMO, identifyingCode: code, newPwd: 'new-pass-1' })).status).toBe(200);
+    expect((await login(DEMO, 'new-pass-1', MEMBER)).status).toBe(200);
+    expect((await login(DEMO, 'wrong-pass', GUESSER)).status).toBe(400);
+  });
+
+  it('beyond an address\'s cap keep it only from the phones it got wrong, never from one it has not tried', async () => {
     await service({ loginFailsPerPhone: 100, loginFailsPerAddress: 4 });
-    expect(await statuses(['13800000001', '13800000002', '13800000003', DEMO].map((phone) => login(phone, 'wrong-pass')))).toEqual([400, 400, 400, 400]);
-    expect(await login(SECOND, PASSWORD)).toEqual({ status: 429, body: TOO_MANY_FAILS });
-    expect((await login(SECOND, PASSWORD, '198.51.100.1')).status).toBe(200);
+    const tried = ['13800000001', '13800000002', '13800000003', SECOND];
+    expect(await statuses(tried.map((phone) => login(phone, 'wrong-pass', GUESSER)))).toEqual([400, 400, 400, 400]);
+    expect(await login(SECOND, PASSWORD, GUESSER)).toEqual({ status: 429, body: TOO_MANY_FAILS });
+    expect((await login(SECOND, PASSWORD, MEMBER)).status).toBe(200);
+    // a member behind the same address who has not got the password wrong gets in
+    expect((await login(DEMO, PASSWORD, GUESSER)).status).toBe(200);
+    expect((await login(DEMO, PASSWORD, GUESSER)).status).toBe(200);
+    // a phone it has not tried yet takes one wrong password from it, and no second
+    expect(await statuses([1, 2].map(() => login('13800000005', 'wrong-pass', GUESSER)))).toEqual([400, 429]);
   });
 
   it('count attempts sent at once before any of them is checked', async () => {
@@ -100,9 +121,9 @@ describe('SMS codes', () => {
 
 describe('limit settings', () => {
   it('are read from the environment, with defaults, and a malformed one is refused', () => {
-    expect(limitSettings({}, {})).toEqual({ loginFailsPerPhone: 10, loginFailsPerAddress: 30, smsPerAddress: 20, smsPerHour: 200 });
+    expect(limitSettings({}, {})).toEqual({ loginFailsPerPhone: 10, loginFailsPerAddress: 100, smsPerAddress: 20, smsPerHour: 200 });
     expect(limitSettings({ smsPerHour: 5 }, { KIVORA_SMS_PER_ADDRESS: ' 40 ', KIVORA_SMS_PER_HOUR: '7', KIVORA_LOGIN_FAILS_PER_PHONE: '' }))
-      .toEqual({ loginFailsPerPhone: 10, loginFailsPerAddress: 30, smsPerAddress: 40, smsPerHour: 5 });
+      .toEqual({ loginFailsPerPhone: 10, loginFailsPerAddress: 100, smsPerAddress: 40, smsPerHour: 5 });
     for (const value of ['0', '-1', 'ten', '1.5', '1e3']) {
       expect(() => limitSettings({}, { KIVORA_LOGIN_FAILS_PER_ADDRESS: value }), value).toThrow(SettingError);
     }

@@ -1,4 +1,4 @@
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startService, type Harness } from './harness';
 
@@ -98,6 +98,27 @@ describe('unreadable requests', () => {
     const body = await reply.text();
     expectRefusal({ statusCode: reply.status, body, json: () => JSON.parse(body) }, 431, '请求内容过大');
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+
+  it('answers an HTTP/1.1 request without Host with the envelope and closes its connection; HTTP/1.0 needs none', async () => {
+    const port = await listening();
+    /** The whole answer to `request` sent on a connection of its own, until the service closes it. */
+    const raw = (request: string): Promise<string> => new Promise((resolve, reject) => {
+      let answer = '';
+      const socket = connect(port, '127.0.0.1', () => socket.write(request));
+      socket.setEncoding('utf8').on('data', (chunk) => { answer += chunk; }).on('end', () => resolve(answer)).on('error', reject);
+    });
+    for (const path of ['/api/family/index?curPage=1&pageSize=12&personalId=0', '/page/index.html']) {
+      const answer = await raw(`GET ${path} HTTP/1.1\r\n\r\n`);
+      const [head, body] = answer.split('\r\n\r\n');
+      expect(head, path).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+      expect(head.toLowerCase(), path).toContain('connection: close');
+      expect(head.toLowerCase(), path).toContain('content-type: application/json; charset=utf-8');
+      expect(JSON.parse(body), path).toEqual({ code: 400, message: '请求格式不正确' });
+    }
+    const old = await raw('GET /api/family/index?curPage=1&pageSize=12&personalId=0 HTTP/1.0\r\n\r\n');
+    expect(old).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+    expect(JSON.parse(old.split('\r\n\r\n')[1])).toMatchObject({ code: 0 });
   });
 
   it('answers a fault with the 500 envelope and a generic message', async () => {

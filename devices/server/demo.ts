@@ -1,0 +1,18 @@
+/*
+ * The demo setting (KIVORA_DEMO=1, which `npm start` turns on): what the service serves only for a
+ * demonstration on one machine. The device simulations and their harness under /devices/ with the start
+ * page's `?kivoraDevice=` (device-pages.ts), the simulated payment providers (pay-provider.ts), and the
+ * demo payment key they sign with unless KIVORA_PAY_KEY names another. main.ts gives it to the service.
+ */
+import type { DemoSetting } from '../../server/options';
+import { DEFAULT_PAY_KEY } from '../../server/areas/pay/signature';
+import { deviceRoutes } from './device-pages';
+import { payProviderRoutes } from './pay-provider';
+
+export const demoSetting: DemoSetting = {
+  payKey: DEFAULT_PAY_KEY,
+  routes(app, roots) {
+    deviceRoutes(app, roots);
+    payProviderRoutes(app);
+  },
+};
