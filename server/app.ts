@@ -121,6 +121,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   for (const area of AREAS) {
     if (area.testOnly && !withTestRoutes) continue;
+    if (area.demoOnly && !opts.demo) continue;
     area.routes?.(app, opts);
   }
 

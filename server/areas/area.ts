@@ -51,4 +51,6 @@ export interface Area {
   routes?: (app: FastifyInstance, options: ServerOptions) => void;
   /** registered only when the service offers the test helpers */
   testOnly?: boolean;
+  /** registered only in the demo setting: endpoints that stand in for an outside service */
+  demoOnly?: boolean;
 }

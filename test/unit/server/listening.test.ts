@@ -88,9 +88,11 @@ describe('the demo setting', () => {
     expect([outcome, said.trim()]).toEqual(['exit 2', 'KIVORA_DEMO must be 1 (on) or 0 (off), not "yes"']);
   }, 30_000);
 
-  it('is off without KIVORA_DEMO: no simulated provider, no device pages, the start page untouched', async () => {
+  it('is off without KIVORA_DEMO: no simulated provider, no device pages, no simulated WeChat, the start page untouched', async () => {
     const { outcome, said } = await start({}, async (base) => {
-      for (const path of ['/devices/harness.html', '/devices/pay/wechat?channel=wxpay']) {
+      // the simulated WeChat authorisation lets a reader pick a demo identity linked to the demo member
+      for (const path of ['/devices/harness.html', '/devices/pay/wechat?channel=wxpay', '/vek_apiModule/wxcore/oauth?appId=wxkivorademo0001',
+        '/vek_apiModule/wxcore/jssdk?callback=cb&appId=wxkivorademo0001', '/wx/jweixin-1.2.0.js']) {
         expect((await fetch(base + path)).status, path).toBe(404);
       }
       const collect = await fetch(base + '/devices/pay/collect', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
@@ -104,6 +106,7 @@ describe('the demo setting', () => {
   it('says so when it starts, and serves the simulations and providers', async () => {
     const { outcome, said } = await start({ KIVORA_DEMO: '1', KIVORA_PAY_KEY: '' }, async (base) => {
       expect((await fetch(base + '/devices/harness.html')).status).toBe(200);
+      expect((await fetch(base + '/wx/jweixin-1.2.0.js')).status).toBe(200);
       // the provider's page is there: it refuses a payment order the service did not sign
       const page = await fetch(base + '/devices/pay/wechat?channel=wxpay');
       expect([page.status, await page.text()]).toEqual([400, expect.stringContaining('支付订单无效')]);
