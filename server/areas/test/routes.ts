@@ -19,7 +19,7 @@ import { hashPasswordSync } from '../../password';
 import { buyerTestRoutes } from './buyer';
 import { memberMaker } from './new-member';
 import { parseCoinCents, toCoinCents } from '../../coins';
-import { ledgerOf } from '../accounts/ledger';
+import { CREDIT_TYPES, ledgerOf } from '../accounts/ledger';
 import { orderTestRoutes } from './orders';
 import { freshMemberTestRoutes } from './members';
 
@@ -53,7 +53,7 @@ export function testRoutes(app: FastifyInstance): void {
   }, { methods: ['POST'], checkMember: false });
 
   // Coin records of a test's own member: `records` is a JSON list of [type, coins, "yyyy-MM-dd HH:mm:ss"],
-  // booked oldest first through the ledger, so that the balance follows from them; `balance`, when given,
+  // booked through the ledger, so that the balance follows from them; `balance`, when given,
   // is what the test expects it to be afterwards.
   const ledger = ledgerOf(db);
   endpoint(app, '/test/coins', { personalId: integer(1), balance: optional(text(16), ''), records: text(8000) }, (f) => {
@@ -63,8 +63,10 @@ export function testRoutes(app: FastifyInstance): void {
       Number.isInteger(r[0]) && typeof r[1] === 'number' && r[1] >= 0 && typeof r[2] === 'string');
     if (!valid) throw new Refusal(400, 'records 格式不正确');
     db.transaction(() => {
-      const oldestFirst = [...records as Array<[number, number, string]>].sort((a, b) => a[2].localeCompare(b[2]));
-      for (const [type, coins, at] of oldestFirst) {
+      // the credits before what was spent, so that a history that ran low on the way books all the same
+      const creditsFirst = [...records as Array<[number, number, string]>]
+        .sort((a, b) => Number(CREDIT_TYPES.includes(b[0])) - Number(CREDIT_TYPES.includes(a[0])));
+      for (const [type, coins, at] of creditsFirst) {
         if (!ledger.apply(f.personalId, type, toCoinCents(coins), at)) throw new Refusal(400, `学币余额不足：${at}的记录`);
       }
       if (f.balance !== '' && parseCoinCents(f.balance) !== ledger.balance(f.personalId)) throw new Refusal(400, '余额与学币记录不符');
