@@ -17,6 +17,7 @@ import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import { openDatabase } from './db';
+import { reportUnbalancedMembers } from './areas/accounts/books';
 import { envelopeOf, MESSAGES, refusal } from './envelope';
 import { AddressRules, DEFAULT_WX_PICTURE_HOSTS } from './addresses';
 import { Limits, limitSettings } from './limits';
@@ -97,6 +98,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     http: { requireHostHeader: false },
   });
   const db = openDatabase(opts.db, { demoPassword: opts.demoPassword });
+  reportUnbalancedMembers(db);
   app.decorate('db', db);
   app.decorate('limits', limits);
   app.decorate('addressRules', addresses);

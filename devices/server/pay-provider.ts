@@ -4,11 +4,16 @@
  * provider tells a merchant: a notification signed with the provider key, posted to /api/pay/notify.
  *
  *   POST /devices/pay/collect   { channel, order }  the native shell's payment service, after the payer approved:
- *                                          answers { paid: true } once the service took the notification
+ *                                          answers { paid: true } once the service took the notification,
+ *                                          { paid: false, refunded: true } when the service had it refunded
  *   GET  /devices/pay/wechat?…             the WeChat payment page the app window is sent to
  *   POST /devices/pay/wechat               its "确认支付": notifies the service, then returns to the app
+ *                                          (or tells the payer the money went back)
  *
- * A cancelled or failed payment never reaches the provider: the order stays unpaid.
+ * The service answers a notification "success" when it took the payment and "refund" when its order could
+ * not take it (replaced, cancelled, paid already): the provider then gives the money back, records the
+ * refund, and tells the payer so instead of reporting success. A cancelled or failed payment never
+ * reaches the provider: the order stays unpaid.
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -49,16 +54,25 @@ function page(reply: FastifyReply, body: string, status = 200): FastifyReply {
 <title>微信支付</title><style>${STYLE}</style></head><body><header>微信支付</header>${body}</body></html>`);
 }
 
+/** What the payer is told when the service had the payment refunded. */
+export const REFUNDED_MESSAGE = '订单已关闭，款项已原路退回';
+
+export interface Collected { paid: boolean; refunded?: boolean; message?: string }
+
 export function payProviderRoutes(app: FastifyInstance): void {
   const key = (): string => app.payKey;
   // the payments this provider has taken: a payment order is paid once
   const taken = new Set<string>();
+  // the payments it gave back, by payment order: the provider's trade number of each
+  const refunds = new Map<string, string>();
 
-  /** Tells the service the payment was made; true when it took the notification. */
-  async function notify(order: Signed): Promise<{ paid: boolean; message?: string }> {
+  /** Tells the service the payment was made; paid when it took the payment, refunded when it had it given back. */
+  async function notify(order: Signed): Promise<Collected> {
     if (taken.has(order.payNo)) return { paid: false, message: '该订单已支付' };
+    if (refunds.has(order.payNo)) return { paid: false, refunded: true, message: REFUNDED_MESSAGE };
+    const tradeNo = 'T' + randomBytes(10).toString('hex');
     const fields = signed({
-      channel: order.channel, payNo: order.payNo, tradeNo: 'T' + randomBytes(10).toString('hex'), amount: order.amount,
+      channel: order.channel, payNo: order.payNo, tradeNo, amount: order.amount,
       status: 'SUCCESS', timestamp: String(Math.floor(Date.now() / 1000)), nonce: randomBytes(8).toString('hex'),
     }, key());
     const reply = await app.inject({
@@ -66,8 +80,13 @@ export function payProviderRoutes(app: FastifyInstance): void {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams(fields).toString(),
     });
-    const answer = reply.json() as { code: number; message?: string };
+    const answer = reply.json() as { code: number; data?: unknown; message?: string };
     if (answer.code !== 0) return { paid: false, message: answer.message };
+    if (answer.data === 'refund') {
+      refunds.set(order.payNo, tradeNo);
+      app.log.info({ payNo: order.payNo, tradeNo }, 'payment refunded');
+      return { paid: false, refunded: true, message: REFUNDED_MESSAGE };
+    }
     taken.add(order.payNo);
     return { paid: true };
   }
@@ -94,6 +113,7 @@ export function payProviderRoutes(app: FastifyInstance): void {
     const order = paymentOrder(request.body, PAGE_FIELDS, key());
     if (!order || order.channel !== 'wxpay') return page(reply, '<main>支付订单无效</main>', 400);
     const result = await notify(order);
+    if (result.refunded) return page(reply, `<main>${escapeHtml(REFUNDED_MESSAGE)}</main>`);
     if (!result.paid) return page(reply, `<main>支付失败：${escapeHtml(result.message ?? '')}</main>`, 400);
     return reply.redirect(order.returnTo, 303);
   });

@@ -157,11 +157,14 @@ test('plain browser: "请安装APP", nothing sent, and the order stays unpaid', 
   await expect(page.locator('.kv-toast')).toContainText('请安装APP');
   await expect.poll(() => currentId(page)).toBe('shop_pay');
   expect(pays).toHaveLength(0);
-  // nothing paid, no coins spent
-  expect(await balance(request, session)).toBe(before);
+  // nothing paid: the order's 10 coins are set aside for it, and nothing else may spend them
+  expect(await balance(request, session)).toBe(before - 10);
   const payable = await request.post('/api/pay/toPay', {
     form: { paymentType: 3, payType: 1, purpose: 2, subject: '购买商品', personalId: 1, ...order },
     headers: { Authorization: 'Bearer ' + session.token },
   });
   expect((await payable.json()).code).toBe(0);
+  // cancelled, it gives them back
+  await ask(request, session, '/order/cancleOrder', { personalId: 1, orderId: order.orderId });
+  expect(await balance(request, session)).toBe(before);
 });

@@ -15,7 +15,7 @@ test('a member\'s records: titles and signed amounts, two pages, the balance fro
   // a member of the test's own: the demo member's coins change under the mall's tests
   const member = await freshMember(page);
   await page.request.post('/api/test/coins', {
-    form: { personalId: member.personalId, balance: 120, records: JSON.stringify(RECORDS.map(([t, c, at]) => [t, c, `${at}:00`])) },
+    form: { personalId: member.personalId, balance: 43, records: JSON.stringify(RECORDS.map(([t, c, at]) => [t, c, `${at}:00`])) },
   });
   // the second page brings another balance (as if coins were spent meanwhile): the head follows it
   await page.route('**/api/member/queryLearnCList', async (route) => {
@@ -27,7 +27,7 @@ test('a member\'s records: titles and signed amounts, two pages, the balance fro
   await openAt(page, 'member/balance');
   const screen = page.locator('#member_balance');
   await expect(screen.locator('.head_title')).toHaveText('我的学币');
-  await expect(screen.locator('.balance_amount')).toHaveText('120');
+  await expect(screen.locator('.balance_amount')).toHaveText('43');
   await expect(screen.locator('.balance_note')).toHaveText('1个学币可抵扣1元');
   await expectCount(page, '.balance_row', 12);
   const rows = async () => screen.locator('.balance_row').evaluateAll((items) => items.map((i) =>

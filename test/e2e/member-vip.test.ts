@@ -89,7 +89,10 @@ test('native shell: from the trial limit, coins ticked, a cancelled and a failed
   await pay.locator('.vip_pay_submit').click();
   await paidScreen(page);
   const order = { purpose: '1', subject: '开通VIP', personalId: String(member.personalId) };
-  expect(bought).toEqual([0, 1, 2].map(() => ({ amount: '335', personalId: String(member.personalId), deductionLearnC: '30' })));
+  // the three taps are one purchase: one name, one VIP order, a new payment order each time
+  expect(bought).toEqual([0, 1, 2].map(() => ({ amount: '335', personalId: String(member.personalId), deductionLearnC: '30', purchaseToken: bought[0].purchaseToken })));
+  expect(bought[0].purchaseToken).toMatch(/^[0-9a-f]{24}$/);
+  expect(new Set(pays.map((p) => p.orderId)).size).toBe(1);
   expect(pays.map((p) => ({ ...p, orderId: undefined, orderNum: undefined }))).toEqual([0, 1, 2].map(() => ({ paymentType: '3', payType: '1', ...order, orderId: undefined, orderNum: undefined })));
   expect((await device.records('pay')).map((r) => (r.detail as { channel: string; outcome: string }))).toMatchObject([
     { channel: 'wxpay', outcome: 'cancel' }, { channel: 'wxpay', outcome: 'fail' }, { channel: 'wxpay', outcome: 'success' },
@@ -110,9 +113,45 @@ test('native shell: coins above the price leave 0 to pay, never less, and pay th
   await method(page, 'alipay').click();
   await pay.locator('.vip_pay_submit').click();
   await paidScreen(page);
-  expect(bought).toEqual([{ amount: '0', personalId: String(member.personalId), deductionLearnC: '365' }]);
+  expect(bought).toEqual([{ amount: '0', personalId: String(member.personalId), deductionLearnC: '365', purchaseToken: expect.any(String) }]);
   expect(await device.records('pay')).toEqual([]);
   expect([await lessonVip(request, member), await coinsOf(request, member)]).toEqual([1, 35]);
+});
+
+test('native shell: a purchase whose reply is lost, tapped again, buys one year; a later visit is a purchase of its own', async ({ page, request }) => {
+  const member = await freshMember(page, request, 800);
+  const bought = sentTo(page, '/member/memberVIPBuy');
+  // the service makes the order, its reply never arrives
+  let lose = true;
+  await page.route('**/api/member/memberVIPBuy', async (route) => {
+    if (!lose) return route.continue();
+    lose = false;
+    await route.fetch();
+    await route.abort('timedout');
+  });
+  await openIn(page, 'android', '/page/index.html#member/vip_pay');
+  const pay = screen(page);
+  await expect(pay.locator('.vip_pay_coin_line')).toHaveText('你目前共有学币800，最多可抵扣800元');
+  await pay.locator('.vip_pay_coin').click();
+  await method(page, 'wxpay').click();
+  await pay.locator('.vip_pay_submit').click();
+  await expect(toast(page)).toBeVisible();
+  await expect(page.locator('.kv-load-layer')).toHaveCount(0);
+  expect(await currentId(page)).toBe('member_vip_pay');
+  await pay.locator('.vip_pay_submit').click();
+  await paidScreen(page);
+  expect(bought.map((b) => b.purchaseToken)).toEqual([bought[0].purchaseToken, bought[0].purchaseToken]);
+  expect(await coinsOf(request, member)).toBe(435);
+
+  // coming back to buy again is a new purchase: the balance shown is what is left
+  await go(page, 'member/vip_pay');
+  await expect.poll(() => currentId(page)).toBe('member_vip_pay');
+  await expect(pay.locator('.vip_pay_coin_line')).toHaveText('你目前共有学币435，最多可抵扣435元');
+  await pay.locator('.vip_pay_coin').click();
+  await pay.locator('.vip_pay_submit').click();
+  await paidScreen(page);
+  expect(new Set(bought.map((b) => b.purchaseToken)).size).toBe(2);
+  expect(await coinsOf(request, member)).toBe(70);
 });
 
 test('a member card in a plain browser: empty, unknown and used cards leave the screen usable; the card and the method stay across visits', async ({ page, request }) => {

@@ -2,6 +2,8 @@
  * The simulated payment providers in real Chromium against the demo service: the native shell's
  * Alipay and WeChat Pay channels and the WeChat payment page. Only the provider's notification to the
  * service pays an order; a cancelled or failed payment leaves it unpaid, to be paid with a new request.
+ * A payment the order cannot take (its payment order replaced, the order cancelled) is refunded: the
+ * payer is told so, and the app hears of no success.
  */
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { currentId } from './support/app';
@@ -77,6 +79,22 @@ test.describe('native shell channels', () => {
     });
   }
 
+  test('a replaced payment order approved after the order was paid is refunded: the app hears of no success', async ({ page, request }) => {
+    const device = await openIn(page, 'android', '/page/index.html#home/index');
+    await expect.poll(() => currentId(page)).not.toBeUndefined();
+    await device.answer({ pay: 'success' });
+    const { token, order } = await unpaidOrder(request);
+    const replaced = (await toPay(request, token, order, { paymentType: 3, payType: 2 })).data;
+    const payment = (await toPay(request, token, order, { paymentType: 3, payType: 2 })).data;
+    await payThroughBridge(page, 'alipay', payment);
+    await expect.poll(() => completions(page)).toBe(1);
+    await payThroughBridge(page, 'alipay', replaced);
+    await expect.poll(async () => (await device.records('payProvider')).length).toBe(2);
+    expect((await device.records('payProvider')).at(-1)?.detail).toMatchObject({ paid: false, message: '订单已关闭，款项已原路退回' });
+    expect(await completions(page)).toBe(0);
+    expect(await isPaid(request, token, order)).toBe(true);
+  });
+
   test('a payment order the provider cannot verify fails the payment and pays nothing', async ({ page, request }) => {
     const device = await openIn(page, 'android', '/page/index.html#home/index');
     await expect.poll(() => currentId(page)).not.toBeUndefined();
@@ -120,5 +138,19 @@ test.describe('WeChat payment page', () => {
     await page.getByRole('button', { name: '确认支付' }).click();
     await expect(page).toHaveURL(app + '#shop/success?type=0');
     expect(await isPaid(request, token, order)).toBe(true);
+  });
+  test('an order cancelled while its payment page is open is not paid: the page tells the payer the money went back', async ({ page, request, baseURL }) => {
+    const { token, order } = await unpaidOrder(request);
+    const who = await wxToken(request, baseURL!);
+    const app = `${baseURL}/page/index.html?kivoraDevice=wechat`;
+    const payment = await toPay(request, token, order, { paymentType: 1, payType: 1, openid: who.openid }, { 'x-wx-token': who.wxToken, referer: app });
+    await page.goto(payment.data);
+    await expect(page.getByText('￥44.00')).toBeVisible();
+    const cancel = await request.post('/api/order/cancleOrder', { headers: { authorization: 'Bearer ' + token }, form: form({ orderId: order.orderId, personalId: 1 }) });
+    expect((await cancel.json()).code).toBe(0);
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await expect(page.getByText('订单已关闭，款项已原路退回')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/devices/pay/wechat');
+    expect(await toPay(request, token, order, { paymentType: 3, payType: 2 })).toEqual({ code: 400, message: '订单已取消' });
   });
 });

@@ -19,6 +19,12 @@ let chosen: Method | null = null;
 let useCoins = false;
 let balance = 0;
 let price: number | null = null;
+/**
+ * The purchase the member is making, named for the service: the same name on every retry of a tap
+ * (after a lost reply, a cancelled or failed payment), so that they buy one year; a new one when the
+ * coins or the price change, after a purchase, and on every entry.
+ */
+let purchase: { token: string; terms: string } | null = null;
 
 util.fillHead('#vip_pay_wrapper');
 const view = scroll.initScroll('vip_pay_scroll', 45);
@@ -49,7 +55,19 @@ function showChoice(): void {
   view.refresh();
 }
 
-const paid = (): void => util.go(PAID_ROUTE);
+const paid = (): void => {
+  purchase = null;
+  util.go(PAID_ROUTE);
+};
+
+function purchaseToken(amount: number, deduction: number): string {
+  const terms = `${amount}/${deduction}`;
+  if (purchase?.terms !== terms) {
+    const token = Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('');
+    purchase = { token, terms };
+  }
+  return purchase.token;
+}
 
 function payByCard(): void {
   const cardNum = cardField?.value.trim() ?? '';
@@ -63,7 +81,7 @@ function payByCard(): void {
 /** The VIP order first, then the payment request of the setting; coins that cover the price pay it already. */
 function payByProvider(method: PayMethod): void {
   const { amount, deduction } = due();
-  buyer.send({ amount, personalId: util.personalId(), deductionLearnC: deduction }, (reply) => {
+  buyer.send({ amount, personalId: util.personalId(), deductionLearnC: deduction, purchaseToken: purchaseToken(amount, deduction) }, (reply) => {
     const vipLog = reply.data?.vipLog;
     if (!vipLog) return;
     if (vipLog.paid) {
@@ -101,6 +119,7 @@ function enter(): void {
   if (alipay) alipay.hidden = util.isWeiXin();
   if (chosen === 'alipay' && util.isWeiXin()) chosen = null;
   useCoins = false;
+  purchase = null;
   showCoins();
   showChoice();
   util.checkLogin(() => {

@@ -1,6 +1,6 @@
 /*
- * The tables every area relies on: the members and their credentials (auth.ts), their coin records
- * (written by the sign-in, shares, purchases and the VIP fee) and the SMS codes (sms.ts).
+ * The tables every area relies on: the members and their credentials (auth.ts), their coin records and
+ * the coins held for their unpaid orders (both written by the ledger only, ledger.ts) and the SMS codes (sms.ts).
  */
 import type { Table } from '../area';
 import { seedCoinLog, seedMembers } from './seed';
@@ -20,7 +20,7 @@ export const ACCOUNT_TABLES: readonly Table[] = [
       is_vip         INTEGER NOT NULL DEFAULT 0,
       vip_end        TEXT,
       vip_start      TEXT,                         -- start of the current VIP period
-      learn_coin_cents INTEGER NOT NULL DEFAULT 0,  -- coin balance, in hundredths of a coin (coins.ts)
+      learn_coin_cents INTEGER NOT NULL DEFAULT 0 CHECK (learn_coin_cents >= 0), -- spendable coins, in hundredths (coins.ts)
       branch_id      INTEGER NOT NULL DEFAULT 0,
       openid         TEXT UNIQUE,                  -- the linked WeChat identity
       up_personal_id INTEGER NOT NULL DEFAULT 0,   -- the member who referred this one, 0 for none
@@ -50,6 +50,17 @@ export const ACCOUNT_TABLES: readonly Table[] = [
     ],
   },
   {
+    // coins set against an order not paid yet, taken from the balance until it is paid, cancelled or replaced
+    name: 'coin_hold',
+    ddl: `CREATE TABLE coin_hold (
+      what        TEXT PRIMARY KEY,               -- what they are held for: 'order:<goods order id>', 'vip:<VIP order id>'
+      personal_id INTEGER NOT NULL REFERENCES member(personal_id) ON DELETE CASCADE,
+      cents       INTEGER NOT NULL CHECK (cents > 0),
+      createtime  TEXT NOT NULL
+    );
+    CREATE INDEX coin_hold_member ON coin_hold (personal_id)`,
+  },
+  {
     name: 'learn_c_log',
     ddl: `CREATE TABLE learn_c_log (
       id          INTEGER PRIMARY KEY,
@@ -59,6 +70,7 @@ export const ACCOUNT_TABLES: readonly Table[] = [
       createtime  TEXT NOT NULL
     );
     CREATE INDEX learn_c_log_member ON learn_c_log (personal_id, type, createtime)`,
+    // the members' coins, through the ledger (the coin holds are there by then)
     seed: seedCoinLog,
     rescaledColumns: [{ from: 'learn_c', to: 'learn_c_cents', factor: 100 }],
   },

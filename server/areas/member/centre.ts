@@ -13,9 +13,10 @@ import { UPLOADED_PICTURE } from '../upload/names';
 import { localDay } from './day';
 import { coinsOf, toCoinCents } from '../../coins';
 import { vipReader } from '../accounts/vip';
+import { COIN_RECORD, ledgerOf } from '../accounts/ledger';
 
 /** Coin record type of the daily sign-in. */
-export const COIN_SIGN_IN = 1;
+export const COIN_SIGN_IN = COIN_RECORD.signIn;
 
 export const CENTRE_MESSAGES = {
   signedToday: '今天你已经签到过了',
@@ -51,8 +52,7 @@ export function centreRoutes(app: FastifyInstance): void {
   const signs = db.prepare(`SELECT COUNT(*) AS n FROM learn_c_log
                              WHERE personal_id = ? AND type = ? AND createtime >= ? AND createtime < ?`);
   const signReward = db.prepare('SELECT sign_in_learn FROM system_set WHERE id = 1');
-  const log = db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c_cents, createtime) VALUES (?, ?, ?, ?)');
-  const credit = db.prepare('UPDATE member SET learn_coin_cents = learn_coin_cents + ? WHERE personal_id = ?');
+  const ledger = ledgerOf(db);
   const setPicture = db.prepare('UPDATE member SET head_img = ? WHERE personal_id = ?');
   const setName = db.prepare('UPDATE member SET nickname = ? WHERE personal_id = ?');
   const setSex = db.prepare('UPDATE member SET sex = ? WHERE personal_id = ?');
@@ -60,7 +60,6 @@ export function centreRoutes(app: FastifyInstance): void {
   const coinCount = db.prepare('SELECT COUNT(*) AS n FROM learn_c_log WHERE personal_id = ?');
   const coinPage = db.prepare(`SELECT id, type, learn_c_cents, createtime FROM learn_c_log WHERE personal_id = ?
                                 ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`);
-  const balance = db.prepare('SELECT learn_coin_cents FROM member WHERE personal_id = ?');
 
   const signedOn = (personalId: number, now: Date): boolean =>
     (signs.get(personalId, COIN_SIGN_IN, ...localDay(now)) as { n: number }).n > 0;
@@ -78,8 +77,7 @@ export function centreRoutes(app: FastifyInstance): void {
     const now = new Date();
     if (signedOn(f.personalId, now)) throw new Refusal(400, CENTRE_MESSAGES.signedToday);
     const coins = (signReward.get() as { sign_in_learn: number } | undefined)?.sign_in_learn ?? 0;
-    log.run(f.personalId, COIN_SIGN_IN, toCoinCents(coins), stamp(now));
-    credit.run(toCoinCents(coins), f.personalId);
+    ledger.credit(f.personalId, toCoinCents(coins), COIN_SIGN_IN, stamp(now));
     return null;
   })(), { methods: ['POST'] });
 
@@ -115,7 +113,7 @@ export function centreRoutes(app: FastifyInstance): void {
     const { limit, offset } = pageWindow(f.curPage, f.pageSize);
     return {
       page: pageRecord(f.curPage, f.pageSize, n),
-      personalMember: [{ learn_c: coinsOf((balance.get(f.personalId) as { learn_coin_cents: number } | undefined)?.learn_coin_cents ?? 0) }],
+      personalMember: [{ learn_c: coinsOf(ledger.balance(f.personalId)) }],
       learnCList: (coinPage.all(f.personalId, limit, offset) as Array<{ learn_c_cents: number } & Record<string, unknown>>)
         .map(({ learn_c_cents: cents, ...rest }) => ({ ...rest, learn_c: coinsOf(cents) })),
     };

@@ -8,16 +8,16 @@ import { SHARE_DAILY_LIMIT, SHARE_REWARD } from './rewards';
 import { localDay } from './day';
 import { centreRoutes } from './centre';
 import { spreadRoutes } from './spread';
+import { COIN_RECORD, ledgerOf } from '../accounts/ledger';
 
 /** Coin record type of a share reward. */
-export const COIN_SHARE = 5;
+export const COIN_SHARE = COIN_RECORD.share;
 
 export function memberRoutes(app: FastifyInstance): void {
   const db = app.db;
   const sharesToday = db.prepare(`SELECT COUNT(*) AS n FROM learn_c_log
                                    WHERE personal_id = ? AND type = ? AND createtime >= ? AND createtime < ?`);
-  const log = db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c_cents, createtime) VALUES (?, ?, ?, ?)');
-  const credit = db.prepare('UPDATE member SET learn_coin_cents = learn_coin_cents + ? WHERE personal_id = ?');
+  const ledger = ledgerOf(db);
 
   // A completed share earns SHARE_REWARD coins, for at most SHARE_DAILY_LIMIT shares a day;
   // further shares that day are answered with 0 coins, not refused.
@@ -25,8 +25,7 @@ export function memberRoutes(app: FastifyInstance): void {
     const now = new Date();
     const { n } = sharesToday.get(f.personalId, COIN_SHARE, ...localDay(now)) as { n: number };
     if (n >= SHARE_DAILY_LIMIT) return { learnC: 0 };
-    log.run(f.personalId, COIN_SHARE, toCoinCents(SHARE_REWARD), stamp(now));
-    credit.run(toCoinCents(SHARE_REWARD), f.personalId);
+    ledger.credit(f.personalId, toCoinCents(SHARE_REWARD), COIN_SHARE, stamp(now));
     return { learnC: SHARE_REWARD };
   })(), { methods: ['POST'] });
 

@@ -1,10 +1,14 @@
 /*
  * Orders put straight into the tables in a chosen state, with their lines priced from the catalogue
  * and, for a shipped order, its shipment and tracking steps: the demo orders and the test helper's.
+ * Their coins go through the ledger as the member's own orders' do: an unpaid order holds them, a paid
+ * one spent them when it was paid, a cancelled one gave them back.
  */
 import type { Database } from 'better-sqlite3';
 import { orderNumber } from './amounts';
 import { fenOfCoinCents, toCoinCents } from '../../coins';
+import { COIN_RECORD, ledgerOf } from '../accounts/ledger';
+import { ORDER_STATUS, goodsHold } from './payable';
 
 export interface DeliveryTo { address_id: number; name: string; phone: string; address: string }
 
@@ -30,7 +34,10 @@ export interface Shipment {
 
 interface ProductRow { pro_id: number; pro_name: string; pro_image: string; price_fen: number; learn_c_num_cents: number; postage_fen: number }
 
-/** Makes the order and answers its id; the coins are set against it as they are, whatever its lines allow. */
+/**
+ * Makes the order and answers its id; the coins are set against it as they are, whatever its lines allow,
+ * and must be in the member's balance (an Error otherwise).
+ */
 export function makeOrder(db: Database, o: OrderToMake): number {
   const product = db.prepare('SELECT pro_id, pro_name, pro_image, price_fen, learn_c_num_cents, postage_fen FROM product WHERE pro_id = ?');
   const rows = o.items.map(([id, count]) => {
@@ -50,6 +57,12 @@ export function makeOrder(db: Database, o: OrderToMake): number {
   const line = db.prepare(`INSERT INTO shop_order_item
     (order_id, pro_id, pro_name, pro_image, price_fen, pro_count, learn_c_num_cents, postage_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const r of rows) line.run(orderId, r.pro_id, r.pro_name, r.pro_image, r.price_fen, r.count, r.learn_c_num_cents, r.postage_fen);
+  const ledger = ledgerOf(db);
+  const coins = goodsHold(orderId, o.personalId, toCoinCents(o.coins));
+  const booked = o.status === ORDER_STATUS.cancelled ? true
+    : o.status === ORDER_STATUS.unpaid ? ledger.hold(coins)
+      : ledger.take(o.personalId, coins.cents, COIN_RECORD.purchase, o.paidAt ?? o.at);
+  if (!booked) throw new Error(`member ${o.personalId} has fewer coins than order ${orderId} sets against it`);
   return orderId;
 }
 

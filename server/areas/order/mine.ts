@@ -1,7 +1,7 @@
 /*
  * The member's own orders: the list by state, and what the member may do with an order in each state.
  * Only the owner may act on an order, and only where its state allows: an unpaid order may be
- * cancelled (its stock goes back to the shelf; it spent no coins, they are spent at payment), a
+ * cancelled (its stock goes back to the shelf, the coins held for it to the balance), a
  * cancelled one deleted from the list, a sent one confirmed as received; a sent or completed order
  * shows its shipment. Every change is one conditional update, so two requests at once change it once.
  */
@@ -11,8 +11,10 @@ import { MESSAGES, Refusal } from '../../envelope';
 import { integer, optional, paging } from '../../validate';
 import { yuan } from '../../money';
 import { pageRecord, pageWindow } from '../../paging';
-import { ORDER_STATUS } from './payable';
+import { ORDER_STATUS, goodsHoldKey } from './payable';
 import { coinsOf } from '../../coins';
+import { ledgerOf } from '../accounts/ledger';
+import { PURPOSE, waitingPaymentDropper } from '../pay/payables';
 
 export const MINE_MESSAGES = {
   unknown: '订单不存在',
@@ -47,8 +49,9 @@ export function myOrderRoutes(app: FastifyInstance): void {
   const restock = db.prepare(`UPDATE product SET stock = stock + (SELECT COALESCE(SUM(pro_count), 0) FROM shop_order_item i
                               WHERE i.order_id = @orderId AND i.pro_id = product.pro_id)
                               WHERE pro_id IN (SELECT pro_id FROM shop_order_item WHERE order_id = @orderId)`);
+  const ledger = ledgerOf(db);
   // a payment still waiting for a cancelled order is no longer asked for
-  const dropPayments = db.prepare('UPDATE pay_order SET status = 2 WHERE purpose = 2 AND order_id = ? AND status = 0');
+  const dropPayments = waitingPaymentDropper(db);
   const shipment = db.prepare('SELECT logistics_name, nu, state FROM order_logistics WHERE order_id = ?');
   const steps = db.prepare('SELECT context, time FROM order_logistics_step WHERE order_id = ? ORDER BY time DESC, id DESC');
 
@@ -86,7 +89,8 @@ export function myOrderRoutes(app: FastifyInstance): void {
     if (status === cancelled) throw new Refusal(400, MINE_MESSAGES.cancelled);
     if (move.run(cancelled, f.orderId, unpaid).changes !== 1) throw new Refusal(400, MINE_MESSAGES.paidNoCancel);
     restock.run({ orderId: f.orderId });
-    dropPayments.run(f.orderId);
+    ledger.release(goodsHoldKey(f.orderId));
+    dropPayments(PURPOSE.goods, f.orderId);
     return null;
   })(), { methods: ['POST'] });
 

@@ -3,7 +3,8 @@
  * submission that makes the order. The service computes every amount from its own prices; the client
  * sends only what was chosen (ticket or cart entries, address, message, coins to set against it).
  * One ticket, or one set of cart entries, makes one order: a repeated submission answers that order.
- * Coins are spent when the order is paid (the payment module settles it), not here.
+ * The coins set against an order are held from the balance as it is made (refused when the balance is
+ * short), and spent when it is paid (the payment module settles it).
  */
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../../endpoint';
@@ -17,7 +18,8 @@ import { productReader, requireBuyable, type ProductRow } from '../product/catal
 import { entryIds, entryReader, CART_MESSAGES } from '../cart/entries';
 import { MAX_COUNT } from '../cart/routes';
 import { amountsOf, orderNumber } from './amounts';
-import { settleGoodsOrder } from './payable';
+import { goodsHold, settleGoodsOrder } from './payable';
+import { ledgerOf } from '../accounts/ledger';
 import { myOrderRoutes } from './mine';
 
 export const ORDER_MESSAGES = {
@@ -58,7 +60,7 @@ export function orderRoutes(app: FastifyInstance): void {
   const ticket = db.prepare('SELECT personal_id, pro_id, count FROM buy_ticket WHERE bid = ?');
   const addresses = db.prepare('SELECT id AS address_id, name, phone, area_id, address FROM address WHERE personal_id = ? ORDER BY id');
   const addressById = db.prepare('SELECT id AS address_id, personal_id, name, phone, area_id, address FROM address WHERE id = ?');
-  const balance = db.prepare('SELECT learn_coin_cents FROM member WHERE personal_id = ?');
+  const ledger = ledgerOf(db);
   const made = db.prepare('SELECT order_id, order_num, order_fen FROM shop_order WHERE personal_id = ? AND source = ?');
   const insertOrder = db.prepare(`INSERT INTO shop_order
     (order_num, personal_id, goods_fen, postage_fen, deduction_cents, order_fen, remark, address_id,
@@ -70,8 +72,6 @@ export function orderRoutes(app: FastifyInstance): void {
     (order_id, pro_id, pro_name, pro_image, price_fen, pro_count, learn_c_num_cents, postage_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const takeStock = db.prepare('UPDATE product SET stock = stock - ? WHERE pro_id = ? AND stock >= ?');
   const checkOut = db.prepare('UPDATE shop_car SET order_id = ? WHERE id = ? AND order_id IS NULL');
-
-  const balanceCents = (personalId: number): number => (balance.get(personalId) as { learn_coin_cents: number }).learn_coin_cents;
 
   /** What the request orders: a ticket of the member's, or cart entries of the member's. */
   function chosen(personalId: number, shopCarIds: string, bid: number): Chosen {
@@ -114,7 +114,8 @@ export function orderRoutes(app: FastifyInstance): void {
     const amounts = amountsOf(lines);
     return {
       address: (addresses.all(f.personalId) as Parameters<typeof addressRecord>[0][]).map(addressRecord),
-      learn_c: coinsOf(balanceCents(f.personalId)),
+      // what the member may still set against an order: coins held for unpaid ones are not
+      learn_c: coinsOf(ledger.balance(f.personalId)),
       learnCNum: coinsOf(amounts.coinLimitCents),
       totalPrice: yuan(amounts.goodsFen),
       postagePrice: yuan(amounts.postageFen),
@@ -146,7 +147,7 @@ export function orderRoutes(app: FastifyInstance): void {
 
     const amounts = amountsOf(lines);
     const deductionCents = f.deduction_learn_c;
-    if (deductionCents > balanceCents(f.personalId)) throw new Refusal(400, ORDER_MESSAGES.fewCoins);
+    if (deductionCents > ledger.balance(f.personalId)) throw new Refusal(400, ORDER_MESSAGES.fewCoins);
     if (deductionCents > amounts.coinLimitCents) throw new Refusal(400, ORDER_MESSAGES.overLimit);
     const orderFen = amounts.sumFen - fenOfCoinCents(deductionCents);
 
@@ -163,6 +164,8 @@ export function orderRoutes(app: FastifyInstance): void {
       insertLine.run(orderId, row.pro_id, row.pro_name, row.pro_image, row.price_fen, count, row.learn_c_num_cents, row.postage_fen);
     }
     for (const id of what.entryIds) checkOut.run(orderId, id);
+    // the refusal undoes the whole order: its stock and cart entries stay as they were
+    if (!ledger.hold(goodsHold(orderId, f.personalId, deductionCents))) throw new Refusal(400, ORDER_MESSAGES.fewCoins);
     // Coins that cover everything leave nothing to pay: the order is paid as it is made.
     if (orderFen === 0) settleGoodsOrder(db, orderId, at);
     return { totalPrice: yuan(orderFen), orderId, orderNum };

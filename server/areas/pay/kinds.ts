@@ -1,9 +1,9 @@
 /* The kinds of order the payment request pays, by `purpose`: 2 goods orders, 1 VIP orders. */
-import type { Payable } from './payables';
+import { PURPOSE, type Payable } from './payables';
 import { goodsOrders } from '../order/payable';
 import { vipOrders } from '../vip/payable';
 
-export const PURPOSE = { vip: 1, goods: 2 } as const;
+export { PURPOSE };
 
 export const PAYABLES: Readonly<Partial<Record<number, Payable>>> = {
   [PURPOSE.goods]: goodsOrders,

@@ -5,18 +5,23 @@
  * still waiting. The amount is the order's own; nothing the client sends sets it.
  *
  * Only the provider's signed notification (`/pay/notify`) marks a payment made: it settles the order
- * once (a goods order spends its coins then); a replayed or late notification changes nothing. The
- * app's own report of a successful payment is never taken as one.
+ * once (spending the coins held for it) and is answered "success"; a replay of it changes nothing. A
+ * payment the order cannot take (its payment order was replaced, the order was paid by another one,
+ * cancelled, replaced, or its coins are gone) is recorded as to refund and answered "refund", which
+ * tells the provider to give the money back. A notification dated more than NOTIFY_WINDOW_S away from
+ * the service's clock is refused. The app's own report of a successful payment is never taken as one.
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { endpoint } from '../../endpoint';
 import { Refusal } from '../../envelope';
-import { integer, oneOf, optional, printable, text } from '../../validate';
+import { integer, matching, oneOf, optional, printable, text } from '../../validate';
 import { requireWxIdentity } from '../../auth';
 import { stamp } from '../../time';
 import { yuanText } from '../../money';
+import { ledgerOf } from '../accounts/ledger';
 import { PAYABLES, SUBJECTS } from './kinds';
+import { PAY_STATUS } from './payables';
 import { signed, verify, type Signed } from './signature';
 
 export const PAY_MESSAGES = {
@@ -29,7 +34,14 @@ export const PAY_MESSAGES = {
   badSign: '签名不正确',
   unknownPayment: '支付单不存在',
   amount: '支付金额不符',
+  stale: '通知时间不在有效期内',
 } as const;
+
+/** The answers to a provider's notification: the payment was taken, or it is to be given back. */
+export const NOTIFY_REPLY = { taken: 'success', refund: 'refund' } as const;
+
+/** How far, in seconds, a notification's `timestamp` may lie from the service's clock either way. */
+export const NOTIFY_WINDOW_S = 10 * 60;
 
 /** `paymentType`: 3 the native shell's payment service, 1 a WeChat payment page. `payType`: 2 Alipay, 1 WeChat Pay. */
 export const PAYMENT = { shell: 3, wechatPage: 1 } as const;
@@ -55,12 +67,12 @@ function returnAddress(app: FastifyInstance, request: FastifyRequest): string {
 export function payRoutes(app: FastifyInstance): void {
   const db = app.db;
   const key = app.payKey;
-  const balance = db.prepare('SELECT learn_coin_cents FROM member WHERE personal_id = ?');
-  const replace = db.prepare('UPDATE pay_order SET status = 2 WHERE purpose = ? AND order_id = ? AND status = 0');
+  const ledger = ledgerOf(db);
+  const replace = db.prepare('UPDATE pay_order SET status = ? WHERE purpose = ? AND order_id = ? AND status = ?');
   const insert = db.prepare(`INSERT INTO pay_order
     (pay_no, purpose, order_id, personal_id, payment_type, pay_type, amount_fen, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const byNumber = db.prepare('SELECT pay_id, purpose, order_id, amount_fen, status, pay_type FROM pay_order WHERE pay_no = ?');
-  const markPaid = db.prepare('UPDATE pay_order SET status = 1, trade_no = ?, paytime = ? WHERE pay_id = ? AND status <> 1');
+  const mark = db.prepare('UPDATE pay_order SET status = @to, trade_no = @tradeNo, paytime = @at WHERE pay_id = @payId AND status = @from');
 
   endpoint(app, '/pay/toPay', {
     paymentType: oneOf(PAYMENT.shell, PAYMENT.wechatPage),
@@ -83,12 +95,12 @@ export function payRoutes(app: FastifyInstance): void {
     if (!order || order.orderNum !== f.orderNum.trim()) throw new Refusal(404, PAY_MESSAGES.unknownOrder);
     if (order.state === 'paid' || order.amountFen <= 0) throw new Refusal(400, PAY_MESSAGES.paid);
     if (order.state === 'closed') throw new Refusal(400, PAY_MESSAGES.closed);
-    if (order.coinCents > (balance.get(f.personalId) as { learn_coin_cents: number }).learn_coin_cents) throw new Refusal(400, PAY_MESSAGES.fewCoins);
+    if (!ledger.covers(order.coins)) throw new Refusal(400, PAY_MESSAGES.fewCoins);
 
     const now = new Date();
     const payNo = 'P' + stamp(now).replace(/[^0-9]/g, '') + randomBytes(4).toString('hex');
     db.transaction(() => {
-      replace.run(f.purpose, f.orderId);
+      replace.run(PAY_STATUS.dropped, f.purpose, f.orderId, PAY_STATUS.waiting);
       insert.run(payNo, f.purpose, f.orderId, f.personalId, f.paymentType, f.payType, order.amountFen, stamp(now));
     })();
     const paymentOrder: Signed = {
@@ -105,20 +117,24 @@ export function payRoutes(app: FastifyInstance): void {
   // The provider's notification: every field is signed; the amount must be the payment order's.
   endpoint(app, '/pay/notify', {
     channel: text(16), payNo: text(40), tradeNo: text(64), amount: text(16), status: text(16),
-    timestamp: text(16), nonce: text(64), sign: text(128),
+    timestamp: matching(/^[0-9]{1,12}$/, 12), nonce: text(64), sign: text(128),
   }, (f) => {
     if (!verify(f, key)) throw new Refusal(400, PAY_MESSAGES.badSign);
+    const now = new Date();
+    if (Math.abs(Number(f.timestamp) - now.getTime() / 1000) > NOTIFY_WINDOW_S) throw new Refusal(400, PAY_MESSAGES.stale);
     const payment = byNumber.get(f.payNo) as
       { pay_id: number; purpose: number; order_id: number; amount_fen: number; status: number; pay_type: number } | undefined;
     if (!payment) throw new Refusal(404, PAY_MESSAGES.unknownPayment);
     if (f.amount !== yuanText(payment.amount_fen) || f.channel !== CHANNEL[payment.pay_type]) throw new Refusal(400, PAY_MESSAGES.amount);
-    if (f.status !== 'SUCCESS') return 'success';
-    db.transaction(() => {
-      const at = stamp(new Date());
-      // a payment already recorded is a replay: nothing changes
-      if (markPaid.run(f.tradeNo, at, payment.pay_id).changes !== 1) return;
-      PAYABLES[payment.purpose]?.settle(db, payment.order_id, at);
+    if (f.status !== 'SUCCESS') return NOTIFY_REPLY.taken;
+    return db.transaction(() => {
+      // a replay is answered as the payment was
+      if (payment.status === PAY_STATUS.paid) return NOTIFY_REPLY.taken;
+      if (payment.status === PAY_STATUS.toRefund) return NOTIFY_REPLY.refund;
+      const at = stamp(now);
+      const taken = payment.status === PAY_STATUS.waiting && PAYABLES[payment.purpose]?.settle(db, payment.order_id, at) === true;
+      mark.run({ to: taken ? PAY_STATUS.paid : PAY_STATUS.toRefund, tradeNo: f.tradeNo, at, payId: payment.pay_id, from: payment.status });
+      return taken ? NOTIFY_REPLY.taken : NOTIFY_REPLY.refund;
     })();
-    return 'success';
   }, { methods: ['POST'] });
 }

@@ -1,7 +1,8 @@
 /*
  * POST /api/test/orders: a member of its own with orders in a chosen state, so that a test may change
  * them without touching anyone else's. `status` 1 to 5, or several ("5,3,1"): `count` orders in each, newest first,
- * of `products` ("proId:count,…"), each sent order with a shipment of `steps` tracking steps. Answers a credential and the order ids.
+ * of `products` ("proId:count,…"), each sent order with a shipment of `steps` tracking steps, `coins` set against each.
+ * The member is given 100 coins besides those its orders hold or spent. Answers a credential and the order ids.
  */
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../../endpoint';
@@ -11,6 +12,7 @@ import { toCoinCents } from '../../coins';
 import { stamp } from '../../time';
 import { memberMaker } from './new-member';
 import { addShipment, makeOrder } from '../order/make';
+import { ORDER_STATUS } from '../order/payable';
 
 export function orderTestRoutes(app: FastifyInstance): void {
   const db = app.db;
@@ -24,9 +26,10 @@ export function orderTestRoutes(app: FastifyInstance): void {
     coins: optional(integer(0), 0),
   }, (f) => db.transaction(() => {
     const at = new Date();
-    const member = newMember({ nickname: '测试家长', coinCents: toCoinCents(100) });
     const items = f.products.split(',').map((pair) => pair.split(':').map(Number) as [number, number]);
     const statuses = f.status.split(',').flatMap((status) => Array<number>(f.count).fill(Number(status)));
+    const coinsUsed = statuses.filter((status) => status !== ORDER_STATUS.cancelled).length * f.coins;
+    const member = newMember({ nickname: '测试家长', coinCents: toCoinCents(100 + coinsUsed) });
     const orderIds = statuses.map((status, i) => {
       const made = stamp(new Date(at.getTime() - i * 60_000));
       const orderId = makeOrder(db, {

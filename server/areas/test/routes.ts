@@ -5,7 +5,7 @@
  * GET /api/test/sms?phone=…&type=… reads the last SMS code sent to a phone
  * for a code type (the demo inbox, kept only while these helpers are on); POST /api/test/member
  * creates a member of its own for a test and signs them in; POST /api/test/coins gives such a member
- * coin records and a balance;
+ * coin records, and the balance they make;
  * POST /api/test/orders makes a member of its own with orders in a chosen state (orders.ts).
  */
 import type { FastifyInstance } from 'fastify';
@@ -18,7 +18,8 @@ import { DEMO_PHONE } from '../accounts/ids';
 import { hashPasswordSync } from '../../password';
 import { buyerTestRoutes } from './buyer';
 import { memberMaker } from './new-member';
-import { toCoinCents } from '../../coins';
+import { parseCoinCents, toCoinCents } from '../../coins';
+import { CREDIT_TYPES, ledgerOf } from '../accounts/ledger';
 import { orderTestRoutes } from './orders';
 import { freshMemberTestRoutes } from './members';
 
@@ -52,18 +53,23 @@ export function testRoutes(app: FastifyInstance): void {
   }, { methods: ['POST'], checkMember: false });
 
   // Coin records of a test's own member: `records` is a JSON list of [type, coins, "yyyy-MM-dd HH:mm:ss"],
-  // `balance` the member's balance afterwards.
-  const setBalance = db.prepare('UPDATE member SET learn_coin_cents = ? WHERE personal_id = ?');
-  const addRecord = db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c_cents, createtime) VALUES (?, ?, ?, ?)');
-  endpoint(app, '/test/coins', { personalId: integer(1), balance: integer(0), records: text(8000) }, (f) => {
+  // booked through the ledger, so that the balance follows from them; `balance`, when given,
+  // is what the test expects it to be afterwards.
+  const ledger = ledgerOf(db);
+  endpoint(app, '/test/coins', { personalId: integer(1), balance: optional(text(16), ''), records: text(8000) }, (f) => {
     let records: unknown;
     try { records = JSON.parse(f.records); } catch { records = null; }
     const valid = Array.isArray(records) && records.every((r) => Array.isArray(r) && r.length === 3 &&
-      Number.isInteger(r[0]) && Number.isInteger(r[1]) && typeof r[2] === 'string');
+      Number.isInteger(r[0]) && typeof r[1] === 'number' && r[1] >= 0 && typeof r[2] === 'string');
     if (!valid) throw new Refusal(400, 'records 格式不正确');
     db.transaction(() => {
-      for (const [type, coins, at] of records as Array<[number, number, string]>) addRecord.run(f.personalId, type, toCoinCents(coins), at);
-      setBalance.run(toCoinCents(f.balance), f.personalId);
+      // the credits before what was spent, so that a history that ran low on the way books all the same
+      const creditsFirst = [...records as Array<[number, number, string]>]
+        .sort((a, b) => Number(CREDIT_TYPES.includes(b[0])) - Number(CREDIT_TYPES.includes(a[0])));
+      for (const [type, coins, at] of creditsFirst) {
+        if (!ledger.apply(f.personalId, type, toCoinCents(coins), at)) throw new Refusal(400, `学币余额不足：${at}的记录`);
+      }
+      if (f.balance !== '' && parseCoinCents(f.balance) !== ledger.balance(f.personalId)) throw new Refusal(400, '余额与学币记录不符');
     })();
     return null;
   }, { methods: ['POST'], checkMember: false });

@@ -87,7 +87,7 @@ describe('order actions', () => {
     expect(one('SELECT order_status, removed FROM shop_order WHERE order_id = ?', who.orderIds[0])).toEqual({ order_status: status, removed: 0 });
   });
 
-  it('cancels an unpaid order once: its stock goes back, no coins move, its waiting payment cannot be paid', async () => {
+  it('cancels an unpaid order once: its stock and its held coins go back, none are spent, its waiting payment cannot be paid', async () => {
     const who = await memberWith(1, { products: '3:2,8:1', coins: 5 });
     const orderId = who.orderIds[0];
     const before = { three: stock(3), eight: stock(8), coins: coins(who.personalId) };
@@ -98,8 +98,8 @@ describe('order actions', () => {
 
     const [first, second] = await Promise.all([act('/order/cancleOrder', who, orderId), act('/order/cancleOrder', who, orderId)]);
     expect([first.statusCode, second.statusCode].sort()).toEqual([200, 400]);
-    expect({ three: stock(3), eight: stock(8), coins: coins(who.personalId) }).toEqual({ three: before.three + 2, eight: before.eight + 1, coins: before.coins });
-    expect(one('SELECT COUNT(*) AS n FROM learn_c_log WHERE personal_id = ?', who.personalId)).toEqual({ n: 0 });
+    expect({ three: stock(3), eight: stock(8), coins: coins(who.personalId) }).toEqual({ three: before.three + 2, eight: before.eight + 1, coins: before.coins + 500 });
+    expect(one('SELECT COUNT(*) AS n FROM learn_c_log WHERE personal_id = ? AND type = 2', who.personalId)).toEqual({ n: 0 });
     expect(one('SELECT COUNT(*) AS n FROM pay_order WHERE order_id = ? AND purpose = 2 AND status = 0', orderId)).toEqual({ n: 0 });
     expect((await h.form('/pay/toPay', { paymentType: 3, payType: 2, purpose: 2, subject: '购买商品', personalId: who.personalId,
       orderId, orderNum: order.order_num }, who.token)).json()).toEqual({ code: 400, message: '订单已取消' });

@@ -51,7 +51,7 @@ describe('order confirmation', () => {
     expect((await quote(other, { bid: await ticket(other, 1, 1) })).data.address).toEqual([]);
   });
 
-  it('makes the order the service priced, with the coins asked for to the hundredth, and spends no coins yet', async () => {
+  it('makes the order the service priced, with the coins asked for to the hundredth, held from the balance', async () => {
     const before = coinCents(demo.personalId);
     const cases = [['12.25', 1225, 0.25], ['5', 500, 7.5], ['0.01', 1, 12.49], ['12.10', 1210, 0.4], ['0', 0, 12.5]] as const;
     for (const [deduction, cents, due] of cases) {
@@ -62,8 +62,9 @@ describe('order confirmation', () => {
       expect(orderNum).toMatch(/^K[0-9]{20}$/);
       expect(one('SELECT goods_fen, postage_fen, deduction_cents, order_fen, order_status FROM shop_order WHERE order_id = ?', orderId))
         .toEqual({ goods_fen: 1250, postage_fen: 0, deduction_cents: cents, order_fen: 1250 - cents, order_status: 1 });
+      expect(one('SELECT cents FROM coin_hold WHERE what = ?', `order:${orderId}`), deduction).toEqual(cents ? { cents } : undefined);
     }
-    expect(coinCents(demo.personalId)).toBe(before);
+    expect(coinCents(demo.personalId)).toBe(before - 1225 - 500 - 1 - 1210);
   });
 
   it('refuses coins beyond the balance or the limit, below 0 or finer than a hundredth, and makes no order', async () => {

@@ -34,16 +34,21 @@ const toPay = (order: { orderId: number; orderNum: string }, fields: Record<stri
 const collect = (channel: string, order: unknown) =>
   h.app.inject({ method: 'POST', url: '/devices/pay/collect', payload: { channel, order } });
 
+/** The service's clock in whole seconds, as a notification writes it, `by` seconds away. */
+const seconds = (by = 0): string => String(Math.floor(Date.now() / 1000) + by);
+
 /** A provider's notification of the payment order, signed with `key`. */
 const notification = (order: Signed, key = h.app.payKey, change: Partial<Signed> = {}): Signed =>
   signed({ channel: order.channel, payNo: order.payNo, tradeNo: 'T0001', amount: order.amount, status: 'SUCCESS',
-    timestamp: '1798000000', nonce: 'n1', ...change }, key);
+    timestamp: seconds(), nonce: 'n1', ...change }, key);
 const notify = (fields: Signed) => h.form('/pay/notify', fields);
 
 describe('payment', () => {
   it('pays an order once through the provider\'s notification, spending its coins once', async () => {
-    const order = await newOrder();
     const before = coins();
+    const order = await newOrder();
+    // its 5 coins are held from the balance until it is paid
+    expect(coins()).toBe(before - 5);
     const logged = coinLog(); // the seed's own purchase records
     const payment = (await toPay(order)).json().data;
     expect(payment).toMatchObject({ channel: 'alipay', subject: '购买商品', amount: '39.00' });
@@ -72,17 +77,58 @@ describe('payment', () => {
     expect(status(order.orderId)).toBe(1);
   });
 
-  it('asks for a new payment order after a cancelled payment, and settles the order once if both are paid', async () => {
+  it('asks for a new payment order after a cancelled payment; the replaced one, paid too, is refunded, never taken twice', async () => {
+    const [before, logged] = [coins(), coinLog()];
     const order = await newOrder();
-    const before = coins();
     const first = (await toPay(order)).json().data;
     const second = (await toPay(order, { payType: 1 })).json().data;
     expect(second).toMatchObject({ channel: 'wxpay' });
     expect(second.payNo).not.toBe(first.payNo);
     expect(one('SELECT status FROM pay_order WHERE pay_no = ?', first.payNo)).toEqual({ status: 2 });
     expect((await collect('wxpay', second)).json()).toEqual({ paid: true });
-    expect((await collect('alipay', first)).json()).toEqual({ paid: true });
+    // the payer approves the replaced one as well: the service has it refunded, the provider tells the payer so
+    expect((await collect('alipay', first)).json()).toEqual({ paid: false, refunded: true, message: '订单已关闭，款项已原路退回' });
+    expect([status(order.orderId), coins(), coinLog()]).toEqual([2, before - 5, logged + 1]);
+    expect(one('SELECT status, trade_no IS NOT NULL AS traded FROM pay_order WHERE pay_no = ?', first.payNo)).toEqual({ status: 3, traded: 1 });
+    // the same notification again is answered the same way, and a replay of the taken one stays a plain success
+    expect((await notify(notification(first))).json()).toEqual({ code: 0, data: 'refund' });
+    expect((await notify(notification(second))).json()).toEqual({ code: 0, data: 'success' });
     expect([status(order.orderId), coins()]).toEqual([2, before - 5]);
+  });
+
+  it('refunds a payment that arrives after its order was cancelled or paid by another payment order, the order untouched', async () => {
+    const before = coins();
+    const cancelled = await newOrder();
+    const late = (await toPay(cancelled)).json().data;
+    expect((await h.form('/order/cancleOrder', { orderId: cancelled.orderId, personalId: 1 }, demo.token)).json()).toEqual({ code: 0, data: null });
+    expect(coins()).toBe(before);
+    expect((await notify(notification(late, h.app.payKey, { tradeNo: 'T-late' }))).json()).toEqual({ code: 0, data: 'refund' });
+    expect([status(cancelled.orderId), coins()]).toEqual([4, before]);
+    expect(one('SELECT status, trade_no FROM pay_order WHERE pay_no = ?', late.payNo)).toEqual({ status: 3, trade_no: 'T-late' });
+
+    // two waiting payment orders for one order (as a second request racing the first would leave): the second to arrive is refunded
+    const paid = await newOrder();
+    const earlier = (await toPay(paid)).json().data;
+    const later = (await toPay(paid)).json().data;
+    h.app.db.prepare('UPDATE pay_order SET status = 0 WHERE pay_no = ?').run(earlier.payNo);
+    expect((await notify(notification(earlier, h.app.payKey, { tradeNo: 'T-one' }))).json()).toEqual({ code: 0, data: 'success' });
+    expect((await notify(notification(later, h.app.payKey, { tradeNo: 'T-two' }))).json()).toEqual({ code: 0, data: 'refund' });
+    expect([status(paid.orderId), coins()]).toEqual([2, before - 5]);
+    expect(h.app.db.prepare('SELECT status, trade_no FROM pay_order WHERE pay_no IN (?, ?) ORDER BY pay_id').all(earlier.payNo, later.payNo))
+      .toEqual([{ status: 1, trade_no: 'T-one' }, { status: 3, trade_no: 'T-two' }]);
+  });
+
+  it('refuses a notification dated outside ten minutes of the service\'s clock, and takes one inside them', async () => {
+    const order = await newOrder();
+    const payment = (await toPay(order)).json().data;
+    for (const by of [-365 * 86400, -601, 601, 86400]) {
+      expect((await notify(notification(payment, h.app.payKey, { timestamp: seconds(by) }))).json(), String(by))
+        .toEqual({ code: 400, message: '通知时间不在有效期内' });
+    }
+    expect((await notify(notification(payment, h.app.payKey, { timestamp: 'x' }))).json()).toEqual({ code: 400, message: '参数timestamp不正确' });
+    expect(status(order.orderId)).toBe(1);
+    expect((await notify(notification(payment, h.app.payKey, { timestamp: seconds(-590) }))).json()).toEqual({ code: 0, data: 'success' });
+    expect(status(order.orderId)).toBe(2);
   });
 
   it('settles an order the coins cover entirely as it is made: nothing to pay, coins spent once', async () => {
@@ -114,10 +160,11 @@ describe('payment', () => {
       expect(made.totalPrice).toBe(due);
       const payment = (await toPay(made, { personalId }, buyer.token)).json().data;
       expect(payment.amount).toBe(amount);
-      expect(coins(personalId)).toBe(balance);
+      // held from the order on, spent by the payment
+      expect(coins(personalId)).toBe(left);
       expect((await collect('alipay', payment)).json()).toEqual({ paid: true });
       expect(coins(personalId)).toBe(left);
-      expect(h.app.db.prepare('SELECT type, learn_c_cents FROM learn_c_log WHERE personal_id = ?').all(personalId))
+      expect(h.app.db.prepare('SELECT type, learn_c_cents FROM learn_c_log WHERE personal_id = ? AND type = 2').all(personalId))
         .toEqual([{ type: 2, learn_c_cents: deduction * 100 }]);
     }
   });
@@ -136,9 +183,12 @@ describe('payment', () => {
     for (const [fields, token, code, message] of cases) {
       expect((await toPay(order, fields, token)).json(), JSON.stringify(fields)).toEqual({ code, message });
     }
+    // an order whose coins are not held (made before coins were set aside) is paid only while the balance has them
+    h.app.db.prepare('DELETE FROM coin_hold WHERE what = ?').run(`order:${order.orderId}`);
+    const balance = coins() * 100;
     h.app.db.prepare('UPDATE member SET learn_coin_cents = 499 WHERE personal_id = 1').run();
     expect((await toPay(order)).json()).toEqual({ code: 400, message: '学币余额不足，无法支付该订单' });
-    h.app.db.prepare('UPDATE member SET learn_coin_cents = 12000 WHERE personal_id = 1').run();
+    h.app.db.prepare('UPDATE member SET learn_coin_cents = ? WHERE personal_id = 1').run(balance);
   });
 
   it('pays in the WeChat browser on the WeChat payment page, which returns to the app\'s result screen', async () => {

@@ -24,7 +24,7 @@ const buy = (m: Member, fields: Record<string, string | number>) =>
 const toPay = (m: Member, vipLog: { orderId: number; orderNum: string }) =>
   h.form('/pay/toPay', { paymentType: 3, payType: 1, purpose: 1, subject: '开通VIP', personalId: m.personalId, orderId: vipLog.orderId, orderNum: vipLog.orderNum }, m.token);
 const notify = (order: Signed, status = 'SUCCESS') => h.form('/pay/notify', signed({
-  channel: order.channel, payNo: order.payNo, tradeNo: 'T' + order.payNo, amount: order.amount, status, timestamp: '1798000000', nonce: 'n1',
+  channel: order.channel, payNo: order.payNo, tradeNo: 'T' + order.payNo, amount: order.amount, status, timestamp: String(Math.floor(Date.now() / 1000)), nonce: 'n1',
 }, h.app.payKey));
 
 describe('VIP order', () => {
@@ -57,9 +57,9 @@ describe('VIP order', () => {
     const { vipLog } = (await buy(m, { amount: 335, deductionLearnC: 30 })).json().data;
     const order = (await toPay(m, vipLog)).json().data as Signed;
     expect(await lessonVip(m)).toBe(0);
-    // a failed payment changes nothing
+    // the order holds the 30 coins; a failed payment changes nothing
     expect((await notify(order, 'FAIL')).json()).toEqual({ code: 0, data: 'success' });
-    expect([coinsOf(m), await lessonVip(m)]).toEqual([30, 0]);
+    expect([coinsOf(m), feeLog(m), await lessonVip(m)]).toEqual([0, [], 0]);
 
     expect((await notify(order)).json()).toEqual({ code: 0, data: 'success' });
     const after = (await status(m)).memberInfo[0];
