@@ -64,12 +64,12 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
 
 /** The payment key: the given one, else KIVORA_PAY_KEY, else the demo setting's; outside the demo one must be set. */
 function payKeyFor(opts: ServerOptions, env: Record<string, string | undefined>): string {
-  const own = opts.payKey || env.KIVORA_PAY_KEY?.trim();
-  if (!own && !opts.demo) {
+  const key = opts.payKey || env.KIVORA_PAY_KEY?.trim() || opts.demo?.payKey;
+  if (!key) {
     throw new SettingError('KIVORA_PAY_KEY must be set to the key the payment providers sign with (16 characters or more); '
       + 'KIVORA_DEMO=1 starts the demo setting instead, with simulated providers and their demo key');
   }
-  return payKeyOf(own || opts.demo?.payKey, {});
+  return payKeyOf(key);
 }
 
 /** HTTP/1.1 asks every request for its Host; one without is refused with the envelope, and its connection closed. */

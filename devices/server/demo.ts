@@ -5,12 +5,14 @@
  * demo payment key they sign with unless KIVORA_PAY_KEY names another. main.ts gives it to the service.
  */
 import type { DemoSetting } from '../../server/options';
-import { DEFAULT_PAY_KEY } from '../../server/areas/pay/signature';
 import { deviceRoutes } from './device-pages';
 import { payProviderRoutes } from './pay-provider';
 
+/** The key the simulated providers sign with unless KIVORA_PAY_KEY names another: known to all, so never for real money. */
+export const DEMO_PAY_KEY = 'kivora-demo-pay-key-0001';
+
 export const demoSetting: DemoSetting = {
-  payKey: DEFAULT_PAY_KEY,
+  payKey: DEMO_PAY_KEY,
   routes(app, roots) {
     deviceRoutes(app, roots);
     payProviderRoutes(app);

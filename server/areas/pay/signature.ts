@@ -13,12 +13,8 @@ declare module 'fastify' {
   }
 }
 
-/** The demo key of the simulated providers (KIVORA_PAY_KEY). */
-export const DEFAULT_PAY_KEY = 'kivora-demo-pay-key-0001';
-
-/** The provider key: the given one, else KIVORA_PAY_KEY, else the demo key; at least 16 characters. */
-export function payKeyOf(given: string | undefined, env: Record<string, string | undefined> = process.env): string {
-  const key = given || env.KIVORA_PAY_KEY?.trim() || DEFAULT_PAY_KEY;
+/** The provider key as set (KIVORA_PAY_KEY or the demo setting's), checked: at least 16 characters without blanks. */
+export function payKeyOf(key: string): string {
   if (key.length < 16 || /[\s\p{Cc}]/u.test(key)) throw new SettingError('KIVORA_PAY_KEY must be at least 16 characters without blanks');
   return key;
 }
