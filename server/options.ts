@@ -1,5 +1,6 @@
 /* The options the demo service is built with (buildServer, app.ts); each area's routes read the ones they need. */
 import type { LimitSettings } from './limits';
+import type { UploadLimits } from './areas/upload/settings';
 
 export interface ServerOptions {
   /** database file, or ":memory:" for a fresh in-memory database */
@@ -34,4 +35,6 @@ export interface ServerOptions {
   uploads?: string;
   /** the largest picture a member may upload, in bytes; KIVORA_UPLOAD_MAX_BYTES or 2 MB */
   uploadMaxBytes?: number;
+  /** limits on members' uploads (areas/upload/settings.ts); each from its setting or its default */
+  uploadLimits?: Partial<UploadLimits>;
 }

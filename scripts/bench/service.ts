@@ -20,10 +20,13 @@ export const median = (xs: number[]): number => {
 };
 export const ms = (x: number): string => x.toFixed(1) + ' ms';
 
-/** The demo service with an in-memory database on the bench port; resolves with its stop once it answers. */
-export async function startServer(): Promise<() => void> {
+/**
+ * The demo service with an in-memory database on the bench port, with the settings of `env` on top;
+ * resolves with its stop once it answers.
+ */
+export async function startServer(env: Record<string, string> = {}): Promise<() => void> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
-    env: { ...process.env, KIVORA_PORT: String(PORT), KIVORA_DB: ':memory:', KIVORA_QUIET: '1', KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page' },
+    env: { ...process.env, KIVORA_PORT: String(PORT), KIVORA_DB: ':memory:', KIVORA_QUIET: '1', KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   for (let i = 0; i < 200; i++) {
