@@ -20,6 +20,15 @@ export const median = (xs: number[]): number => {
 };
 export const ms = (x: number): string => x.toFixed(1) + ' ms';
 
+/** Repeats `request` back to back until `until` settles; the times taken. */
+export async function repeat(request: () => Promise<number>, until: Promise<unknown>): Promise<number[]> {
+  let over = false;
+  void until.finally(() => { over = true; });
+  const times: number[] = [];
+  while (!over) times.push(await request());
+  return times;
+}
+
 /**
  * The demo service with an in-memory database on the bench port, with the settings of `env` on top;
  * resolves with its stop once it answers.

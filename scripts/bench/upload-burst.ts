@@ -13,7 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { BASE, quantile, ms, startServer } from './service';
+import { BASE, quantile, ms, repeat, startServer } from './service';
 
 const MEMBERS = 20;
 const EACH = 3;
@@ -49,15 +49,6 @@ async function timed(path: string, init?: RequestInit): Promise<number> {
 
 const home = (): Promise<number> => timed('/api/family/index', { method: 'POST', headers: FORM, body: HOME });
 const picture = (): Promise<number> => timed(PICTURE);
-
-/** Repeats `request` back to back until `until` settles; the times taken. */
-async function repeat(request: () => Promise<number>, until: Promise<unknown>): Promise<number[]> {
-  let over = false;
-  void until.finally(() => { over = true; });
-  const times: number[] = [];
-  while (!over) times.push(await request());
-  return times;
-}
 
 const figures = (times: number[]): string =>
   `p50 ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))} (${times.length} requests)`;

@@ -3,14 +3,15 @@
  * header with nothing or garbage behind it, a truncated body or one a decoder stumbles over is no
  * picture; one of more pixels than a phone draws safely is refused before it is decoded.
  *
- * sharp decodes on libvips' own threads, started from the thread pool the service's file reads use
- * too; DECODES_AT_ONCE keeps most of that pool free for them.
+ * sharp decodes on libvips' own threads, driven from the worker pool that the service's file reads
+ * use too; DECODES_AT_ONCE leaves threads of that pool to them.
  */
 import sharp from 'sharp';
+import { POOL_THREADS, Turns } from '../../turns';
 import type { Picture, PictureType } from './picture';
 
 /** Decodes run at most this many at a time; later ones wait their turn. */
-export const DECODES_AT_ONCE = 2;
+export const DECODES_AT_ONCE = Math.max(1, POOL_THREADS - 2);
 
 // a decoded picture is looked at once: nothing is worth keeping in libvips' cache
 sharp.cache(false);
@@ -19,25 +20,12 @@ const FORMATS: Record<PictureType, string> = { png: 'png', jpg: 'jpeg', gif: 'gi
 
 export type Decoded = Picture | 'tooManyPixels' | 'broken';
 
-let running = 0;
-const waiting: Array<() => void> = [];
-
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= DECODES_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
-  else running++;
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
-  }
-}
+const decodes = new Turns(DECODES_AT_ONCE);
 
 /** The picture the bytes really hold (its header judged `claimed`), or why they are refused. */
 export async function decodePicture(bytes: Buffer, claimed: Picture, maxPixels: number): Promise<Decoded> {
   if (claimed.width * claimed.height > maxPixels) return 'tooManyPixels';
-  return inTurn(async () => {
+  return decodes.run(async () => {
     // every frame counts; a warning of the decoder is a fault of the picture
     const image = sharp(bytes, { pages: -1, limitInputPixels: maxPixels, failOn: 'warning' });
     try {
