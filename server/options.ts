@@ -1,6 +1,7 @@
 /* The options the demo service is built with (buildServer, app.ts); each area's routes read the ones they need. */
 import type { FastifyInstance } from 'fastify';
 import type { LimitSettings } from './limits';
+import type { UploadLimits } from './areas/upload/settings';
 
 /**
  * What the demo setting adds to the service (main.ts gives it with KIVORA_DEMO=1): routes beside the
@@ -48,4 +49,6 @@ export interface ServerOptions {
   uploads?: string;
   /** the largest picture a member may upload, in bytes; KIVORA_UPLOAD_MAX_BYTES or 2 MB */
   uploadMaxBytes?: number;
+  /** limits on members' uploads (areas/upload/settings.ts); each from its setting or its default */
+  uploadLimits?: Partial<UploadLimits>;
 }

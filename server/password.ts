@@ -8,34 +8,20 @@
  * before the service listens, hashes synchronously.
  */
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { POOL_THREADS, Turns } from './turns';
 
 const N = 16384;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-/** Threads of the worker pool (4 unless UV_THREADPOOL_SIZE says otherwise) that hashing may take. */
-export const HASHES_AT_ONCE = Math.max(1, (Number(process.env.UV_THREADPOOL_SIZE) || 4) - 1);
+/** Threads of the worker pool that hashing may take. */
+export const HASHES_AT_ONCE = Math.max(1, POOL_THREADS - 1);
 
-let hashing = 0;
-const waiting: Array<() => void> = [];
-
-/** Runs `work` once fewer than HASHES_AT_ONCE hashes run, in the order asked. */
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (hashing < HASHES_AT_ONCE) hashing++;
-  else await new Promise<void>((resolve) => waiting.push(resolve));
-  try {
-    return await work();
-  } finally {
-    // the turn passes straight to the next in line, if any
-    const next = waiting.shift();
-    if (next) next();
-    else hashing--;
-  }
-}
+const hashes = new Turns(HASHES_AT_ONCE);
 
 function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return inTurn(() => new Promise((resolve, reject) => {
+  return hashes.run(() => new Promise((resolve, reject) => {
     scrypt(password.normalize('NFC'), salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
   }));
 }

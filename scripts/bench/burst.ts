@@ -12,6 +12,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { ROOT } from '../build';
+import { repeat } from './service';
 
 const PORT = Number(process.env.KIVORA_BENCH_PORT ?? 8793);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -53,15 +54,6 @@ async function timed(run: () => Promise<Response>): Promise<number> {
 
 const home = (): Promise<number> => timed(() => fetch(BASE + '/api/family/index', { method: 'POST', headers: FORM, body: HOME }));
 const picture = (): Promise<number> => timed(() => fetch(BASE + PICTURE));
-
-/** Repeats `request` back to back until `until` settles; the times taken. */
-async function repeat(request: () => Promise<number>, until: Promise<unknown>): Promise<number[]> {
-  let over = false;
-  void until.finally(() => { over = true; });
-  const times: number[] = [];
-  while (!over) times.push(await request());
-  return times;
-}
 
 function percentile(times: number[], p: number): number {
   const sorted = [...times].sort((a, b) => a - b);

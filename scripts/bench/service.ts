@@ -20,10 +20,22 @@ export const median = (xs: number[]): number => {
 };
 export const ms = (x: number): string => x.toFixed(1) + ' ms';
 
-/** The demo service with an in-memory database on the bench port; resolves with its stop once it answers. */
-export async function startServer(): Promise<() => void> {
+/** Repeats `request` back to back until `until` settles; the times taken. */
+export async function repeat(request: () => Promise<number>, until: Promise<unknown>): Promise<number[]> {
+  let over = false;
+  void until.finally(() => { over = true; });
+  const times: number[] = [];
+  while (!over) times.push(await request());
+  return times;
+}
+
+/**
+ * The demo service with an in-memory database on the bench port, with the settings of `env` on top;
+ * resolves with its stop once it answers.
+ */
+export async function startServer(env: Record<string, string> = {}): Promise<() => void> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
-    env: { ...process.env, KIVORA_PORT: String(PORT), KIVORA_DB: ':memory:', KIVORA_DEMO: '1', KIVORA_QUIET: '1', KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page' },
+    env: { ...process.env, KIVORA_PORT: String(PORT), KIVORA_DB: ':memory:', KIVORA_DEMO: '1', KIVORA_QUIET: '1', KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   for (let i = 0; i < 200; i++) {

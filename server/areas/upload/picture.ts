@@ -1,7 +1,7 @@
 /*
- * What a picture is, judged by its content: the leading bytes of a PNG, JPEG, GIF or WebP file and
- * dimensions that its header gives and that a decoder could draw. The name or the type a client
- * declares counts for nothing.
+ * What a picture claims to be, judged by its content: the leading bytes of a PNG, JPEG, GIF or WebP
+ * file and dimensions that its header gives and that a decoder could draw. The name or the type a
+ * client declares counts for nothing. Whether the rest really is that picture, decode.ts finds out.
  */
 
 export type PictureType = 'png' | 'jpg' | 'gif' | 'webp';
@@ -72,13 +72,4 @@ export function pictureOf(bytes: Buffer): Picture | null {
   if (!found) return null;
   const fits = (n: number): boolean => Number.isInteger(n) && n >= 1 && n <= MAX_SIDE;
   return fits(found.width) && fits(found.height) ? found : null;
-}
-
-const DATA_URL = /^data:[^,;]*(?:;[^,;]*)*;base64,([A-Za-z0-9+/]*={0,2})$/;
-
-/** The bytes of a base64 data URL, or null when the text is none. */
-export function dataUrlBytes(text: string): Buffer | null {
-  const match = DATA_URL.exec(text.replace(/\s+/g, ''));
-  if (!match || match[1].length % 4 === 1) return null;
-  return Buffer.from(match[1], 'base64');
 }

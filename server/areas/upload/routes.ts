@@ -1,72 +1,109 @@
 /*
  * The picture upload endpoint, POST /vek_apiModule/CrossDomainOrdinaryServlet with the form field
  * `image`, a base64 data URL. Only a signed-in member may upload; the service keeps the picture only
- * when its content is a PNG, JPEG, GIF or WebP picture of at most the size limit, stores it under a
- * random name of its own choosing in the members' folder of the image base and replies
- * `{ "code": 0, "url": "member/<name>" }`. Refusals come in the service's envelope.
+ * when its content is a PNG, JPEG, GIF or WebP picture that decodes whole, of at most the size and
+ * pixel limits, stores it under a random name of its own choosing in the members' folder of the image
+ * base and replies `{ "code": 0, "url": "member/<name>" }`. Refusals come in the service's envelope.
  *
- * Settings: KIVORA_UPLOADS (folder, var/upload), KIVORA_UPLOAD_MAX_BYTES (the largest picture, 2 MB).
+ * What a member may upload is limited before the body is read: uploads started per 10 minutes, the
+ * pictures and bytes kept, uploads under way at once (for the member and for the whole service). The
+ * body is decoded as it arrives and the picture on libvips' threads, so that an upload holds up no
+ * other request; housekeeping removes the pictures nothing uses. Settings: settings.ts.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync, renameSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import { Refusal, MESSAGES } from '../../envelope';
-import { sourceOf } from '../../endpoint';
-import { memberOf } from '../../auth';
-import { countSetting } from '../../settings';
-import { stamp } from '../../time';
+import { memberOf, type SignedIn } from '../../auth';
+import { Allowance } from '../../limits';
+import { sweepEvery } from '../../housekeeping';
 import type { ServerOptions } from '../../options';
-import { dataUrlBytes, pictureOf, type PictureType } from './picture';
+import { pictureOf, type PictureType } from './picture';
 import { UPLOAD_FOLDER, UPLOADED_NAME } from './names';
+import { readUploadForm, type UploadBody } from './body';
+import { UPLOAD_MESSAGES } from './messages';
+import { decodePicture } from './decode';
+import { UploadsAtOnce } from './at-once';
+import { KeptPictures } from './kept';
+import { removeUnusedPictures } from './unused';
+import { uploadSettings, UPLOAD_WINDOW_MS } from './settings';
 
 export const UPLOAD_PATH = '/vek_apiModule/CrossDomainOrdinaryServlet';
-export const DEFAULT_UPLOAD_MAX_BYTES = 2 * 1024 * 1024;
-export const DEFAULT_UPLOADS = 'var/upload';
-
-const megabytes = (bytes: number): string => `${Math.round((bytes / 1048576) * 10) / 10}MB`;
-
-export const UPLOAD_MESSAGES = {
-  missing: '缺少参数image',
-  notPicture: '请选择图片文件',
-  tooLarge: (max: number) => `图片不能超过${megabytes(max)}`,
-} as const;
 
 const TYPES: Record<PictureType, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
 
 export function uploadRoutes(app: FastifyInstance, options: ServerOptions): void {
-  const env = process.env;
-  const maxBytes = options.uploadMaxBytes ?? countSetting(env, 'KIVORA_UPLOAD_MAX_BYTES', DEFAULT_UPLOAD_MAX_BYTES);
-  const folder = join(resolve(options.uploads ?? (env.KIVORA_UPLOADS?.trim() || DEFAULT_UPLOADS)), UPLOAD_FOLDER);
-  const record = app.db.prepare(`INSERT INTO uploaded_picture (path, personal_id, bytes, width, height, createtime)
-                                 VALUES (?, ?, ?, ?, ?, ?)`);
+  const settings = uploadSettings(options, process.env);
+  const { folder, maxBytes } = settings;
+  // base64 takes 4 characters for 3 bytes; the form encoding may triple a few of them
+  const bodyLimit = Math.ceil(maxBytes * 1.4) + 64 * 1024;
+  const kept = new KeptPictures(app.db, settings);
+  const atOnce = new UploadsAtOnce(settings.atOnce, settings.atOncePerMember);
+  const started = new Allowance(settings.perMember, UPLOAD_WINDOW_MS);
+  const admitted = new WeakMap<FastifyRequest, SignedIn>();
 
-  app.route({
-    method: 'POST',
-    url: UPLOAD_PATH,
-    // base64 takes 4 characters for 3 bytes; the form encoding may double a few of them
-    bodyLimit: Math.ceil(maxBytes * 1.4) + 64 * 1024,
-    handler: async (request, reply) => {
-      const member = memberOf(request);
-      if (!member) throw new Refusal(401, MESSAGES.signIn);
-      const image = sourceOf(request).image;
-      if (typeof image !== 'string' || image === '') throw new Refusal(400, UPLOAD_MESSAGES.missing);
-      const bytes = dataUrlBytes(image);
-      if (!bytes) throw new Refusal(400, UPLOAD_MESSAGES.notPicture);
-      if (bytes.length > maxBytes) throw new Refusal(413, UPLOAD_MESSAGES.tooLarge(maxBytes));
-      const picture = pictureOf(bytes);
-      if (!picture) throw new Refusal(400, UPLOAD_MESSAGES.notPicture);
-      const name = `${randomBytes(16).toString('hex')}.${picture.type}`;
-      mkdirSync(folder, { recursive: true });
-      // written whole under a passing name, then renamed: a reader never sees half a picture
-      const passing = join(folder, `.${name}.part`);
-      writeFileSync(passing, bytes, { flag: 'wx' });
-      renameSync(passing, join(folder, name));
-      const path = `${UPLOAD_FOLDER}/${name}`;
-      record.run(path, member.personalId, bytes.length, picture.width, picture.height, stamp(new Date()));
-      return reply.code(200).header('cache-control', 'no-store').send({ code: 0, url: path });
-    },
+  sweepEvery(app, (now) => {
+    started.sweep(now);
+    return removeUnusedPictures(app.db, folder, settings.unusedHours * 3600 * 1000, now);
+  });
+
+  /** The checks an upload passes before its body is read; it then holds a place until its reply has gone. */
+  const admit = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const member = memberOf(request);
+    if (!member) throw new Refusal(401, MESSAGES.signIn);
+    if (!started.take(String(member.personalId))) throw new Refusal(429, UPLOAD_MESSAGES.busy);
+    if (!kept.hasRoom(member.personalId)) throw new Refusal(429, UPLOAD_MESSAGES.tooMany);
+    const leave = atOnce.enter(member.personalId);
+    if (!leave) throw new Refusal(429, UPLOAD_MESSAGES.busy);
+    reply.raw.once('close', leave);
+    admitted.set(request, member);
+  };
+
+  const store = async (member: SignedIn, body: UploadBody | undefined): Promise<string> => {
+    const image = body?.found ? body.image : { refused: 'empty' as const };
+    if ('refused' in image) {
+      throw image.refused === 'empty' ? new Refusal(400, UPLOAD_MESSAGES.missing)
+        : image.refused === 'tooLarge' ? new Refusal(413, UPLOAD_MESSAGES.tooLarge(maxBytes))
+          : new Refusal(400, UPLOAD_MESSAGES.notPicture);
+    }
+    const { bytes } = image;
+    const claimed = pictureOf(bytes);
+    if (!claimed) throw new Refusal(400, UPLOAD_MESSAGES.notPicture);
+    const picture = await decodePicture(bytes, claimed, settings.maxPixels);
+    if (picture === 'tooManyPixels') throw new Refusal(413, UPLOAD_MESSAGES.tooManyPixels(settings.maxPixels));
+    if (picture === 'broken') throw new Refusal(400, UPLOAD_MESSAGES.broken);
+    const name = `${randomBytes(16).toString('hex')}.${picture.type}`;
+    const path = `${UPLOAD_FOLDER}/${name}`;
+    if (!kept.reserve(path, member.personalId, picture, bytes.length)) throw new Refusal(429, UPLOAD_MESSAGES.tooMany);
+    // written whole under a passing name, then renamed: a reader never sees half a picture
+    const passing = join(folder, `.${name}.part`);
+    try {
+      await mkdir(folder, { recursive: true });
+      await writeFile(passing, bytes, { flag: 'wx' });
+      await rename(passing, join(folder, name));
+    } catch (error) {
+      kept.forget(path);
+      await rm(passing, { force: true });
+      throw error;
+    }
+    return path;
+  };
+
+  app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('application/x-www-form-urlencoded',
+      (request: FastifyRequest, payload: Readable) => readUploadForm(request, payload, maxBytes, bodyLimit));
+    scope.route({
+      method: 'POST',
+      url: UPLOAD_PATH,
+      onRequest: admit,
+      handler: async (request, reply) => {
+        const path = await store(admitted.get(request)!, request.body as UploadBody | undefined);
+        return reply.code(200).header('cache-control', 'no-store').send({ code: 0, url: path });
+      },
+    });
   });
 
   app.get<{ Params: { name: string } }>(`/upload/${UPLOAD_FOLDER}/:name`, async (request, reply) => {

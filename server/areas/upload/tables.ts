@@ -11,6 +11,7 @@ export const UPLOAD_TABLES: readonly Table[] = [
       width       INTEGER NOT NULL,
       height      INTEGER NOT NULL,
       createtime  TEXT NOT NULL
-    )`,
+    );
+    CREATE INDEX uploaded_picture_member ON uploaded_picture (personal_id)`,
   },
 ];
