@@ -310,7 +310,7 @@ describe('pictures nothing uses', () => {
       writeFileSync(join(folder, old.slice('member/'.length)), pictures.png);
       writeFileSync(join(folder, stranger), pictures.png);
 
-      const app = buildServer({ db: join(dir, 'kivora.db'), dist: dir, uploads: join(dir, 'uploads') });
+      const app = buildServer({ db: join(dir, 'kivora.db'), dist: dir, uploads: join(dir, 'uploads'), payKey: 'key-of-these-tests-01' });
       await app.ready();
       for (let tries = 0; tries < 50 && existsSync(join(folder, old.slice('member/'.length))); tries++) await new Promise((r) => setTimeout(r, 10));
       expect(readdirSync(folder)).toEqual([stranger]);
