@@ -1,8 +1,14 @@
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './test/e2e/support/chromium';
 
 const port = Number(process.env.KIVORA_TEST_PORT ?? 8791);
 export const baseURL = `http://127.0.0.1:${port}`;
+// the pictures the suite uploads go with its in-memory database: a folder of the run's own, emptied as the run starts
+const uploads = join(tmpdir(), `kivora-e2e-uploads-${port}`);
+if (!process.env.TEST_WORKER_INDEX) rmSync(uploads, { recursive: true, force: true });
 
 export default defineConfig({
   testDir: 'test/e2e',
@@ -32,7 +38,8 @@ export default defineConfig({
     command: 'tsx server/main.ts',
     url: `${baseURL}/page/index.html`,
     reuseExistingServer: false,
-    env: { KIVORA_PORT: String(port), KIVORA_DB: ':memory:', KIVORA_DEMO: '1', KIVORA_TEST: '1', KIVORA_QUIET: '1', KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page' },
+    env: { KIVORA_PORT: String(port), KIVORA_DB: ':memory:', KIVORA_DEMO: '1', KIVORA_TEST: '1', KIVORA_QUIET: '1', KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page',
+      KIVORA_UPLOADS: uploads },
     timeout: 60_000,
   },
 });

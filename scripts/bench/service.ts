@@ -1,5 +1,7 @@
 /** What the benchmarks share: the demo service on the bench port, and the figures' arithmetic. */
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ROOT } from '../build';
 
@@ -30,22 +32,28 @@ export async function repeat(request: () => Promise<number>, until: Promise<unkn
 }
 
 /**
- * The demo service with an in-memory database on the bench port, with the settings of `env` on top;
- * resolves with its stop once it answers.
+ * The demo service with an in-memory database and an upload folder of its own (removed at its stop) on the
+ * bench port, with the settings of `env` on top; resolves with its stop once it answers.
  */
 export async function startServer(env: Record<string, string> = {}): Promise<() => void> {
+  const uploads = mkdtempSync(join(tmpdir(), 'kivora-bench-uploads-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
-    env: { ...process.env, KIVORA_PORT: String(PORT), KIVORA_DB: ':memory:', KIVORA_DEMO: '1', KIVORA_QUIET: '1', KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page', ...env },
+    env: { ...process.env, KIVORA_PORT: String(PORT), KIVORA_DB: ':memory:', KIVORA_DEMO: '1', KIVORA_QUIET: '1', KIVORA_DIST: process.env.KIVORA_OUT ?? 'dist/page',
+      KIVORA_UPLOADS: uploads, ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  const stop = (): void => {
+    child.kill();
+    child.once('exit', () => rmSync(uploads, { recursive: true, force: true }));
+  };
   for (let i = 0; i < 200; i++) {
     try {
-      if ((await fetch(BASE + '/page/index.html')).ok) return () => child.kill();
+      if ((await fetch(BASE + '/page/index.html')).ok) return stop;
     } catch {
       // not up yet
     }
     await new Promise((r) => setTimeout(r, 50));
   }
-  child.kill();
+  stop();
   throw new Error('demo service did not start');
 }
