@@ -6,6 +6,10 @@
  * carrying the member's credential that the service refuses as not signed in (401) forgets the member
  * (see credentialRefused).
  *
+ * A caller names what it needs of the reply's `data` (`needs`, a shape): a success reply without it is
+ * a failed reply ("数据加载异常…"), so that no screen is left blank without a word or routes on with
+ * what it did not get. Actions whose success carries nothing name no shape.
+ *
  * Reply envelope: `{ code: 0, data }` for success; `{ code: <non-zero>, message }` for a refusal.
  */
 import { settings, joinUrl } from '../core/settings';
@@ -13,9 +17,10 @@ import { state, forgetMember, type UserRecord } from './state';
 import { loadOpt, toast } from '../widgets/dialog';
 import { normalisePath, encodeFields, type Fields } from './fields';
 import { FAILURE_TEXTS } from '../core/failure-texts';
+import { fits, type Shape } from './reply-shape';
 
 export { normalisePath };
-export type { Fields };
+export type { Fields, Shape };
 
 export interface Reply<T = unknown> { code?: number; data: T; message?: string }
 
@@ -26,6 +31,8 @@ export interface RequestOptions {
    * indicator taken down; `done` never runs then.
    */
   failed?: () => void;
+  /** what `data` must hold for `done` to run; without it any success reply is taken */
+  needs?: Shape;
 }
 
 export const MESSAGES = FAILURE_TEXTS;
@@ -71,6 +78,10 @@ function send<T>(path: string, fields: Fields, done: ((reply: Reply<T>) => void)
             : response.ok ? MESSAGES.refused : MESSAGES.broken;
           if (response.status === 401 && member && refusedAs === null) credentialRefused(member, path, fields, done, options, text);
           else fail(refusedAs ?? text, options);
+          return;
+        }
+        if (options?.needs !== undefined && !fits((body as Reply).data, options.needs)) {
+          fail(MESSAGES.badReply, options);
           return;
         }
         if (!done) return;

@@ -53,12 +53,11 @@ function showPrompt(shown: boolean): void {
 }
 
 function ask(): void {
-  util.checkLogin(() => util.ajax<{ memberInfo?: Array<{ is_vip?: number | string }> | null }>('/member/queryMemberVIP',
+  util.checkLogin(() => util.ajax<{ memberInfo: Array<{ is_vip?: number | string }> }>('/member/queryMemberVIP',
     { personalId: util.personalId() }, (reply) => {
-      const first = kit.itemsOf(reply.data?.memberInfo)[0];
-      if (first && Number(first.is_vip) === 0) showPrompt(true);
+      if (Number(reply.data.memberInfo[0].is_vip) === 0) showPrompt(true);
       else util.go('home/quiz');
-    }));
+    }, { needs: { memberInfo: ['record'] } }));
 }
 
 /** Only the answering account opens the answer screen, with the question's reply (or none) kept for it. */

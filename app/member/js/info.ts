@@ -60,14 +60,13 @@ function signOut(): void {
 
 function entry(): void {
   util.checkLogin(() => {
-    util.ajax<{ personalMember?: MemberInfo[] }>('/member/queryMemberInfo', { personalId: util.personalId() }, (reply) => {
-      const member = reply.data?.personalMember?.[0];
-      if (!member) return;
+    util.ajax<{ personalMember: MemberInfo[] }>('/member/queryMemberInfo', { personalId: util.personalId() }, (reply) => {
+      const member = reply.data.personalMember[0];
       showPortrait(portrait, member.sex, member.head_img);
       find('.info_name').textContent = member.nick_name ?? '';
       find('.info_sex').textContent = SEXES[Number(member.sex) > 0 ? 1 : 0];
       bind();
-    });
+    }, { needs: { personalMember: ['record'] } });
   });
 }
 

@@ -49,10 +49,10 @@ function signIn(): void {
     return;
   }
   util.ajax('/member/memberSign', { personalId: util.personalId() }, () => {
-    util.ajax<{ sign_in_learn?: number } | null>('/user/querySystemSet', {}, (reply) => {
-      find('.mindex_reward').textContent = String(reply.data?.sign_in_learn ?? 0);
+    util.ajax<{ sign_in_learn?: number }>('/user/querySystemSet', {}, (reply) => {
+      find('.mindex_reward').textContent = String(reply.data.sign_in_learn ?? 0);
       notice(find('.mindex_signed_notice'));
-    });
+    }, { needs: 'record' });
   });
 }
 
@@ -87,8 +87,8 @@ function entry(): void {
   bind();
   if (util.state.user) {
     util.ajax<Overview>('/meet/index', { personalId: util.personalId() }, (reply) => {
-      if (reply.data && util.state.user) show(reply.data);
-    });
+      if (util.state.user) show(reply.data);
+    }, { needs: 'record' });
     return;
   }
   showPortrait(find<HTMLImageElement>('.mindex_head'), 0, '');

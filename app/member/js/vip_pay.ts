@@ -23,7 +23,7 @@ let price: number | null = null;
 util.fillHead('#vip_pay_wrapper');
 const view = scroll.initScroll('vip_pay_scroll', 45);
 const cardField = find<HTMLInputElement>('.vip_pay_card_field');
-const buyer = util.oneAtATime<{ vipLog?: VipLog }>('/member/memberVIPBuy');
+const buyer = util.oneAtATime<{ vipLog?: VipLog }>('/member/memberVIPBuy', { vipLog: { orderId: 'id', orderNum: 'id' } });
 const cardUser = util.oneAtATime('/member/memberVIPBuyByMemberCard');
 
 const due = () => vipDue(price ?? 0, balance, useCoins);
@@ -114,8 +114,8 @@ function enter(): void {
         showCoins();
         bindControls();
         view.refresh();
-      });
-    });
+      }, { needs: { vip_amount: 'number' } });
+    }, { needs: 'record' });
   });
 }
 
