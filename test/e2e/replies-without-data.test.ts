@@ -6,6 +6,7 @@
 import { test, expect, type Page, type Route } from '@playwright/test';
 import { openApp, currentId } from './support/app';
 import { signedIn } from './support/members';
+import { openIn } from './support/devices';
 
 const BAD_REPLY = '数据加载异常，请稍后重试';
 
@@ -115,6 +116,19 @@ test.describe('routing on with what a reply gave', () => {
     await toldOfBadReply(page);
     expect(asked).not.toContain('/order/goConfirmOrder');
   });
+
+  for (const wrong of WRONG) {
+    test(`in the native shell a payment request answered with ${wrong.name} reaches no payment channel`, async ({ page, request }) => {
+      await signedIn(page, request);
+      await watch(page);
+      await page.route('**/api/pay/toPay', (route) => route.fulfill({ json: { code: 0, data: wrong.data } }));
+      const device = await openIn(page, 'android', '/page/index.html#shop/pay?isShop=1?totalPrice=12.5?orderId=1?orderNum=K1');
+      await page.locator('#shop_pay .pay_submit').click();
+      await toldOfBadReply(page);
+      expect(await device.records('pay')).toHaveLength(0);
+      expect(await currentId(page)).toBe('shop_pay');
+    });
+  }
 });
 
 test('actions whose success carries no data still do their work', async ({ page, request }) => {
