@@ -21,9 +21,9 @@ function block(kind: 'question' | 'reply', mark: string, picture: string, name: 
   const img = el('img', 'quiz_list_face');
   img.src = picture;
   img.alt = '';
-  head.append(el('i', 'quiz_list_mark', mark), img, el('span', 'quiz_list_name', name),
+  head.append(el('i', 'quiz_list_mark', mark), img, el('span', 'quiz_list_name kv-member-text', name),
     el('time', 'quiz_list_time', time ? util.formatData(time) : ''));
-  box.append(head, el('p', 'quiz_list_text', text));
+  box.append(head, el('p', 'quiz_list_text kv-member-text', text));
   return box;
 }
 

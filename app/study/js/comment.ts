@@ -19,8 +19,8 @@ function commentRow(c: CommentRecord): HTMLElement {
   const picture = util.getImageUrl(c.memberInfo?.head_img);
   if (picture) head.src = picture;
   head.alt = '';
-  author.append(head, el('span', 'comment_name', String(c.memberInfo?.nick_name ?? '')), el('span', 'comment_time', c.createtime ? util.formatData(c.createtime) : ''));
-  li.append(author, el('p', 'comment_text', String(c.content ?? '')));
+  author.append(head, el('span', 'comment_name kv-member-text', String(c.memberInfo?.nick_name ?? '')), el('span', 'comment_time', c.createtime ? util.formatData(c.createtime) : ''));
+  li.append(author, el('p', 'comment_text kv-member-text', String(c.content ?? '')));
   return li;
 }
 
