@@ -1,5 +1,4 @@
-import { util, dialog, scroll, page, upload } from 'kivora';
-import { showPortrait } from '../lib/portrait';
+import { util, dialog, scroll, kit, page, upload } from 'kivora';
 
 interface MemberInfo {
   head_img?: string;
@@ -62,7 +61,7 @@ function entry(): void {
   util.checkLogin(() => {
     util.ajax<{ personalMember: MemberInfo[] }>('/member/queryMemberInfo', { personalId: util.personalId() }, (reply) => {
       const member = reply.data.personalMember[0];
-      showPortrait(portrait, member.sex, member.head_img);
+      kit.showPortrait(portrait, member.sex, member.head_img);
       find('.info_name').textContent = member.nick_name ?? '';
       find('.info_sex').textContent = SEXES[Number(member.sex) > 0 ? 1 : 0];
       bind();

@@ -1,5 +1,4 @@
-import { util, scroll, page } from 'kivora';
-import { showPortrait } from '../lib/portrait';
+import { util, scroll, kit, page } from 'kivora';
 
 interface Overview {
   sex?: number;
@@ -57,7 +56,7 @@ function signIn(): void {
 }
 
 function show(data: Overview): void {
-  showPortrait(find<HTMLImageElement>('.mindex_head'), data.sex, data.head_img);
+  kit.showPortrait(find<HTMLImageElement>('.mindex_head'), data.sex, data.head_img);
   find('.mindex_nick').textContent = data.nick_name ?? '';
   find('.mindex_branch').textContent = '所属：' + (data.branch_name ?? '');
   const vip = Number(data.is_vip) > 0;
@@ -91,7 +90,7 @@ function entry(): void {
     }, { needs: 'record' });
     return;
   }
-  showPortrait(find<HTMLImageElement>('.mindex_head'), 0, '');
+  kit.showPortrait(find<HTMLImageElement>('.mindex_head'), 0, '');
   find('.mindex_nick').textContent = '';
   find('.mindex_branch').textContent = '未登录';
   find<HTMLImageElement>('.mindex_vip').hidden = true;
