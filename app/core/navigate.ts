@@ -1,10 +1,11 @@
 /** Navigation is always a change of the address fragment: the router follows the history event. */
+import { routeOfHash } from './route';
+
+/** Where a back step leads when the run has no earlier screen to go back to. */
+export const HOME_ROUTE = 'home/index';
+
 export function go(route: string): void {
   location.hash = '#' + route;
-}
-
-export function back(): void {
-  history.back();
 }
 
 /**
@@ -15,6 +16,8 @@ export function back(): void {
  */
 const RUN = Math.random().toString(36).slice(2);
 let place = 0;
+/** the place of the run's first screen: 1 when the start entry held no route (the first route was added after it) */
+let firstScreen = 0;
 let tracking = false;
 
 interface Tag { kivoraRun: string; kivoraPlace: number }
@@ -39,6 +42,7 @@ function tag(at: number): void {
 export function trackHistory(): void {
   if (tracking) return;
   tracking = true;
+  firstScreen = routeOfHash(location.hash) ? 0 : 1;
   tag(0);
   window.addEventListener('hashchange', () => {
     const known = tagOf(history.state);
@@ -47,8 +51,15 @@ export function trackHistory(): void {
   });
 }
 
-/** Back one step when this run has an earlier entry to go back to; otherwise to `route`. */
-export function backOr(route: string): void {
-  if (place > 0) back();
-  else go(route);
+/**
+ * Every back step of the app: one step back in history when this run has an earlier screen to go back
+ * to, otherwise to the home screen, so that a screen opened first in a run (a reload, a link, a push
+ * message) never goes back past the start into an empty tab or out of the app.
+ */
+export function back(): void {
+  // an entry added without a change of fragment (the image viewer's) carries no place: it lies past the last known one
+  const known = tagOf(history.state);
+  const at = known ? known.kivoraPlace : place + 1;
+  if (at > firstScreen) history.back();
+  else go(HOME_ROUTE);
 }

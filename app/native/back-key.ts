@@ -4,7 +4,7 @@
  * quits the app.
  */
 import { currentPage } from '../core/page';
-import { go } from '../core/navigate';
+import { go, back } from '../core/navigate';
 import { routeOfHash } from '../core/route';
 import { held, guard } from './held';
 
@@ -62,8 +62,9 @@ export function onBackKey(): void {
     go('study/study');
     return;
   }
+  // a screen opened first in the run goes to the home screen, whose back key then offers the exit
   if (!FRONT_PAGES.includes(route)) {
-    history.back();
+    back();
     return;
   }
   if (isExitPromptShowing()) {

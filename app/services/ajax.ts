@@ -6,16 +6,21 @@
  * carrying the member's credential that the service refuses as not signed in (401) forgets the member
  * (see credentialRefused).
  *
+ * A caller names what it needs of the reply's `data` (`needs`, a shape): a success reply without it is
+ * a failed reply ("数据加载异常…"), so that no screen is left blank without a word or routes on with
+ * what it did not get. Actions whose success carries nothing name no shape.
+ *
  * Reply envelope: `{ code: 0, data }` for success; `{ code: <non-zero>, message }` for a refusal.
  */
 import { settings, joinUrl } from '../core/settings';
-import { state, forgetMember, type UserRecord } from './state';
+import { state, forgetMember, clearUser, clearWxUser, type UserRecord } from './state';
 import { loadOpt, toast } from '../widgets/dialog';
 import { normalisePath, encodeFields, type Fields } from './fields';
 import { FAILURE_TEXTS } from '../core/failure-texts';
+import { fits, type Shape } from './reply-shape';
 
 export { normalisePath };
-export type { Fields };
+export type { Fields, Shape };
 
 export interface Reply<T = unknown> { code?: number; data: T; message?: string }
 
@@ -26,6 +31,8 @@ export interface RequestOptions {
    * indicator taken down; `done` never runs then.
    */
   failed?: () => void;
+  /** what `data` must hold for `done` to run; without it any success reply is taken */
+  needs?: Shape;
 }
 
 export const MESSAGES = FAILURE_TEXTS;
@@ -73,6 +80,10 @@ function send<T>(path: string, fields: Fields, done: ((reply: Reply<T>) => void)
           else fail(refusedAs ?? text, options);
           return;
         }
+        if (options?.needs !== undefined && !fits((body as Reply).data, options.needs)) {
+          fail(MESSAGES.badReply, options);
+          return;
+        }
         if (!done) return;
         try {
           done(body as Reply<T>);
@@ -92,13 +103,37 @@ function send<T>(path: string, fields: Fields, done: ((reply: Reply<T>) => void)
 
 interface Prepared { url: string; body: string; headers: Record<string, string>; member: UserRecord | null }
 
-/** The request as it goes on the wire, with the credentials of the members known now. */
+/** Whether the browser can build a request header of this value (fetch refuses text outside Latin-1). */
+function canCarry(name: string, value: string): boolean {
+  try {
+    new Headers([[name, value]]);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The request as it goes on the wire, with the credentials of the members known now. A credential that
+ * no request can carry would break every request: it is forgotten, and this one goes out as a
+ * visitor's (a member's own id in the fields becomes 0).
+ */
 function prepare(path: string, fields: Fields): Prepared {
   const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-  const member = state.user?.token ? state.user : null;
+  let sent = fields;
+  let member = state.user?.token ? state.user : null;
+  if (member && !canCarry('Authorization', 'Bearer ' + member.token)) {
+    clearUser();
+    if (Number(fields.personalId) === member.personalId) sent = { ...fields, personalId: 0 };
+    member = null;
+  }
   if (member) headers.Authorization = 'Bearer ' + member.token;
-  if (typeof state.wxUser?.wxToken === 'string') headers['X-Wx-Token'] = state.wxUser.wxToken;
-  return { url: joinUrl(settings.apiRoot, normalisePath(path)), body: encodeFields(fields), headers, member };
+  const wxToken = state.wxUser?.wxToken;
+  if (typeof wxToken === 'string') {
+    if (canCarry('X-Wx-Token', wxToken)) headers['X-Wx-Token'] = wxToken;
+    else clearWxUser();
+  }
+  return { url: joinUrl(settings.apiRoot, normalisePath(path)), body: encodeFields(sent), headers, member };
 }
 
 function post(request: Omit<Prepared, 'member'>, controller: AbortController): Promise<Response> {

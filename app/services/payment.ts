@@ -11,6 +11,7 @@ import { isWeiXin } from './env';
 import { oneAtATime } from './one-request';
 import { state, personalId } from './state';
 import type { Fields } from './fields';
+import { isRecord } from './reply-shape';
 
 export type PayMethod = 'alipay' | 'wxpay';
 export type PaySetting = 'native' | 'wechat' | 'browser';
@@ -53,7 +54,8 @@ function isPageAddress(value: unknown): value is string {
   }
 }
 
-const sender = oneAtATime<unknown>('/pay/toPay');
+// the shell's payment service takes a payment order only as a record; the WeChat page address is checked below
+const sender = oneAtATime<unknown>('/pay/toPay', (data) => paySetting() !== 'native' || isRecord(data));
 
 /**
  * Starts a payment. `paid` runs only when the shell reports the payment done; a failed or cancelled

@@ -16,6 +16,8 @@ export interface UserRecord {
 
 export interface WxUserRecord {
   openid: string;
+  /** the WeChat credential the service issued with the identity */
+  wxToken: string;
   sex?: number | string;
   nickname?: string;
   headimg?: string;
@@ -48,8 +50,11 @@ export function isMemberId(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= MAX_MEMBER_ID;
 }
 
-/** The credential travels in a request header: visible ASCII only, no blanks. */
+/** A credential travels in a request header: visible ASCII only, no blanks. */
 const CREDENTIAL = /^[\x21-\x7e]+$/;
+
+/** A credential the app can send as it is: a text that a request header can carry. */
+export const isCredential = (value: unknown): value is string => typeof value === 'string' && CREDENTIAL.test(value);
 
 /**
  * What a member record must hold before the app treats it as a signed-in member: the member id, the
@@ -60,7 +65,17 @@ export function isMemberRecord(value: unknown): value is UserRecord {
   const { personalId, userId, token } = value as Partial<UserRecord>;
   const account = typeof userId === 'number' ? Number.isInteger(userId) && userId > 0
     : typeof userId === 'string' && userId.trim() !== '';
-  return isMemberId(personalId) && account && typeof token === 'string' && CREDENTIAL.test(token);
+  return isMemberId(personalId) && account && isCredential(token);
+}
+
+/**
+ * What a WeChat identity must hold before the app takes it, by the same rule as a member: the reader's
+ * `openid` and the WeChat credential the service issued with it.
+ */
+export function isWxUserRecord(value: unknown): value is WxUserRecord {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const { openid, wxToken } = value as Partial<WxUserRecord>;
+  return typeof openid === 'string' && openid.trim() !== '' && isCredential(wxToken);
 }
 
 /** Holds and stores the member; a record without what a member needs is refused (false) and nothing changes. */
@@ -76,9 +91,12 @@ export function clearUser(): void {
   removeCookie(COOKIE.vekUser.key);
 }
 
-export function setWxUser(wxUser: WxUserRecord): void {
+/** Holds and stores the WeChat identity; a record without what it needs is refused (false) and nothing changes. */
+export function setWxUser(wxUser: unknown): boolean {
+  if (!isWxUserRecord(wxUser)) return false;
   state.wxUser = wxUser;
   writeCookie(COOKIE.vekWxUser.key, JSON.stringify(wxUser), COOKIE.vekWxUser.lifetime);
+  return true;
 }
 
 export function clearWxUser(): void {
@@ -100,12 +118,17 @@ export function setEnterClassifyPageFirst(flag: boolean): void {
   state.enterClassifyPageFirst = flag;
 }
 
-/** Restores the member and the WeChat identity; unreadable or empty stored text counts as nothing. */
+/**
+ * Restores the member and the WeChat identity; unreadable or empty stored text counts as nothing. A
+ * stored WeChat identity without what it needs (a damaged credential would break every request that
+ * carries it) is forgotten, so that the next sign-in in WeChat asks for a fresh one.
+ */
 export function restoreMembers(): void {
   const user = readRecord<UserRecord>(COOKIE.vekUser.key);
   state.user = isMemberRecord(user) ? user : null;
   const wxUser = readRecord<WxUserRecord>(COOKIE.vekWxUser.key);
-  state.wxUser = wxUser && typeof wxUser.openid === 'string' ? wxUser : null;
+  if (isWxUserRecord(wxUser)) state.wxUser = wxUser;
+  else clearWxUser();
 }
 
 /** A referral id as text (address or storage): the decimal digits of a member id, else 0 for none. */

@@ -3,7 +3,8 @@
  */
 export { ajax, normalisePath } from './ajax';
 export { oneAtATime } from './one-request';
-export type { Reply, Fields, RequestOptions } from './ajax';
+export { fits } from './reply-shape';
+export type { Reply, Fields, RequestOptions, Shape } from './ajax';
 export { getParam, getImageUrl, getMediaUrl, replaceUrlParam } from './params';
 export { writeCookie, readCookie, removeCookie, localGet, localSet, sessionGet, sessionSet } from '../core/store';
 export { dateFormat, formatData, diffTime } from './dates';

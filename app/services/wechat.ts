@@ -3,7 +3,7 @@
  * service's authorisation adds to the address), the follow check, and the member lookup.
  */
 import { settings, joinUrl } from '../core/settings';
-import { state, setWxUser, setUser, type UserRecord } from './state';
+import { state, setWxUser, setUser, isWxUserRecord, type UserRecord } from './state';
 import { getParam } from './params';
 import { scriptRequest, query } from './script-request';
 import { showFollowOverlay } from './follow-overlay';
@@ -64,8 +64,12 @@ export function authorise(then: () => void): void {
     wxEndpoint('getInfo', [['appId', state.appId], ['scope', 'snsapi_userinfo'], ['code', code], ['callback', '?']]),
     (reply) => {
       loadOpt(false);
-      if (!reply || typeof reply.openid !== 'string' || !reply.openid) {
-        // The code is spent (an earlier authorisation of this run used it): ask for a fresh one, once.
+      const identity = reply && typeof reply === 'object'
+        ? { openid: reply.openid, sex: reply.sex ?? 0, nickname: reply.nickname ?? '', headimg: reply.headimgurl ?? '', wxToken: reply.wxToken }
+        : null;
+      if (!isWxUserRecord(identity)) {
+        // The code is spent (an earlier authorisation of this run used it), or the identity came without
+        // a credential the app can send: ask for a fresh one, once.
         if (sessionGet(REAUTH_KEY) === null) {
           sessionSet(REAUTH_KEY, '1');
           startAuthorisation(withoutCode(location.href));
@@ -74,9 +78,8 @@ export function authorise(then: () => void): void {
         }
         return;
       }
-      const openid = reply.openid;
-      followCheck(openid, reply.wxToken ?? '', () => {
-        setWxUser({ openid, sex: reply.sex ?? 0, nickname: reply.nickname ?? '', headimg: reply.headimgurl ?? '', wxToken: reply.wxToken });
+      followCheck(identity.openid, identity.wxToken, () => {
+        setWxUser(identity);
         then();
       });
     },

@@ -12,6 +12,7 @@ import { showErrorFallback, ERROR_ROUTE } from './error-page';
 import { currentPage } from '../core/page';
 import { pageRoot } from '../core/page-root';
 import { SHOWN_MARK } from '../core/events';
+import { back } from '../core/navigate';
 
 export interface RouterOptions { enableTouch?: boolean; animation?: boolean }
 
@@ -309,7 +310,7 @@ function bindSwipes(): void {
     if (e.touches.length === 1) distance = e.touches[0].pageX - startX;
   }, { passive: true });
   document.body.addEventListener('touchend', () => {
-    if (distance > 150) history.back();
+    if (distance > 150) back();
     else if (distance < -150) history.forward();
     distance = 0;
   });

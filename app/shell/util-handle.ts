@@ -4,7 +4,7 @@
  */
 export * from '../services/util';
 export { _, one, el, tapRow, iconButton, onTap, uclick, ukeyup, ukeydown, ufocus, ublur, uchange, type Handler } from '../core/dom';
-export { go, back, backOr } from '../core/navigate';
+export { go, back } from '../core/navigate';
 export { currentPage } from '../core/page';
 export { fillHead, fillFooter } from './frame';
 export { FAILURE_TEXTS } from '../core/failure-texts';

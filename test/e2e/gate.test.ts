@@ -117,6 +117,29 @@ test.describe('sign-in gate inside WeChat', () => {
     refuseCodes = false;
   });
 
+  test('an identity whose credential no request can carry is not kept: one fresh authorisation, which signs in', async ({ page }) => {
+    const oauth = await readerIs(page, 'lin');
+    let damaged = true;
+    await page.route('**/vek_apiModule/wxcore/getInfo?*', async (route) => {
+      if (!damaged) return route.fallback();
+      damaged = false;
+      const callback = new URL(route.request().url()).searchParams.get('callback');
+      return route.fulfill({ contentType: 'text/javascript', body: `${callback}({"openid":"o-lin","nickname":"小林","wxToken":"令牌"});` });
+    });
+    const follows: string[] = [];
+    page.on('request', (r) => { if (r.url().includes('getInfoByOpenId')) follows.push(new URL(r.url()).searchParams.get('wxToken') ?? ''); });
+    await openApp(page, '/page/index.html?code=first#home/index');
+    await tapMemberTab(page);
+    await page.waitForURL((url) => url.searchParams.has('code') && url.searchParams.get('code') !== 'first');
+    expect(oauth).toHaveLength(1);
+    await page.waitForFunction(() => !!window.kivora);
+    await tapMemberTab(page);
+    await expect(page).toHaveURL(/#member\/mindex$/);
+    expect(follows).toHaveLength(1);
+    expect(follows[0]).toMatch(/^[\x21-\x7e]+$/);
+    expect(await page.evaluate(() => window.kivora!.util.state.wxUser?.wxToken)).toBe(follows[0]);
+  });
+
   test('a script-wrapped request that never answers takes the indicator down and tells the reader', async ({ page }) => {
     await page.clock.install();
     await page.route('**/vek_apiModule/wxcore/getInfo?*', () => { /* never answered */ });

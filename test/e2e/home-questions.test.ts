@@ -127,6 +127,19 @@ test.describe('parent questions', () => {
   });
 });
 
+test('an asker without a portrait, or with one that does not load, shows the default portrait; one that loads shows', async ({ page }) => {
+  const asked = (id: number, headImg: string) => ({ id, nick_name: '家长' + id, head_img: headImg, createtime: '2027-01-01 08:05:00', content: '问题' + id });
+  await page.route('**/api/family/queryFeedbackList', (route) => route.fulfill({ json: { code: 0, data: {
+    page: { nextPage: false }, feedbackList: [asked(1, ''), asked(2, 'avatar/no-such-picture.jpg'), asked(3, 'avatar/avatar-1.jpg')],
+  } } }));
+  await openApp(page, '/page/index.html#home/quiz_list');
+  const face = (id: number) => page.locator(`.current_page .quiz_list_item[data-id="${id}"] .quiz_list_question .quiz_list_face`);
+  const drawn = (id: number) => face(id).evaluate((img: HTMLImageElement) => [img.complete && img.naturalWidth > 0, new URL(img.src).pathname]);
+  await expect.poll(() => drawn(3)).toEqual([true, '/upload/avatar/avatar-1.jpg']);
+  expect(await drawn(1)).toEqual([true, '/page/images/icons/man.png']);
+  expect(await drawn(2)).toEqual([true, '/page/images/icons/man.png']);
+});
+
 test('the teacher screen: the pictures with their counter and the introduction', async ({ page }) => {
   await openApp(page, '/page/index.html#home/teacher');
   await expect(page).toHaveTitle('Vell老师简介');

@@ -153,10 +153,12 @@ test.describe('home screen with a faulty service', () => {
     await expect(page.locator('#index_vell .scroll_img_counter')).toHaveCount(0);
   });
 
-  test('a reply that is not a record at all is reported, not crashed on', async ({ page }) => {
+  test('a reply that is not a record at all is reported as a failed page, which can be asked for again', async ({ page }) => {
     await page.route('**/api/family/index', (route) => route.fulfill({ json: { code: 0, data: 'oops' } }));
     await openApp(page);
-    await expect.poll(() => footerLabel(page)).toBe('已经到底了...');
+    await expect(page.locator('.kv-toast')).toContainText('数据加载异常，请稍后重试');
+    await expect(page.locator('.kv-load-layer')).toHaveCount(0);
+    expect(await footerLabel(page)).toBe('上拉加载更多...');
   });
 
   test('a refusal shows the service message; the first page can be asked for again', async ({ page }) => {

@@ -299,7 +299,7 @@ async function chooseRegion(page: Page, row: string): Promise<void> {
 }
 
 test.describe('phone binding', () => {
-  const wxUser = (sex: number) => ({ openid: 'oid-bind-1', sex, nickname: '微信妈妈', headimg: 'https://wx.example/h.png' });
+  const wxUser = (sex: number) => ({ openid: 'oid-bind-1', wxToken: 'wxCredential-bind-0001', sex, nickname: '微信妈妈', headimg: 'https://wx.example/h.png' });
 
   async function openBind(page: Page, sex: number): Promise<void> {
     await page.evaluate((u) => { window.kivora!.util.state.wxUser = u; }, wxUser(sex));

@@ -154,7 +154,7 @@ test.describe('back key', () => {
 
 test.describe('push messages', () => {
   const member = { personalId: 7, userId: 7 };
-  const wxUser = { openid: 'o-1', nickname: '小明' };
+  const wxUser = { openid: 'o-1', wxToken: 'wxCredential-native-01', nickname: '小明' };
   async function signIn(page: Page): Promise<void> {
     await page.addInitScript(([m, w]) => {
       const end = Date.now() + 3600e3;

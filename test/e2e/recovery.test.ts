@@ -9,7 +9,7 @@ interface Member { personalId: number; userId: number; token: string }
 
 /** A credential of the right form that the service never issued (a reset database, a damaged record). */
 const DEAD_TOKEN = 'deadCredential0000000000000000000000000000';
-const WX_USER = { openid: 'o-recovery', nickname: '小林', sex: 1, headimg: '' };
+const WX_USER = { openid: 'o-recovery', wxToken: 'wxCredential-recovery-01', nickname: '小林', sex: 1, headimg: '' };
 
 /** A new member of its own, signed up through the service as a phone would. */
 async function newMember(request: APIRequestContext): Promise<{ phone: string; member: Member }> {
@@ -135,4 +135,60 @@ test('a refusal of a visitor request forgets nothing', async ({ page }) => {
   await expect(page.locator('.kv-toast')).toContainText('请先登录');
   expect((await stored(page)).wxUser).toEqual(WX_USER);
   expect((await stored(page)).vekWxUser).not.toBeNull();
+});
+
+test.describe('a WeChat credential that no request can carry', () => {
+  /** a real member of its own, and a WeChat record kept beside it */
+  async function storeWith(page: Page, request: APIRequestContext, wxUser: object): Promise<Member> {
+    const member = (await (await request.post('/api/test/freshMember', { form: {} })).json()).data as Member;
+    await storeSignIn(page, member, wxUser);
+    return member;
+  }
+  const wxHeaders = (page: Page): (string | undefined)[] => {
+    const sent: (string | undefined)[] = [];
+    page.on('request', (r) => { if (r.url().includes('/api/')) sent.push(r.headers()['x-wx-token']); });
+    return sent;
+  };
+
+  const DAMAGED = [
+    { name: 'Chinese characters in the credential', wxUser: { ...WX_USER, wxToken: '令牌' + WX_USER.wxToken } },
+    { name: 'a blank in the credential', wxUser: { ...WX_USER, wxToken: 'wx token' } },
+    { name: 'no credential', wxUser: { openid: 'o-recovery', nickname: '小林' } },
+    { name: 'an empty openid', wxUser: { ...WX_USER, openid: '' } },
+  ];
+  for (const d of DAMAGED) {
+    test(`a stored record with ${d.name} is forgotten at start; home fills and the member stays`, async ({ page, request }) => {
+      const member = await storeWith(page, request, d.wxUser);
+      const sent = homeRequests(page);
+      const headers = wxHeaders(page);
+      await openApp(page);
+      await expect(page.locator('#home_index .index_activity_item').first()).toBeVisible();
+      await expect(page.locator('.kv-toast')).toHaveCount(0);
+      expect(sent).toEqual([{ personalId: String(member.personalId), authorization: 'Bearer ' + member.token }]);
+      expect(headers.every((h) => h === undefined)).toBe(true);
+      const now = await stored(page);
+      expect([now.vekWxUser, now.wxUser, now.user?.personalId]).toEqual([null, null, member.personalId]);
+    });
+  }
+
+  test('a credential of the run that no header can carry is forgotten and the request goes out as a visitor\'s', async ({ page, request }) => {
+    const member = await storeWith(page, request, WX_USER);
+    await openApp(page, '/page/index.html#study/study');
+    await expect.poll(() => currentId(page)).toBe('study_study');
+    const sent = homeRequests(page);
+    const headers = wxHeaders(page);
+    // both credentials of the run are damaged in memory, as a writer that skipped the checks would leave them
+    const got = await page.evaluate((id) => new Promise<number>((resolve) => {
+      const { state } = window.kivora!.util;
+      state.user = { ...state.user!, token: '令牌' };
+      state.wxUser = { ...state.wxUser!, wxToken: '令牌' };
+      window.kivora!.util.ajax<{ growthWorldList?: unknown[] }>('/family/index', { curPage: 1, pageSize: 12, personalId: id },
+        (reply) => resolve((reply.data.growthWorldList ?? []).length));
+    }), member.personalId);
+    expect(got).toBeGreaterThan(0);
+    expect(sent).toEqual([{ personalId: '0', authorization: undefined }]);
+    expect(headers).toEqual([undefined]);
+    await expect(page.locator('.kv-toast')).toHaveCount(0);
+    expect(await stored(page)).toEqual(forgotten);
+  });
 });

@@ -45,6 +45,19 @@ test.describe('the comment list', () => {
     await expect.poll(() => footerLabel(page)).toBe('已经到底了...');
   });
 
+  test('an author without a portrait, or with one that does not load, shows the default portrait', async ({ page }) => {
+    const comment = (headImg: string) => ({ memberInfo: { nick_name: '家长', head_img: headImg }, createtime: '2027-01-01 08:05:00', content: '好' });
+    await page.route('**/api/learn/queryLearnCommentList', (route) => route.fulfill({ json: { code: 0, data: {
+      page: { nextPage: false }, learnCommentList: [comment(''), comment('avatar/no-such-picture.jpg'), comment('avatar/avatar-1.jpg')],
+    } } }));
+    await openApp(page, '/page/index.html#study/comment?id=1');
+    const drawn = (n: number) => page.locator('#study_comment .comment_head').nth(n)
+      .evaluate((img: HTMLImageElement) => [img.complete && img.naturalWidth > 0, new URL(img.src).pathname]);
+    await expect.poll(() => drawn(2)).toEqual([true, '/upload/avatar/avatar-1.jpg']);
+    expect(await drawn(0)).toEqual([true, '/page/images/icons/man.png']);
+    expect(await drawn(1)).toEqual([true, '/page/images/icons/man.png']);
+  });
+
   test('a lesson without comments shows the picture and "你来写第一个评论吧", no list and no footer', async ({ page }) => {
     await openApp(page, '/page/index.html#study/comment?id=1');
     await expectCount(page, '.comment_item', 12);

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { isMemberRecord, setUser, restoreMembers, state } from '../../app/services/state';
+import { isMemberRecord, isWxUserRecord, setUser, setWxUser, restoreMembers, state } from '../../app/services/state';
 import { writeCookie, readCookie } from '../../app/core/store';
 import { installStorage } from './support-storage';
 
@@ -46,5 +46,38 @@ describe('member records', () => {
     writeCookie('vekUser', JSON.stringify(member), 60_000);
     restoreMembers();
     expect(state.user).toEqual(member);
+  });
+});
+
+describe('WeChat identities', () => {
+  const reader = { openid: 'o-lin', wxToken: 'wx-tok-1', nickname: '小林' };
+
+  it.each([
+    ['an identity', reader, true],
+    ['no openid', { wxToken: 'wx-tok-1' }, false],
+    ['a blank openid', { ...reader, openid: ' ' }, false],
+    ['no credential', { openid: 'o-lin' }, false],
+    ['a credential with Chinese characters', { ...reader, wxToken: '令牌' }, false],
+    ['a credential with a blank', { ...reader, wxToken: 'wx tok' }, false],
+    ['a list', [reader], false],
+  ])('%s', (_name, record, ok) => {
+    expect(isWxUserRecord(record)).toBe(ok);
+  });
+
+  beforeEach(() => {
+    installStorage();
+    state.wxUser = null;
+  });
+
+  it('a stored identity that does not hold is forgotten at restore; one that holds is taken', () => {
+    writeCookie('vekWxUser', JSON.stringify({ ...reader, wxToken: '令牌' }), 60_000);
+    restoreMembers();
+    expect(state.wxUser).toBeNull();
+    expect(readCookie('vekWxUser')).toBeNull();
+    expect(setWxUser({ openid: 'o-lin' })).toBe(false);
+    expect(readCookie('vekWxUser')).toBeNull();
+    writeCookie('vekWxUser', JSON.stringify(reader), 60_000);
+    restoreMembers();
+    expect(state.wxUser).toEqual(reader);
   });
 });

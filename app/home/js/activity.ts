@@ -27,12 +27,12 @@ function enter(): void {
   const turn = ++asked;
   util.ajax<{ branchActivity?: ActivityRecord[] | null }>('/meet/queryBranchActivity', { branchId: util.getParam('id') ?? '' }, (reply) => {
     if (turn !== asked) return;
-    const items = kit.itemsOf(reply.data?.branchActivity);
+    const items = kit.itemsOf(reply.data.branchActivity);
     list?.replaceChildren(...items.map((a) => kit.activityItem({ ...a, sponsor: branch })));
     if (empty) empty.hidden = items.length > 0;
     view.refresh();
     lazy();
-  });
+  }, { needs: { branchActivity: 'list' } });
   view.scrollTo(0, 0, 0);
   view.refresh();
 }

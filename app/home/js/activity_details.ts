@@ -39,14 +39,14 @@ function carousel(images: unknown): void {
 
 function enter(): void {
   const turn = ++asked;
-  util.ajax<{ detail?: ActivityDetail | null }>('/family/queryActivityDetail', { activityId: util.getParam('id') ?? '' }, (reply) => {
+  util.ajax<{ detail: ActivityDetail }>('/family/queryActivityDetail', { activityId: util.getParam('id') ?? '' }, (reply) => {
     if (turn !== asked) return;
-    const detail = reply.data?.detail && typeof reply.data.detail === 'object' ? reply.data.detail : null;
-    carousel(detail?.images);
-    fill(detail ?? { activity_id: 0 });
+    const detail = reply.data.detail;
+    carousel(detail.images);
+    fill(detail);
     view.refresh();
     view.scrollTo(0, 0, 0);
-  });
+  }, { needs: { detail: 'record' } });
 }
 
 util.onTap(inPage('#' + CAROUSEL), '.scroll_img_pic', (picture) => {

@@ -77,11 +77,11 @@ function load(): void {
     util.ajax<AllBranches>('/meet/queryAllBranch', { personalId: util.personalId() }, (reply) => {
       asking = false;
       loaded = true;
-      const data = reply.data && typeof reply.data === 'object' ? reply.data : {};
+      const data = reply.data;
       fillOwn(data.branch);
-      void fillGroups(Array.isArray(data.allBranch) ? data.allBranch : []);
+      void fillGroups(data.allBranch ?? []);
       view.refresh();
-    }, { failed: () => { asking = false; } });
+    }, { failed: () => { asking = false; }, needs: { allBranch: 'list' } });
   });
   // the gate led elsewhere (sign-in): the next visit asks again
   if (!util.state.user) asking = false;

@@ -50,16 +50,15 @@ function enter(): void {
   shown = null;
   fill({});
   setTitle(document.title);
-  util.ajax<{ branchDetail?: BranchDetail | null }>('/meet/queryBranchDetail', { branchId: id }, (reply) => {
+  util.ajax<{ branchDetail: BranchDetail }>('/meet/queryBranchDetail', { branchId: id }, (reply) => {
     if (turn !== asked) return;
-    const detail = reply.data?.branchDetail;
-    if (!detail || typeof detail !== 'object') return;
+    const detail = reply.data.branchDetail;
     const name = String(detail.branch_name ?? '');
     shown = { id, name };
     fill(detail);
     if (name.trim()) setTitle(name.trim());
     view.refresh();
-  });
+  }, { needs: { branchDetail: 'record' } });
   view.scrollTo(0, 0, 0);
   view.refresh();
 }

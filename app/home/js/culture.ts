@@ -8,7 +8,7 @@ const view = readingView('culture');
 // loaded once per run (a re-visit shows what is there), unless the request failed
 const enter = loadOnce((failed) => util.ajax<{ familyIntroduce?: { family_culture?: string } | null }>('/family/queryFamilyIntroduce', {}, (reply) => {
   showText(view, root?.querySelector('.culture_text'), reply.data?.familyIntroduce?.family_culture);
-}, { failed }));
+}, { failed, needs: { familyIntroduce: 'record' } }));
 enter();
 
 page.register('culture', { initPage: enter });

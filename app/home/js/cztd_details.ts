@@ -19,10 +19,10 @@ function enter(): void {
   view.refresh();
   util.ajax<Article>('/family/queryGrowthWorldDetail', { growthWorldId: util.getParam('id') ?? '' }, (reply) => {
     if (mine !== asked) return;
-    setTitle(root, String(reply.data?.introduction ?? ''));
-    showText(view, box, reply.data?.detailed_introduction);
+    setTitle(root, String(reply.data.introduction ?? ''));
+    showText(view, box, reply.data.detailed_introduction);
     view.scrollTo(0, 0);
-  });
+  }, { needs: 'record' });
 }
 
 enter();

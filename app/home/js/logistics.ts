@@ -63,9 +63,9 @@ function enter(): void {
   // the previous order's texts never stay while the next one's are asked for
   show({});
   util.checkLogin(() => {
-    util.ajax<Shipment | null>('/order/orderLogistics', { orderId: util.getParam('id') ?? '', personalId: util.personalId() }, (reply) => {
-      if (mine === asked) show(reply.data ?? {});
-    });
+    util.ajax<Shipment>('/order/orderLogistics', { orderId: util.getParam('id') ?? '', personalId: util.personalId() }, (reply) => {
+      if (mine === asked) show(reply.data);
+    }, { needs: 'record' });
   });
 }
 

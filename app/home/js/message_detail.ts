@@ -24,8 +24,8 @@ function enter(): void {
   view.scrollTo(0, 0);
   util.checkLogin(() => util.ajax<Detail>('/member/queryMemberMessageDetail',
     { personalId: util.personalId(), messageId: util.getParam('id') ?? '' }, (reply) => {
-      if (mine === asked) fill(reply.data ?? {});
-    }));
+      if (mine === asked) fill(reply.data);
+    }, { needs: 'record' }));
 }
 
 enter();

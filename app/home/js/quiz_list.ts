@@ -14,16 +14,20 @@ const inList = <E extends HTMLElement = HTMLElement>(selector: string): E | unde
 /** the reply text of each question shown, by id: what the answer screen starts with */
 const replies = new Map<string, string>();
 
-/** One block: the mark, the picture, the name, the time at the right and the text below, all as text. */
-function block(kind: 'question' | 'reply', mark: string, picture: string, name: string, time: string | undefined, text: string): HTMLElement {
+/**
+ * One block: the mark, the picture, the name, the time at the right and the text below, all as text.
+ * The asker's picture is a member's portrait (`portrait`), the teacher's a picture of the app.
+ */
+function block(kind: 'question' | 'reply', mark: string, picture: { portrait: unknown } | string, name: string, time: string | undefined, text: string): HTMLElement {
   const box = el('div', 'quiz_list_' + kind);
   const head = el('div', 'quiz_list_head');
   const img = el('img', 'quiz_list_face');
-  img.src = picture;
+  if (typeof picture === 'string') img.src = picture;
+  else kit.showPortrait(img, null, picture.portrait);
   img.alt = '';
-  head.append(el('i', 'quiz_list_mark', mark), img, el('span', 'quiz_list_name', name),
+  head.append(el('i', 'quiz_list_mark', mark), img, el('span', 'quiz_list_name kv-member-text', name),
     el('time', 'quiz_list_time', time ? util.formatData(time) : ''));
-  box.append(head, el('p', 'quiz_list_text', text));
+  box.append(head, el('p', 'quiz_list_text kv-member-text', text));
   return box;
 }
 
@@ -36,7 +40,7 @@ function questionRow(q: Question): HTMLElement {
     li.removeAttribute('role');
     li.removeAttribute('tabindex');
   }
-  li.append(block('question', '问', util.getImageUrl(q.head_img), q.nick_name ?? '', q.createtime, q.content ?? ''));
+  li.append(block('question', '问', { portrait: q.head_img }, q.nick_name ?? '', q.createtime, q.content ?? ''));
   const reply = q.reply_content;
   if (reply !== undefined && reply !== null) {
     replies.set(String(q.id), String(reply));
@@ -53,12 +57,11 @@ function showPrompt(shown: boolean): void {
 }
 
 function ask(): void {
-  util.checkLogin(() => util.ajax<{ memberInfo?: Array<{ is_vip?: number | string }> | null }>('/member/queryMemberVIP',
+  util.checkLogin(() => util.ajax<{ memberInfo: Array<{ is_vip?: number | string }> }>('/member/queryMemberVIP',
     { personalId: util.personalId() }, (reply) => {
-      const first = kit.itemsOf(reply.data?.memberInfo)[0];
-      if (first && Number(first.is_vip) === 0) showPrompt(true);
+      if (Number(reply.data.memberInfo[0].is_vip) === 0) showPrompt(true);
       else util.go('home/quiz');
-    }));
+    }, { needs: { memberInfo: ['record'] } }));
 }
 
 /** Only the answering account opens the answer screen, with the question's reply (or none) kept for it. */

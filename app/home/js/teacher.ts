@@ -13,7 +13,7 @@ const enter = loadOnce((failed) => util.ajax<VellData>('/family/queryVellIntrodu
   if (pictures.length) scroll.initScrollImg({ selector: 'teacher_pictures', images: pictures.map((p) => util.getImageUrl(p.image_url)), index: 2 });
   showText(view, root?.querySelector('.teacher_text'), reply.data?.vellIntroduce?.teacher_vell_introduce);
   setTimeout(() => view.refresh(), 1000);
-}, { failed }));
+}, { failed, needs: { vellIntroduce: 'record' } }));
 enter();
 
 page.register('teacher', { initPage: enter });

@@ -19,11 +19,11 @@ hotline.href = 'tel:' + number.replace(/[^0-9+]/g, '');
 const view = scroll.initScroll('about_wrapper', 45);
 
 util.ajax<string>('/user/aboutUS', {}, (reply) => {
-  void util.setRichText(text, typeof reply.data === 'string' ? reply.data : '').then(() => {
+  void util.setRichText(text, reply.data).then(() => {
     view.refresh();
     text.querySelectorAll('img').forEach((img) => { img.onload = () => view.refresh(); });
   }, () => undefined);
-});
+}, { needs: 'text' });
 
 // loaded once per run: a re-visit keeps what was shown
 page.register('about', { initPage() {} });

@@ -69,9 +69,8 @@ function showRegion(id: number): void {
 function entry(): void {
   setMode(false);
   util.checkLogin(() => {
-    util.ajax<{ address?: AddressRecord | string }>('/address/queryAddressByPersonalId', { personalId: util.personalId() }, (reply) => {
-      const address = reply.data?.address;
-      if (address === undefined) return;
+    util.ajax<{ address: AddressRecord | string }>('/address/queryAddressByPersonalId', { personalId: util.personalId() }, (reply) => {
+      const address = reply.data.address;
       stored = address;
       if (typeof address === 'object' && address) {
         areaId = Number(address.area_id) || 0;
@@ -81,7 +80,7 @@ function entry(): void {
         showRegion(areaId);
       }
       setMode(false);
-    });
+    }, { needs: { address: (a) => typeof a === 'string' || util.fits(a, 'record') } });
   });
 }
 

@@ -57,7 +57,7 @@ function submit(): void {
   request.send(fields, (reply) => {
     keepMember(reply.data);
     dialog.toast(true, '绑定成功');
-    util.backOr('home/index');
+    util.back();
   });
 }
 

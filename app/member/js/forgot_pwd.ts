@@ -26,7 +26,7 @@ function submit(): void {
   }
   request.send({ userName: phone, identifyingCode: code, newPwd: password }, () => {
     dialog.toast(true, '设置成功');
-    util.backOr('home/index');
+    util.back();
   });
 }
 

@@ -1,5 +1,4 @@
-import { util, dialog, scroll, page, upload } from 'kivora';
-import { showPortrait } from '../lib/portrait';
+import { util, dialog, scroll, kit, page, upload } from 'kivora';
 
 interface MemberInfo {
   head_img?: string;
@@ -60,14 +59,13 @@ function signOut(): void {
 
 function entry(): void {
   util.checkLogin(() => {
-    util.ajax<{ personalMember?: MemberInfo[] }>('/member/queryMemberInfo', { personalId: util.personalId() }, (reply) => {
-      const member = reply.data?.personalMember?.[0];
-      if (!member) return;
-      showPortrait(portrait, member.sex, member.head_img);
+    util.ajax<{ personalMember: MemberInfo[] }>('/member/queryMemberInfo', { personalId: util.personalId() }, (reply) => {
+      const member = reply.data.personalMember[0];
+      kit.showPortrait(portrait, member.sex, member.head_img);
       find('.info_name').textContent = member.nick_name ?? '';
       find('.info_sex').textContent = SEXES[Number(member.sex) > 0 ? 1 : 0];
       bind();
-    });
+    }, { needs: { personalMember: ['record'] } });
   });
 }
 

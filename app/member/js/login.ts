@@ -26,7 +26,7 @@ function submit(): void {
   request.send({ userName, password: password.value, ...clientFields() }, (reply) => {
     keepMember(reply.data);
     if (Number(util.getParam('upPersonalId')) > 0) util.go('member/mindex');
-    else util.backOr('home/index');
+    else util.back();
   });
 }
 

@@ -42,14 +42,14 @@ function enter(): void {
   ready = false;
   util.checkLogin(() => {
     util.ajax<VipStatusReply>('/member/queryMemberVIP', { personalId: util.personalId() }, (reply) => {
-      showStatus(reply.data ?? {});
+      showStatus(reply.data);
       util.ajax<{ vip_equity?: string | null }>('/user/querySystemSet', {}, (settings) => {
         ready = true;
-        void util.setRichText(find('.member_status_equity'), settings.data?.vip_equity).then(() => scroll.refresh(view), () => {
+        void util.setRichText(find('.member_status_equity'), settings.data.vip_equity).then(() => scroll.refresh(view), () => {
           // the sanitiser could not be loaded: the placeholder stays
         });
-      });
-    });
+      }, { needs: 'record' });
+    }, { needs: { memberInfo: 'list' } });
   });
 }
 

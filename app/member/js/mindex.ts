@@ -1,5 +1,4 @@
-import { util, scroll, page } from 'kivora';
-import { showPortrait } from '../lib/portrait';
+import { util, scroll, kit, page } from 'kivora';
 
 interface Overview {
   sex?: number;
@@ -49,15 +48,15 @@ function signIn(): void {
     return;
   }
   util.ajax('/member/memberSign', { personalId: util.personalId() }, () => {
-    util.ajax<{ sign_in_learn?: number } | null>('/user/querySystemSet', {}, (reply) => {
-      find('.mindex_reward').textContent = String(reply.data?.sign_in_learn ?? 0);
+    util.ajax<{ sign_in_learn?: number }>('/user/querySystemSet', {}, (reply) => {
+      find('.mindex_reward').textContent = String(reply.data.sign_in_learn ?? 0);
       notice(find('.mindex_signed_notice'));
-    });
+    }, { needs: 'record' });
   });
 }
 
 function show(data: Overview): void {
-  showPortrait(find<HTMLImageElement>('.mindex_head'), data.sex, data.head_img);
+  kit.showPortrait(find<HTMLImageElement>('.mindex_head'), data.sex, data.head_img);
   find('.mindex_nick').textContent = data.nick_name ?? '';
   find('.mindex_branch').textContent = '所属：' + (data.branch_name ?? '');
   const vip = Number(data.is_vip) > 0;
@@ -87,11 +86,11 @@ function entry(): void {
   bind();
   if (util.state.user) {
     util.ajax<Overview>('/meet/index', { personalId: util.personalId() }, (reply) => {
-      if (reply.data && util.state.user) show(reply.data);
-    });
+      if (util.state.user) show(reply.data);
+    }, { needs: 'record' });
     return;
   }
-  showPortrait(find<HTMLImageElement>('.mindex_head'), 0, '');
+  kit.showPortrait(find<HTMLImageElement>('.mindex_head'), 0, '');
   find('.mindex_nick').textContent = '';
   find('.mindex_branch').textContent = '未登录';
   find<HTMLImageElement>('.mindex_vip').hidden = true;

@@ -40,13 +40,13 @@ const clipSettings = {
 function uploadOwn(image: string): void {
   dialog.loadOpt(true);
   upload.sendPicture(image, (reply) => {
-    util.ajax<{ imageUrl?: string }>('/member/memberCustomUploadSpreadImages', { personalId: util.personalId(), imageUrl: reply.url }, (saved) => {
+    util.ajax<{ imageUrl: string }>('/member/memberCustomUploadSpreadImages', { personalId: util.personalId(), imageUrl: reply.url }, (saved) => {
       dialog.loadOpt(false);
       clipPanel.hidden = true;
       const first = panels.querySelector('.share_panel');
-      if (first && saved.data?.imageUrl) first.replaceChildren(posterImage(util.getImageUrl(saved.data.imageUrl)));
+      if (first && saved.data.imageUrl) first.replaceChildren(posterImage(util.getImageUrl(saved.data.imageUrl)));
       view.refresh();
-    });
+    }, { needs: { imageUrl: 'text' } });
   }, () => dialog.loadOpt(false));
 }
 
@@ -182,14 +182,14 @@ function entry(): void {
   clipPanel.hidden = true;
   panels.replaceChildren();
   util.checkLogin(() => {
-    util.ajax<{ personalMember?: Array<{ nick_name?: string }> }>('/member/queryMemberInfo', { personalId: util.personalId() }, (reply) => {
-      nickName = reply.data?.personalMember?.[0]?.nick_name ?? '';
+    util.ajax<{ personalMember: Array<{ nick_name?: string }> }>('/member/queryMemberInfo', { personalId: util.personalId() }, (reply) => {
+      nickName = reply.data.personalMember[0].nick_name ?? '';
       view.refresh();
       // after the name: the invitation set up with the posters carries it
       util.ajax<SpreadImages>('/member/queryMemberSpreadImages', { personalId: util.personalId() }, (posters) => {
-        if (posters.data) fill(posters.data);
-      });
-    });
+        fill(posters.data);
+      }, { needs: 'record' });
+    }, { needs: { personalMember: ['record'] } });
   });
 }
 

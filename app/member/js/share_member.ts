@@ -9,7 +9,7 @@ const view = scroll.initScroll('share_member_wrapper', 45);
 const index = Number(util.getParam('index'));
 
 util.ajax<SpreadImages>('/member/queryMemberSpreadImages', { personalId: util.state.upPersonalId }, (reply) => {
-  const path = reply.data ? sharedPoster(reply.data, index) : null;
+  const path = sharedPoster(reply.data, index);
   if (path) {
     const img = util.el('img', 'share_member_picture');
     img.alt = '推广海报';
@@ -18,7 +18,7 @@ util.ajax<SpreadImages>('/member/queryMemberSpreadImages', { personalId: util.st
     holder.replaceChildren(img);
   }
   view.refresh();
-});
+}, { needs: 'record' });
 
 util.uclick(root.querySelector('.share_member_enter'), () => {
   if (util.isWeiXin()) util.checkLogin(() => util.go('member/mindex'));

@@ -18,9 +18,9 @@ function submit(): void {
 
 function entry(): void {
   util.checkLogin(() => {
-    util.ajax<{ personalMember?: Array<{ nick_name?: string }> }>('/member/queryMemberInfo', { personalId: util.personalId() }, (reply) => {
-      field.value = reply.data?.personalMember?.[0]?.nick_name ?? '';
-    });
+    util.ajax<{ personalMember: Array<{ nick_name?: string }> }>('/member/queryMemberInfo', { personalId: util.personalId() }, (reply) => {
+      field.value = reply.data.personalMember[0].nick_name ?? '';
+    }, { needs: { personalMember: ['record'] } });
     const button = root.querySelector('.update_name_save');
     util.uclick(button, submit);
   });

@@ -29,7 +29,7 @@ let purchase: { token: string; terms: string } | null = null;
 util.fillHead('#vip_pay_wrapper');
 const view = scroll.initScroll('vip_pay_scroll', 45);
 const cardField = find<HTMLInputElement>('.vip_pay_card_field');
-const buyer = util.oneAtATime<{ vipLog?: VipLog }>('/member/memberVIPBuy');
+const buyer = util.oneAtATime<{ vipLog?: VipLog }>('/member/memberVIPBuy', { vipLog: { orderId: 'id', orderNum: 'id' } });
 const cardUser = util.oneAtATime('/member/memberVIPBuyByMemberCard');
 
 const due = () => vipDue(price ?? 0, balance, useCoins);
@@ -133,8 +133,8 @@ function enter(): void {
         showCoins();
         bindControls();
         view.refresh();
-      });
-    });
+      }, { needs: { vip_amount: 'number' } });
+    }, { needs: 'record' });
   });
 }
 

@@ -55,12 +55,12 @@ export function settingsTextPage(name: string, field: SettingsField, wide: 'stri
   }
 
   util.ajax<Partial<Record<SettingsField, string | null>>>('/user/querySystemSet', {}, (reply) => {
-    void util.setRichText(box, reply.data?.[field]).then(() => {
+    void util.setRichText(box, reply.data[field]).then(() => {
       view.refresh();
       watchPictures();
     }, () => {
       // the sanitiser could not be loaded: the placeholder stays
     });
-  });
+  }, { needs: 'record' });
   return { head, view };
 }

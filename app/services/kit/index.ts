@@ -4,3 +4,4 @@
  */
 export { pagedList, itemsOf, nextPageOf, fullPage, PAGE_SIZE, type PagedList, type PagedListOptions, type ListPage } from './paged-list';
 export { courseItem, activityItem, productCard, type LearnRecord, type ActivityRecord, type ProductRecord } from './cards';
+export { showPortrait, placeholderOf } from './portrait';

@@ -10,6 +10,7 @@
  * list's own scroll view, so a reply that comes in while another page is shown lands where it belongs.
  */
 import { ajax, type Fields } from '../ajax';
+import { fits, isRecord, type Shape } from '../reply-shape';
 import { initScrollPage, lazyload, pageFailed, refreshOnLoad, setNextPage, type ScrollView } from '../../widgets/scroll';
 
 /** Items per page, in every list of the app. */
@@ -53,10 +54,15 @@ export interface PagedListOptions<D extends object, I> {
   rows: string;
   /**
    * Reads one reply: its items and whether a further page exists (`nextPageOf` or `fullPage`). `data`
-   * is the reply's `data`, an empty record when that is not a record; `curPage` the page it answers.
-   * A screen may fill its other parts from the reply here too.
+   * is the reply's `data`; `curPage` the page it answers. A screen may fill its other parts from the
+   * reply here too.
    */
   read: (data: Partial<D>, curPage: number) => ListPage<I>;
+  /**
+   * What a page's `data` must hold beyond being a record (the service client's shapes): a reply
+   * without it is a failed page, as one that never came.
+   */
+  needs?: Shape;
   /** one row of the list */
   row: (item: I) => HTMLElement;
   /** height of the visible area for the lazy pictures after a reply; the scroll view's height when not given */
@@ -84,13 +90,13 @@ export function fullPage(items: unknown[]): boolean {
   return items.length >= PAGE_SIZE;
 }
 
-const isRecord = (value: unknown): value is object => !!value && typeof value === 'object';
-
 export function pagedList<D extends object, I>(opts: PagedListOptions<D, I>): PagedList {
   let curPage = 1;
   /** bumped by every restart: what an earlier request brings is dropped */
   let generation = 0;
   let pending = false;
+  const { needs } = opts;
+  const pageShape = (data: unknown): boolean => isRecord(data) && (needs === undefined || fits(data, needs));
 
   const show = (data: Partial<D>): void => {
     const { items, more } = opts.read(data, curPage);
@@ -114,8 +120,9 @@ export function pagedList<D extends object, I>(opts: PagedListOptions<D, I>): Pa
     ajax<Partial<D>>(typeof opts.path === 'function' ? opts.path() : opts.path, { curPage, pageSize: PAGE_SIZE, ...opts.fields?.() }, (reply) => {
       if (asked !== generation) return;
       pending = false;
-      show(isRecord(reply.data) ? reply.data : {});
+      show(reply.data);
     }, {
+      needs: pageShape,
       failed: () => {
         if (asked !== generation) return;
         pending = false;

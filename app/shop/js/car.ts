@@ -1,4 +1,4 @@
-import { util, scroll, dialog, kit, page } from 'kivora';
+import { util, scroll, dialog, page } from 'kivora';
 import { fenText, linesTotal } from '../lib/amounts';
 
 interface CartEntry { id: number; product_id: number; pro_name?: string; pro_image?: string; pro_price?: number; count?: number; learn_c_num?: number }
@@ -137,10 +137,9 @@ function enter(): void {
   recompute();
   util.checkLogin(() => {
     const mine = ++asked;
-    util.ajax<{ shoppingCars?: CartEntry[] | null } | null>('/shopCar/shoppingCar', { personalId: util.personalId() }, (reply) => {
-      if (mine !== asked) return;
-      show(kit.itemsOf(reply.data?.shoppingCars));
-    });
+    util.ajax<{ shoppingCars: CartEntry[] }>('/shopCar/shoppingCar', { personalId: util.personalId() }, (reply) => {
+      if (mine === asked) show(reply.data.shoppingCars);
+    }, { needs: { shoppingCars: 'list' } });
   });
 }
 

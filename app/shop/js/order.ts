@@ -4,7 +4,7 @@ import { amountDue, coinDeduction, fenText, postageText } from '../lib/amounts';
 interface Address { address_id: number; name?: string; phone?: string; province_name?: string; city_name?: string; area_name?: string; address?: string }
 interface OrderLine { pro_image?: string; pro_name?: string; pro_price?: number; count?: number; learn_c_num?: number; postage?: number }
 interface ConfirmData { address?: Address[] | null; learn_c?: number; learnCNum?: number; totalPrice?: number; postagePrice?: number; sumPrice?: number; products?: OrderLine[] | null }
-interface Submitted { totalPrice?: number | string; orderId?: number | string; orderNum?: number | string }
+interface Submitted { totalPrice?: number | string; orderId: number | string; orderNum: number | string }
 
 const { el } = util;
 /** the order screen's own element: a reply that comes in while another page is shown still lands here */
@@ -30,7 +30,8 @@ let asked = 0;
 util.fillHead('#order_wrapper');
 const view = scroll.initScroll('order_scroll', 95);
 scroll.refreshOnLoad(view);
-const submitter = util.oneAtATime<Submitted>('/order/confirmOrder');
+// the pay screen is asked for only with the order's id and number
+const submitter = util.oneAtATime<Submitted>('/order/confirmOrder', { orderId: 'id', orderNum: 'id' });
 
 const deduction = (): number => (useCoins ? coinDeduction(balance, limit) : 0);
 
@@ -86,8 +87,8 @@ function show(data: ConfirmData, from: Source): void {
 
 function confirmData(mine: number, from: Source): void {
   util.ajax<ConfirmData>('/order/goConfirmOrder', { personalId: util.personalId(), ...from }, (reply) => {
-    if (mine === asked) show(reply.data && typeof reply.data === 'object' ? reply.data : {}, from);
-  });
+    if (mine === asked) show(reply.data, from);
+  }, { needs: 'record' });
 }
 
 function enter(): void {
@@ -104,11 +105,9 @@ function enter(): void {
       return;
     }
     // each entry asks for a new buy-now ticket, also the return from the address screen
-    util.ajax<{ bid?: string | number }>('/order/buyNow', { personalId: util.personalId(), proId: util.getParam('id') ?? '', count: util.getParam('count') ?? '' }, (reply) => {
-      if (mine !== asked) return;
-      const bid = reply.data?.bid;
-      if (bid !== undefined && bid !== null && bid !== '') confirmData(mine, { bid: String(bid) });
-    });
+    util.ajax<{ bid: string | number }>('/order/buyNow', { personalId: util.personalId(), proId: util.getParam('id') ?? '', count: util.getParam('count') ?? '' }, (reply) => {
+      if (mine === asked) confirmData(mine, { bid: String(reply.data.bid) });
+    }, { needs: { bid: 'id' } });
   });
 }
 
@@ -121,7 +120,7 @@ function submit(): void {
   }
   const remark = find<HTMLTextAreaElement>('.order_remark_text')?.value ?? '';
   submitter.send({ personalId: util.personalId(), addressId: address.address_id, remark, deduction_learn_c: deduction(), ...source }, (reply) => {
-    const r = reply.data ?? {};
+    const r = reply.data;
     util.go(util.routeTo('shop/pay', { isShop: 1, totalPrice: r.totalPrice, orderId: r.orderId, orderNum: r.orderNum }));
   });
 }

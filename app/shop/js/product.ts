@@ -4,7 +4,7 @@ import { atLeastOne, minusOne, plusOne } from '../lib/quantity';
 import { postageText } from '../lib/amounts';
 
 interface Product { pro_name?: string; pro_price?: number; learn_c_num?: number; postage?: number; pro_image?: string; pro_introduction?: string; cid?: number }
-interface DetailData { proTypes?: { pro_type_id: number; class_name?: string }[] | null; images?: { image_url?: string }[] | null; product?: Product | null }
+interface DetailData { proTypes?: { pro_type_id: number; class_name?: string }[] | null; images?: { image_url?: string }[] | null; product: Product }
 
 const ADD = '加入购物车';
 const BUY = '立即购买';
@@ -79,11 +79,9 @@ function show(id: string, data: DetailData): void {
   }
   pictures = kit.itemsOf(data.images).map((img) => util.getImageUrl(img.image_url));
   scroll.initScrollImg({ selector: 'product_imgs', images: pictures, speed: 3000, index: 1 });
-  if (data.product && typeof data.product === 'object') {
-    shownId = id;
-    product = data.product;
-    fill(product);
-  }
+  shownId = id;
+  product = data.product;
+  fill(product);
   view.refresh();
 }
 
@@ -94,8 +92,8 @@ function ask(): void {
   const mine = ++asked;
   util.ajax<DetailData>('/product/proDetail', { proId: id, personalId: util.personalId() }, (reply) => {
     if (mine !== asked) return;
-    show(id, reply.data && typeof reply.data === 'object' ? reply.data : {});
-  });
+    show(id, reply.data);
+  }, { needs: { product: 'record' } });
 }
 
 function enter(): void {

@@ -60,21 +60,21 @@ function loadCatalogue(): void {
   catalogue = 'asking';
   const again = (): void => { catalogue = 'none'; };
   util.ajax<ProType[]>('/productType/queryAllProTypes', {}, (reply) => {
-    const types = kit.itemsOf(reply.data);
+    const types = reply.data;
     menuView = buildMenu(root, 'sindex_menu', types.map((t) => ({ id: t.id, text: t.class_name ?? '' })), menuView);
     util.ajax<ShopData>('/meet/learnShop', { personalId: util.personalId() }, (shop) => {
       catalogue = 'held';
-      showCatalogue(shop.data && typeof shop.data === 'object' ? shop.data : {});
-    }, { failed: again });
-  }, { failed: again });
+      showCatalogue(shop.data);
+    }, { failed: again, needs: 'record' });
+  }, { failed: again, needs: 'list' });
 }
 
 function loadCartCount(): void {
   if (!util.personalId()) return;
   util.ajax<{ shopCarNum?: number }>('shopCar/queryShopCarNum', { personalId: util.personalId() }, (reply) => {
     const badge = inFront('.sindex_cart_num');
-    if (badge) badge.textContent = String(Number(reply.data?.shopCarNum) || 0);
-  });
+    if (badge) badge.textContent = String(Number(reply.data.shopCarNum) || 0);
+  }, { needs: 'record' });
 }
 
 function bind(): void {

@@ -16,11 +16,10 @@ function commentRow(c: CommentRecord): HTMLElement {
   const li = el('li', 'comment_item');
   const author = el('div', 'comment_author');
   const head = el('img', 'comment_head');
-  const picture = util.getImageUrl(c.memberInfo?.head_img);
-  if (picture) head.src = picture;
   head.alt = '';
-  author.append(head, el('span', 'comment_name', String(c.memberInfo?.nick_name ?? '')), el('span', 'comment_time', c.createtime ? util.formatData(c.createtime) : ''));
-  li.append(author, el('p', 'comment_text', String(c.content ?? '')));
+  kit.showPortrait(head, null, c.memberInfo?.head_img);
+  author.append(head, el('span', 'comment_name kv-member-text', String(c.memberInfo?.nick_name ?? '')), el('span', 'comment_time', c.createtime ? util.formatData(c.createtime) : ''));
+  li.append(author, el('p', 'comment_text kv-member-text', String(c.content ?? '')));
   return li;
 }
 

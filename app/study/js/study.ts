@@ -44,8 +44,8 @@ function bind(): void {
 
 function loadTypes(): void {
   typesRequested = true;
-  util.ajax<{ learnTypes?: LearnType[] | null }>('/learn/queryLearnType', {}, (reply) => {
-    const types = kit.itemsOf(reply.data?.learnTypes);
+  util.ajax<{ learnTypes: LearnType[] }>('/learn/queryLearnType', {}, (reply) => {
+    const types = reply.data.learnTypes;
     const strip = inCatalogue('.study_types_strip');
     if (!strip) return;
     strip.append(...types.map(typeTile));
@@ -66,6 +66,7 @@ function loadTypes(): void {
     failed: () => {
       if (!list) typesRequested = false;
     },
+    needs: { learnTypes: 'list' },
   });
 }
 

@@ -230,12 +230,9 @@ export function lessonFrame(opts: FrameOptions): LessonFrame {
     lesson = null;
     entryId = util.getParam('id') ?? '';
     const mine = ++asked;
-    util.ajax<{ learnDetail?: LessonDetail | null }>('/learn/queryLearnDetail', { learnId: id(), personalId: util.personalId() }, (reply) => {
-      if (mine !== asked) return;
-      const d = reply.data?.learnDetail;
-      if (d && typeof d === 'object') fill(d);
-      else clear();
-    }, { failed: () => { if (mine === asked) clear(); } });
+    util.ajax<{ learnDetail: LessonDetail }>('/learn/queryLearnDetail', { learnId: id(), personalId: util.personalId() }, (reply) => {
+      if (mine === asked) fill(reply.data.learnDetail);
+    }, { failed: () => { if (mine === asked) clear(); }, needs: { learnDetail: 'record' } });
   }
 
   return { root, view, enter, lesson: () => lesson, remeasure };
