@@ -22,7 +22,7 @@ import { envelopeOf, MESSAGES, refusal } from './envelope';
 import { AddressRules, DEFAULT_WX_PICTURE_HOSTS } from './addresses';
 import { Limits, limitSettings } from './limits';
 import { listSetting, SettingError } from './settings';
-import { payKeyOf } from './areas/pay/signature';
+import { payKeyOf } from './areas/pay/key';
 import { startHousekeeping } from './housekeeping';
 import { staticRoutes } from './static';
 import { AREAS } from './areas';

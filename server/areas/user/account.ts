@@ -8,7 +8,7 @@ import { MESSAGES, Refusal } from '../../envelope';
 import { integer, text } from '../../validate';
 import { bearerToken, digest, memberOf, revokeToken, type SignedIn } from '../../auth';
 import { hashPassword, verifyPassword } from '../../password';
-import { checkNewPassword } from './routes';
+import { checkNewPassword } from './new-password';
 
 export const ACCOUNT_MESSAGES = { wrongPassword: '原密码错误' } as const;
 

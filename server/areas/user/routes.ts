@@ -10,7 +10,7 @@ import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { endpoint } from '../../endpoint';
 import { Refusal } from '../../envelope';
-import { hasControl, integer, oneOf, optional, printable, text } from '../../validate';
+import { integer, oneOf, optional, printable, text } from '../../validate';
 import { issueToken, requireWxIdentity, revokeAll, type Device } from '../../auth';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../../password';
 import { LIMIT_MESSAGES } from '../../limits';
@@ -18,6 +18,7 @@ import { SMS_MESSAGES } from '../../sms';
 import { USER_ID_OFFSET } from '../accounts/ids';
 import { stamp } from '../../time';
 import { accountRoutes } from './account';
+import { PASSWORD_MESSAGES, checkNewPassword } from './new-password';
 import { coinsOf } from '../../coins';
 
 export const USER_MESSAGES = {
@@ -25,8 +26,7 @@ export const USER_MESSAGES = {
   badPhone: '手机号码格式不正确',
   registered: '该手机号已注册',
   notRegistered: '该手机号未注册',
-  passwordLength: '密码长度应为6-32位',
-  passwordControl: '密码不能包含控制字符',
+  ...PASSWORD_MESSAGES,
 } as const;
 
 /** Highest district id of the region data. */
@@ -65,13 +65,6 @@ const device = (f: { clientId: string; iosAndroid: number }): Device => ({ clien
 
 /** A phone number shown in place of a name: 138****0000. */
 const maskedPhone = (phone: string): string => phone.slice(0, 3) + '****' + phone.slice(7);
-
-/** A new password: 6 to 32 characters, none of them a control character. */
-export function checkNewPassword(password: string): void {
-  const length = [...password].length;
-  if (length < 6 || length > 32) throw new Refusal(400, USER_MESSAGES.passwordLength);
-  if (hasControl(password)) throw new Refusal(400, USER_MESSAGES.passwordControl);
-}
 
 function checkPhone(phone: string): void {
   if (!isPhone(phone)) throw new Refusal(400, USER_MESSAGES.badPhone);
