@@ -1,8 +1,21 @@
-/** The service's areas: every folder is listed once, and route code takes nothing from the demo data. */
+/**
+ * The service's areas: every folder is listed once, route code takes nothing from the demo data, and
+ * only the accounts module keeps the members and their coins.
+ */
 import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 import { AREAS } from '../../../server/areas';
 import { importProblems as problems } from '../support-lint';
+
+const eslint = new ESLint({ cwd: fileURLToPath(new URL('../../..', import.meta.url)) });
+
+/** The messages of the syntax rules for `source` placed at `file`. */
+async function syntaxProblems(file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: file });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+}
 
 // The lint cases start ESLint with the whole configuration: slow on a busy machine.
 describe('areas', { timeout: 30_000 }, () => {
@@ -28,5 +41,27 @@ describe('areas', { timeout: 30_000 }, () => {
     ['server/areas/learn/tables.ts', "import { seedLearn } from './seed';"],
   ])('lets %s import what it needs', async (file, line) => {
     expect(await problems(file, `${line}\nexport const x = 1;\n`)).toEqual([]);
+  });
+
+  it.each([
+    ['server/areas/member/centre.ts', "db.prepare('UPDATE member SET nickname = ? WHERE personal_id = ?')"],
+    ['server/areas/comments/routes.ts', 'db.prepare(`SELECT m.nickname FROM learn_comment c\n  JOIN member m ON m.personal_id = c.personal_id`)'],
+    ['server/areas/test/new-member.ts', "db.prepare('insert into member (personal_id) values (?)')"],
+    ['server/areas/order/make.ts', "db.prepare('UPDATE member SET learn_coin_cents = learn_coin_cents - ? WHERE personal_id = ?')"],
+    ['server/areas/member/routes.ts', "db.prepare('SELECT COUNT(*) AS n FROM learn_c_log WHERE personal_id = ?')"],
+    ['server/areas/vip/routes.ts', "db.prepare('DELETE FROM coin_hold WHERE what = ?')"],
+    ['devices/server/pay-provider.ts', "db.prepare(`SELECT ${columns} FROM member WHERE phone = ?`)"],
+  ])('refuses SQL of the members or their coins outside the accounts module: %s', async (file, statement) => {
+    expect(await syntaxProblems(file, `declare const db: { prepare(s: string): unknown }; declare const columns: string;\nexport const q = ${statement};\n`))
+      .toEqual(expect.arrayContaining([expect.stringMatching(/^Only the accounts module/)]));
+  });
+
+  it.each([
+    ['server/areas/accounts/members.ts', "db.prepare('UPDATE member SET nickname = ? WHERE personal_id = ?')"],
+    ['server/areas/accounts/ledger.ts', "db.prepare('DELETE FROM coin_hold WHERE what = ?')"],
+    ['server/areas/messages/routes.ts', "db.prepare('SELECT COUNT(*) AS n FROM member_message WHERE personal_id = ?')"],
+    ['server/areas/member/centre.ts', "'会员不存在'"],
+  ])('lets %s keep its own tables', async (file, statement) => {
+    expect(await syntaxProblems(file, `declare const db: { prepare(s: string): unknown };\nexport const q = ${statement};\n`)).toEqual([]);
   });
 });
