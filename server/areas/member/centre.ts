@@ -16,9 +16,6 @@ import { vipReader } from '../accounts/vip';
 import { COIN_RECORD, ledgerOf } from '../accounts/ledger';
 import { membersOf, type MemberRecord } from '../accounts/members';
 
-/** Coin record type of the daily sign-in. */
-export const COIN_SIGN_IN = COIN_RECORD.signIn;
-
 export const CENTRE_MESSAGES = {
   signedToday: '今天你已经签到过了',
   noMember: '会员不存在',
@@ -57,7 +54,7 @@ export function centreRoutes(app: FastifyInstance): void {
     return record;
   };
 
-  const signedOn = (personalId: number, now: Date): boolean => ledger.recordsBetween(personalId, COIN_SIGN_IN, ...localDay(now)) > 0;
+  const signedOn = (personalId: number, now: Date): boolean => ledger.recordsBetween(personalId, COIN_RECORD.signIn, ...localDay(now)) > 0;
 
   // A visitor (0) gets nothing: the centre shows its visitor view without asking.
   endpoint(app, '/meet/index', { personalId: integer(1) }, (f) => {
@@ -73,7 +70,7 @@ export function centreRoutes(app: FastifyInstance): void {
     const now = new Date();
     if (signedOn(f.personalId, now)) throw new Refusal(400, CENTRE_MESSAGES.signedToday);
     const coins = (signReward.get() as { sign_in_learn: number } | undefined)?.sign_in_learn ?? 0;
-    ledger.credit(f.personalId, toCoinCents(coins), COIN_SIGN_IN, stamp(now));
+    ledger.credit(f.personalId, toCoinCents(coins), COIN_RECORD.signIn, stamp(now));
     return null;
   })(), { methods: ['POST'] });
 

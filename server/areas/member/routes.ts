@@ -10,9 +10,6 @@ import { centreRoutes } from './centre';
 import { spreadRoutes } from './spread';
 import { COIN_RECORD, ledgerOf } from '../accounts/ledger';
 
-/** Coin record type of a share reward. */
-export const COIN_SHARE = COIN_RECORD.share;
-
 export function memberRoutes(app: FastifyInstance): void {
   const db = app.db;
   const ledger = ledgerOf(db);
@@ -21,8 +18,8 @@ export function memberRoutes(app: FastifyInstance): void {
   // further shares that day are answered with 0 coins, not refused.
   endpoint(app, '/member/shareGetLearnC', { personalId: integer(1) }, (f) => db.transaction(() => {
     const now = new Date();
-    if (ledger.recordsBetween(f.personalId, COIN_SHARE, ...localDay(now)) >= SHARE_DAILY_LIMIT) return { learnC: 0 };
-    ledger.credit(f.personalId, toCoinCents(SHARE_REWARD), COIN_SHARE, stamp(now));
+    if (ledger.recordsBetween(f.personalId, COIN_RECORD.share, ...localDay(now)) >= SHARE_DAILY_LIMIT) return { learnC: 0 };
+    ledger.credit(f.personalId, toCoinCents(SHARE_REWARD), COIN_RECORD.share, stamp(now));
     return { learnC: SHARE_REWARD };
   })(), { methods: ['POST'] });
 
