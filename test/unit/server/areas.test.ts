@@ -2,12 +2,21 @@
  * The service's areas: every folder is listed once, route code takes nothing from the demo data, and
  * only the accounts module keeps the members and their coins.
  */
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
-import { AREAS } from '../../../server/areas';
+import { AREAS, ENDPOINT_FOLDERS, folderOf } from '../../../server/areas';
 import { importProblems as problems } from '../support-lint';
+
+const AREAS_FOLDER = new URL('../../../server/areas/', import.meta.url);
+
+/** [endpoint path, the area folder whose code declares it] for every endpoint of the service. */
+function declaredEndpoints(): Array<[string, string]> {
+  return readdirSync(AREAS_FOLDER, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.ts')).flatMap((file) =>
+    [...readFileSync(new URL(file, AREAS_FOLDER), 'utf8').matchAll(/\bendpoint\(app,\s*'([^']+)'/g)]
+      .map((m): [string, string] => [m[1], file.split(/[\\/]/)[0]]));
+}
 
 const eslint = new ESLint({ cwd: fileURLToPath(new URL('../../..', import.meta.url)) });
 
@@ -23,6 +32,14 @@ describe('areas', { timeout: 30_000 }, () => {
     const folders = readdirSync(new URL('../../../server/areas/', import.meta.url), { withFileTypes: true })
       .filter((entry) => entry.isDirectory()).map((entry) => entry.name);
     expect(AREAS.map((area) => area.name).sort()).toEqual(folders.sort());
+  });
+
+  it('names the folder of every endpoint in the one table, and nothing besides', () => {
+    const declared = declaredEndpoints();
+    expect(declared.length).toBeGreaterThan(70);
+    expect(declared.filter(([path, folder]) => folderOf(path) !== folder)).toEqual([]);
+    const named = Object.keys(ENDPOINT_FOLDERS);
+    expect(named.filter((key) => !declared.some(([path]) => (key.endsWith('/') ? path.startsWith(key) : path === key)))).toEqual([]);
   });
 
   it.each([
