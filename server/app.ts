@@ -121,15 +121,17 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.register(formbody);
   compression(app);
 
-  for (const area of AREAS) {
-    if (area.testOnly && !withTestRoutes) continue;
-    if (area.demoOnly && !opts.demo) continue;
-    area.routes?.(app, opts);
-  }
-
+  // the routes, once the compression is in place (a route declared before it goes out as it is)
   const content = resolve(opts.content ?? DEFAULT_CONTENT);
   const dist = resolve(opts.dist);
-  opts.demo?.routes(app, { dist });
-  staticRoutes(app, { dist, upload: join(content, 'upload'), media: join(content, 'media') });
+  app.register(async (service) => {
+    for (const area of AREAS) {
+      if (area.testOnly && !withTestRoutes) continue;
+      if (area.demoOnly && !opts.demo) continue;
+      area.routes?.(service, opts);
+    }
+    opts.demo?.routes(service, { dist });
+    staticRoutes(service, { dist, upload: join(content, 'upload'), media: join(content, 'media') });
+  });
   return app;
 }
