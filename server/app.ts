@@ -1,7 +1,8 @@
 /*
  * The Kivora demo service: Fastify with the SQLite database, the API under
- * /api/<area>/<operation> (one folder per area, listed in areas/index.ts), the
- * envelope for every reply (envelope.ts) and the static files (static.ts).
+ * /api/<segment>/<operation> (declared by the areas, listed in areas/index.ts with
+ * the folder of each endpoint), the envelope for every reply (envelope.ts), the
+ * compression of replies (compression.ts) and the static files (static.ts).
  *
  * Every error reply is the envelope, also for what the framework and the HTTP
  * parser refuse (a malformed address, a request line or headers too large, an
