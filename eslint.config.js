@@ -20,6 +20,12 @@ const layerRules = LAYERS.map((layer, i) => ({
   },
 })).filter((config) => config.rules['no-restricted-imports'][1].patterns.length > 0);
 
+/** SQL of the tables the accounts module owns, which no other module of the service writes. */
+const ACCOUNT_TABLES = [
+  { pattern: String.raw`/\b(FROM|JOIN|UPDATE|INTO)\s+member\b/i`, what: 'reads or writes the member table', through: 'members.ts, vip.ts' },
+  { pattern: String.raw`/\b(learn_c_log|coin_hold|learn_coin_cents)\b/`, what: 'keeps the balances, the held coins and the coin records', through: 'the ledger, ledger.ts' },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'app/resource/**'] },
   js.configs.recommended,
@@ -56,4 +62,16 @@ export default tseslint.config(
     },
   },
   { files: ['test/**', 'scripts/**', 'server/**', 'devices/**'], rules: { 'no-restricted-syntax': 'off' } },
+  {
+    // One owner of the members and their coins: the other areas call the accounts module's functions.
+    // (auth.ts reads a credential's member with it, below the areas.)
+    files: ['server/**/*.ts', 'devices/**/*.ts'],
+    ignores: ['server/areas/accounts/**', 'server/auth.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...ACCOUNT_TABLES.flatMap((table) => ['Literal', 'TemplateElement'].map((node) => ({
+        selector: `${node}[${node === 'Literal' ? 'value' : 'value.raw'}=${table.pattern}]`,
+        message: `Only the accounts module (server/areas/accounts/) ${table.what}: call its functions (${table.through}).`,
+      })))],
+    },
+  },
 );

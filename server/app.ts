@@ -1,7 +1,8 @@
 /*
  * The Kivora demo service: Fastify with the SQLite database, the API under
- * /api/<area>/<operation> (one folder per area, listed in areas/index.ts), the
- * envelope for every reply (envelope.ts) and the static files (static.ts).
+ * /api/<segment>/<operation> (declared by the areas, listed in areas/index.ts with
+ * the folder of each endpoint), the envelope for every reply (envelope.ts), the
+ * compression of replies (compression.ts) and the static files (static.ts).
  *
  * Every error reply is the envelope, also for what the framework and the HTTP
  * parser refuse (a malformed address, a request line or headers too large, an
@@ -22,7 +23,7 @@ import { envelopeOf, MESSAGES, refusal } from './envelope';
 import { AddressRules, DEFAULT_WX_PICTURE_HOSTS } from './addresses';
 import { Limits, limitSettings } from './limits';
 import { listSetting, SettingError } from './settings';
-import { payKeyOf } from './areas/pay/signature';
+import { payKeyOf } from './areas/pay/key';
 import { startHousekeeping } from './housekeeping';
 import { staticRoutes } from './static';
 import { AREAS } from './areas';
@@ -121,15 +122,17 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.register(formbody);
   compression(app);
 
-  for (const area of AREAS) {
-    if (area.testOnly && !withTestRoutes) continue;
-    if (area.demoOnly && !opts.demo) continue;
-    area.routes?.(app, opts);
-  }
-
+  // the routes, once the compression is in place (a route declared before it goes out as it is)
   const content = resolve(opts.content ?? DEFAULT_CONTENT);
   const dist = resolve(opts.dist);
-  opts.demo?.routes(app, { dist });
-  staticRoutes(app, { dist, upload: join(content, 'upload'), media: join(content, 'media') });
+  app.register(async (service) => {
+    for (const area of AREAS) {
+      if (area.testOnly && !withTestRoutes) continue;
+      if (area.demoOnly && !opts.demo) continue;
+      area.routes?.(service, opts);
+    }
+    opts.demo?.routes(service, { dist });
+    staticRoutes(service, { dist, upload: join(content, 'upload'), media: join(content, 'media') });
+  });
   return app;
 }

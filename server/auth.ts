@@ -63,6 +63,11 @@ export function revokeAll(db: Database, personalId: number): void {
   db.prepare('DELETE FROM session WHERE personal_id = ?').run(personalId);
 }
 
+/** Ends every credential of the member but the one of `token` (after a password change on that device). */
+export function revokeOthers(db: Database, personalId: number, token: string): void {
+  db.prepare('DELETE FROM session WHERE personal_id = ? AND token_hash <> ?').run(personalId, digest(token));
+}
+
 /** Issues a WeChat credential for the openid and returns it. */
 export function issueWxToken(db: Database, openid: string, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');

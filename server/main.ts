@@ -63,6 +63,8 @@ try {
     // the service itself knows nothing of the simulations: they are loaded only for the demo setting
     demo: demo ? (await import('../devices/server/demo')).demoSetting : undefined,
   });
+  // the areas read their own settings as their routes are declared, when the service gets ready
+  await app.ready();
 } catch (error) {
   if (!(error instanceof SettingError)) throw error;
   console.error(error.message);

@@ -1,5 +1,6 @@
 /*
- * An area of the service: the endpoints under /api/<area>/ and the tables they keep.
+ * An area of the service: a set of endpoints and the tables they keep. An endpoint's path need not name its
+ * area: ENDPOINT_FOLDERS (index.ts) says which folder declares each one.
  *
  * Each area is a folder of server/areas/: routes.ts (its endpoints), tables.ts (its tables with
  * their seeds, in the order they are created), seed.ts (its demo data) and index.ts (the area record

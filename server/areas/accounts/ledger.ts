@@ -11,12 +11,21 @@
  */
 import type { Database, Statement } from 'better-sqlite3';
 import { stamp } from '../../time';
+import { perDatabase } from '../../per-database';
 
 /** Coin record types, as the coin history names them. */
 export const COIN_RECORD = { signIn: 1, purchase: 2, referral: 3, vipFee: 4, share: 5 } as const;
 
 /** The record types that add coins; every other type took them. */
 export const CREDIT_TYPES: readonly number[] = [COIN_RECORD.signIn, COIN_RECORD.referral, COIN_RECORD.share];
+
+/** A coin record as the coin history lists it; `cents` without sign, the type tells a credit from a spend. */
+export interface CoinRecord {
+  id: number;
+  type: number;
+  cents: number;
+  createtime: string;
+}
 
 /** Coins set aside for something the member has ordered: `what` names it once (`order:12`, `vip:5`). */
 export interface Hold {
@@ -48,6 +57,12 @@ export interface Ledger {
   credit(personalId: number, cents: number, type: number, at: string): void;
   /** A coin record as it stands (demo data, tests): a credit adds, any other type takes; false when the balance is short. */
   apply(personalId: number, type: number, cents: number, at: string): boolean;
+  /** How many records of `type` the member has from `from` up to, not including, `to` (date-time texts). */
+  recordsBetween(personalId: number, type: number, from: string, to: string): number;
+  /** How many coin records the member has. */
+  recordCount(personalId: number): number;
+  /** The member's coin records, newest first, `limit` of them after the first `offset`. */
+  records(personalId: number, limit: number, offset: number): CoinRecord[];
 }
 
 /** Thrown inside a savepoint to undo what it did. */
@@ -61,6 +76,11 @@ function makeLedger(db: Database): Ledger {
   const insertHold = db.prepare('INSERT INTO coin_hold (what, personal_id, cents, createtime) VALUES (?, ?, ?, ?)');
   const dropHold = db.prepare('DELETE FROM coin_hold WHERE what = ? RETURNING personal_id AS id, cents');
   const record = db.prepare('INSERT INTO learn_c_log (personal_id, type, learn_c_cents, createtime) VALUES (?, ?, ?, ?)');
+  const between = db.prepare(`SELECT COUNT(*) AS n FROM learn_c_log
+                               WHERE personal_id = ? AND type = ? AND createtime >= ? AND createtime < ?`);
+  const count = db.prepare('SELECT COUNT(*) AS n FROM learn_c_log WHERE personal_id = ?');
+  const page = db.prepare(`SELECT id, type, learn_c_cents AS cents, createtime FROM learn_c_log WHERE personal_id = ?
+                            ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`);
 
   const cents = (query: Statement, key: unknown): number => (query.get(key) as { cents: number } | undefined)?.cents ?? 0;
   const takeFrom = (id: number, amount: number): boolean => deduct.run({ id, cents: amount }).changes === 1;
@@ -111,17 +131,11 @@ function makeLedger(db: Database): Ledger {
       credit(personalId, amount, type, at);
       return true;
     },
+    recordsBetween: (personalId, type, from, to) => (between.get(personalId, type, from, to) as { n: number }).n,
+    recordCount: (personalId) => (count.get(personalId) as { n: number }).n,
+    records: (personalId, limit, offset) => page.all(personalId, limit, offset) as CoinRecord[],
   };
 }
 
-const ledgers = new WeakMap<Database, Ledger>();
-
 /** The ledger of the database, its statements prepared once. */
-export function ledgerOf(db: Database): Ledger {
-  let ledger = ledgers.get(db);
-  if (!ledger) {
-    ledger = makeLedger(db);
-    ledgers.set(db, ledger);
-  }
-  return ledger;
-}
+export const ledgerOf = perDatabase(makeLedger);

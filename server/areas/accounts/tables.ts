@@ -1,6 +1,7 @@
 /*
- * The tables every area relies on: the members and their credentials (auth.ts), their coin records and
- * the coins held for their unpaid orders (both written by the ledger only, ledger.ts) and the SMS codes (sms.ts).
+ * The tables every area relies on: the members (members.ts, vip.ts) and their credentials (auth.ts), their
+ * coin records and the coins held for their unpaid orders (both kept by the ledger only, ledger.ts) and the
+ * SMS codes (sms.ts).
  */
 import type { Table } from '../area';
 import { seedCoinLog, seedMembers } from './seed';

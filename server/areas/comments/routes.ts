@@ -10,6 +10,7 @@ import { pageRecord, pageWindow } from '../../paging';
 import { stamp } from '../../time';
 import { AWAITING_REVIEW, PUBLISHED } from './status';
 import { publishedCommentCount } from './count';
+import { membersOf } from '../accounts/members';
 
 /** Longest comment the service keeps, in characters. */
 export const COMMENT_MAX = 500;
@@ -17,16 +18,16 @@ export const COMMENT_MAX = 500;
 /** A comment may hold the line breaks and tabs of a text area, and no other control character (see hasControl). */
 const unshowable = (content: string): boolean => hasControl(content.replace(/[\n\r\t]/g, ''));
 
-interface CommentRow { head_img: string | null; nick_name: string; createtime: string; content: string }
+interface CommentRow { personal_id: number; createtime: string; content: string }
 
 export function commentRoutes(app: FastifyInstance): void {
   const db = app.db;
   const lesson = db.prepare('SELECT 1 FROM learn WHERE learn_id = ?');
   const published = publishedCommentCount(db);
-  const list = db.prepare(`SELECT m.head_img, m.nickname AS nick_name, c.createtime, c.content
-    FROM learn_comment c JOIN member m ON m.personal_id = c.personal_id
-    WHERE c.learn_id = ? AND c.status = ?
-    ORDER BY c.createtime DESC, c.comment_id DESC LIMIT ? OFFSET ?`);
+  const members = membersOf(db);
+  const list = db.prepare(`SELECT personal_id, createtime, content FROM learn_comment
+    WHERE learn_id = ? AND status = ?
+    ORDER BY createtime DESC, comment_id DESC LIMIT ? OFFSET ?`);
   const insert = db.prepare(`INSERT INTO learn_comment (learn_id, personal_id, content, status, createtime)
     VALUES (?, ?, ?, ?, ?)`);
 
@@ -39,9 +40,12 @@ export function commentRoutes(app: FastifyInstance): void {
     const total = published(f.learnId);
     const { limit, offset } = pageWindow(f.curPage, f.pageSize);
     const rows = list.all(f.learnId, PUBLISHED, limit, offset) as CommentRow[];
-    const learnCommentList = rows.map(({ head_img, nick_name, createtime, content }) => ({
-      memberInfo: { head_img: head_img ?? '', nick_name }, createtime, content,
-    }));
+    const authors = members.authors(rows.map((row) => row.personal_id));
+    // a comment goes with its author's account (the tables hold no other)
+    const learnCommentList = rows.flatMap(({ personal_id: id, createtime, content }) => {
+      const author = authors.get(id);
+      return author ? [{ memberInfo: { head_img: author.headImg ?? '', nick_name: author.nickname }, createtime, content }] : [];
+    });
     // a lesson without published comments is answered without a page record
     return total === 0 ? { learnCommentList } : { learnCommentList, page: pageRecord(f.curPage, f.pageSize, total) };
   });

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../../endpoint';
 import { Refusal } from '../../envelope';
 import { integer, personalId } from '../../validate';
+import { membersOf } from '../accounts/members';
 
 export const MEET_MESSAGES = {
   noBranch: '分会不存在',
@@ -18,8 +19,13 @@ const NO_BRANCH = { branch_id: 0, branch_name: '', address: '', phone: '', branc
 export function meetRoutes(app: FastifyInstance): void {
   const db = app.db;
   const all = db.prepare('SELECT branch_id, branch_name FROM branch ORDER BY branch_id');
-  const own = db.prepare(`SELECT b.branch_id, b.branch_name, b.address, b.phone, b.branch_image_url
-                            FROM member m JOIN branch b ON b.branch_id = m.branch_id WHERE m.personal_id = ?`);
+  const members = membersOf(db);
+  const branch = db.prepare('SELECT branch_id, branch_name, address, phone, branch_image_url FROM branch WHERE branch_id = ?');
+  /** The branch the member belongs to, if any. */
+  const own = (personalId: number): unknown => {
+    const member = members.record(personalId);
+    return member ? branch.get(member.branchId) : undefined;
+  };
   const detail = db.prepare(`SELECT branch_name, branch_image_url, barnch_president, founding_time, phone, address, detail
                                FROM branch WHERE branch_id = ?`);
   const exists = db.prepare('SELECT 1 FROM branch WHERE branch_id = ?');
@@ -29,7 +35,7 @@ export function meetRoutes(app: FastifyInstance): void {
                                  FROM activity WHERE activity_id = ?`);
 
   endpoint(app, '/meet/queryAllBranch', { personalId }, (f) => ({
-    branch: (f.personalId > 0 ? own.get(f.personalId) : undefined) ?? NO_BRANCH,
+    branch: (f.personalId > 0 ? own(f.personalId) : undefined) ?? NO_BRANCH,
     allBranch: all.all(),
   }));
 

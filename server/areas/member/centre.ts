@@ -14,9 +14,7 @@ import { localDay } from './day';
 import { coinsOf, toCoinCents } from '../../coins';
 import { vipReader } from '../accounts/vip';
 import { COIN_RECORD, ledgerOf } from '../accounts/ledger';
-
-/** Coin record type of the daily sign-in. */
-export const COIN_SIGN_IN = COIN_RECORD.signIn;
+import { membersOf, type MemberRecord } from '../accounts/members';
 
 export const CENTRE_MESSAGES = {
   signedToday: '今天你已经签到过了',
@@ -44,32 +42,27 @@ export function centreRoutes(app: FastifyInstance): void {
   // the stored flag outlasts an ended membership: both replies judge it as the lessons do
   const vip = vipReader(db);
   const vipNow = (personalId: number): 0 | 1 => vip(personalId)?.is_vip ?? 0;
-  const overview = db.prepare(`SELECT sex, COALESCE(head_img, '') AS head_img, nickname AS nick_name, is_vip,
-                                      learn_coin_cents, branch_id FROM member WHERE personal_id = ?`);
-  const profile = db.prepare(`SELECT personal_id, phone, nickname AS nick_name, sex, COALESCE(head_img, '') AS head_img,
-                                     birthday, is_vip, vip_end, learn_coin_cents, branch_id, area_id
-                                FROM member WHERE personal_id = ?`);
-  const signs = db.prepare(`SELECT COUNT(*) AS n FROM learn_c_log
-                             WHERE personal_id = ? AND type = ? AND createtime >= ? AND createtime < ?`);
+  const members = membersOf(db);
   const signReward = db.prepare('SELECT sign_in_learn FROM system_set WHERE id = 1');
   const ledger = ledgerOf(db);
-  const setPicture = db.prepare('UPDATE member SET head_img = ? WHERE personal_id = ?');
-  const setName = db.prepare('UPDATE member SET nickname = ? WHERE personal_id = ?');
-  const setSex = db.prepare('UPDATE member SET sex = ? WHERE personal_id = ?');
   const ownUpload = db.prepare('SELECT 1 FROM uploaded_picture WHERE path = ? AND personal_id = ?');
-  const coinCount = db.prepare('SELECT COUNT(*) AS n FROM learn_c_log WHERE personal_id = ?');
-  const coinPage = db.prepare(`SELECT id, type, learn_c_cents, createtime FROM learn_c_log WHERE personal_id = ?
-                                ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`);
 
-  const signedOn = (personalId: number, now: Date): boolean =>
-    (signs.get(personalId, COIN_SIGN_IN, ...localDay(now)) as { n: number }).n > 0;
+  /** The member's record; a member who is gone is unknown. */
+  const recordOf = (personalId: number): MemberRecord => {
+    const record = members.record(personalId);
+    if (!record) throw new Refusal(404, CENTRE_MESSAGES.noMember);
+    return record;
+  };
+
+  const signedOn = (personalId: number, now: Date): boolean => ledger.recordsBetween(personalId, COIN_RECORD.signIn, ...localDay(now)) > 0;
 
   // A visitor (0) gets nothing: the centre shows its visitor view without asking.
   endpoint(app, '/meet/index', { personalId: integer(1) }, (f) => {
-    const row = overview.get(f.personalId) as { branch_id: number } & Record<string, unknown> | undefined;
-    if (!row) throw new Refusal(404, CENTRE_MESSAGES.noMember);
-    const { branch_id: branchId, learn_coin_cents: cents, ...rest } = row as typeof row & { learn_coin_cents: number };
-    return { ...rest, is_vip: vipNow(f.personalId), learn_c: coinsOf(cents), branch_id: branchId, branch_name: branchName(branchId), is_sign: signedOn(f.personalId, new Date()) ? 1 : 0 };
+    const m = recordOf(f.personalId);
+    return {
+      sex: m.sex, head_img: m.headImg, nick_name: m.nickname, is_vip: vipNow(f.personalId), learn_c: coinsOf(ledger.balance(f.personalId)),
+      branch_id: m.branchId, branch_name: branchName(m.branchId), is_sign: signedOn(f.personalId, new Date()) ? 1 : 0,
+    };
   });
 
   // Once a day in the service's time zone: a second sign-in that day is refused and earns nothing.
@@ -77,15 +70,16 @@ export function centreRoutes(app: FastifyInstance): void {
     const now = new Date();
     if (signedOn(f.personalId, now)) throw new Refusal(400, CENTRE_MESSAGES.signedToday);
     const coins = (signReward.get() as { sign_in_learn: number } | undefined)?.sign_in_learn ?? 0;
-    ledger.credit(f.personalId, toCoinCents(coins), COIN_SIGN_IN, stamp(now));
+    ledger.credit(f.personalId, toCoinCents(coins), COIN_RECORD.signIn, stamp(now));
     return null;
   })(), { methods: ['POST'] });
 
   endpoint(app, '/member/queryMemberInfo', { personalId: integer(1) }, (f) => {
-    const row = profile.get(f.personalId) as { learn_coin_cents: number } & Record<string, unknown> | undefined;
-    if (!row) throw new Refusal(404, CENTRE_MESSAGES.noMember);
-    const { learn_coin_cents: cents, ...rest } = row;
-    return { personalMember: [{ ...rest, is_vip: vipNow(f.personalId), learn_c: coinsOf(cents) }] };
+    const m = recordOf(f.personalId);
+    return { personalMember: [{
+      personal_id: m.personalId, phone: m.phone, nick_name: m.nickname, sex: m.sex, head_img: m.headImg, birthday: m.birthday,
+      is_vip: vipNow(f.personalId), vip_end: m.vipEnd, branch_id: m.branchId, area_id: m.areaId, learn_c: coinsOf(ledger.balance(f.personalId)),
+    }] };
   });
 
   // 1 portrait: a picture this member uploaded; 2 name; 3 sex (0 男, 1 女).
@@ -96,26 +90,25 @@ export function centreRoutes(app: FastifyInstance): void {
       if (!UPLOADED_PICTURE.test(f.updateValues) || !ownUpload.get(f.updateValues, f.personalId)) {
         throw new Refusal(400, CENTRE_MESSAGES.badPicture);
       }
-      setPicture.run(f.updateValues, f.personalId);
+      members.setPortrait(f.personalId, f.updateValues);
     } else if (f.type === 2) {
       const name = f.updateValues.trim();
       if (!name || [...name].length > 32) throw new Refusal(400, CENTRE_MESSAGES.badName);
-      setName.run(name, f.personalId);
+      members.setNickname(f.personalId, name);
     } else {
       if (f.updateValues !== '0' && f.updateValues !== '1') throw new Refusal(400, '参数updateValues不正确');
-      setSex.run(Number(f.updateValues), f.personalId);
+      members.setSex(f.personalId, Number(f.updateValues));
     }
     return null;
   }, { methods: ['POST'] });
 
   endpoint(app, '/member/queryLearnCList', { personalId: integer(1), ...paging }, (f) => {
-    const { n } = coinCount.get(f.personalId) as { n: number };
     const { limit, offset } = pageWindow(f.curPage, f.pageSize);
     return {
-      page: pageRecord(f.curPage, f.pageSize, n),
+      page: pageRecord(f.curPage, f.pageSize, ledger.recordCount(f.personalId)),
       personalMember: [{ learn_c: coinsOf(ledger.balance(f.personalId)) }],
-      learnCList: (coinPage.all(f.personalId, limit, offset) as Array<{ learn_c_cents: number } & Record<string, unknown>>)
-        .map(({ learn_c_cents: cents, ...rest }) => ({ ...rest, learn_c: coinsOf(cents) })),
+      learnCList: ledger.records(f.personalId, limit, offset)
+        .map(({ id, type, cents, createtime }) => ({ id, type, createtime, learn_c: coinsOf(cents) })),
     };
   });
 }

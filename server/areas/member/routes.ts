@@ -10,22 +10,16 @@ import { centreRoutes } from './centre';
 import { spreadRoutes } from './spread';
 import { COIN_RECORD, ledgerOf } from '../accounts/ledger';
 
-/** Coin record type of a share reward. */
-export const COIN_SHARE = COIN_RECORD.share;
-
 export function memberRoutes(app: FastifyInstance): void {
   const db = app.db;
-  const sharesToday = db.prepare(`SELECT COUNT(*) AS n FROM learn_c_log
-                                   WHERE personal_id = ? AND type = ? AND createtime >= ? AND createtime < ?`);
   const ledger = ledgerOf(db);
 
   // A completed share earns SHARE_REWARD coins, for at most SHARE_DAILY_LIMIT shares a day;
   // further shares that day are answered with 0 coins, not refused.
   endpoint(app, '/member/shareGetLearnC', { personalId: integer(1) }, (f) => db.transaction(() => {
     const now = new Date();
-    const { n } = sharesToday.get(f.personalId, COIN_SHARE, ...localDay(now)) as { n: number };
-    if (n >= SHARE_DAILY_LIMIT) return { learnC: 0 };
-    ledger.credit(f.personalId, toCoinCents(SHARE_REWARD), COIN_SHARE, stamp(now));
+    if (ledger.recordsBetween(f.personalId, COIN_RECORD.share, ...localDay(now)) >= SHARE_DAILY_LIMIT) return { learnC: 0 };
+    ledger.credit(f.personalId, toCoinCents(SHARE_REWARD), COIN_RECORD.share, stamp(now));
     return { learnC: SHARE_REWARD };
   })(), { methods: ['POST'] });
 

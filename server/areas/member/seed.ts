@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { IMAGES } from '../../seed/content';
 import { seedTime } from '../../seed/time';
+import { membersOf } from '../accounts/members';
 
 const MESSAGES: ReadonlyArray<readonly [number, string, string, string]> = [
   [0, '欢迎加入Kivora', '新会员礼包已发放到您的账户', '<p>感谢您注册Kivora家庭教育。新会员礼包（20学币）已发放到您的账户，可在“我的学币”中查看。</p>'],
@@ -34,9 +35,8 @@ export function seedMessages(db: Database): void {
 
 /** Every member holds a copy of each message; the newest DEMO_UNREAD_MESSAGES of them are unread. */
 export function seedMemberMessages(db: Database): void {
-  const members = db.prepare('SELECT personal_id FROM member ORDER BY personal_id').all() as Array<{ personal_id: number }>;
   const insert = db.prepare('INSERT INTO member_message (personal_id, message_id, createtime, is_read) VALUES (?, ?, ?, ?)');
-  for (const { personal_id: id } of members) {
+  for (const id of membersOf(db).ids()) {
     MESSAGES.forEach((_, i) => {
       insert.run(id, i + 1, seedTime(-i, 18 - (i % 8), 5), i < DEMO_UNREAD_MESSAGES ? 0 : 1);
     });

@@ -12,13 +12,14 @@ import { MESSAGES, Refusal, badField } from '../../envelope';
 import { integer, optional, text, type Field } from '../../validate';
 import { stamp } from '../../time';
 import { yuan } from '../../money';
-import { coinsOf, fenOfCoinCents, parseCoinCents } from '../../coins';
+import { coinsOf, parseCoinCents } from '../../coins';
 import { regionNames } from '../../region-names';
 import { productReader, requireBuyable, type ProductRow } from '../product/catalogue';
 import { entryIds, entryReader, CART_MESSAGES } from '../cart/entries';
 import { MAX_COUNT } from '../cart/routes';
-import { amountsOf, orderNumber } from './amounts';
-import { goodsHold, settleGoodsOrder } from './payable';
+import { amountsOf } from './amounts';
+import { settleGoodsOrder } from './payable';
+import { FEW_COINS, orderWriter } from './writer';
 import { ledgerOf } from '../accounts/ledger';
 import { myOrderRoutes } from './mine';
 
@@ -26,7 +27,7 @@ export const ORDER_MESSAGES = {
   noTicket: '购买凭证不存在',
   noAddress: '请添加收货地址',
   unknownAddress: '收货地址不存在',
-  fewCoins: '学币余额不足',
+  fewCoins: FEW_COINS,
   overLimit: '学币抵扣超出本单可抵扣数量',
   coinFraction: '学币抵扣最多保留两位小数',
   noChoice: '缺少参数shopCarIds',
@@ -62,14 +63,7 @@ export function orderRoutes(app: FastifyInstance): void {
   const addressById = db.prepare('SELECT id AS address_id, personal_id, name, phone, area_id, address FROM address WHERE id = ?');
   const ledger = ledgerOf(db);
   const made = db.prepare('SELECT order_id, order_num, order_fen FROM shop_order WHERE personal_id = ? AND source = ?');
-  const insertOrder = db.prepare(`INSERT INTO shop_order
-    (order_num, personal_id, goods_fen, postage_fen, deduction_cents, order_fen, remark, address_id,
-     name, phone, province_name, city_name, area_name, address, source, createtime)
-    VALUES (@pending, @personalId, @goodsFen, @postageFen, @deductionCents, @orderFen, @remark, @addressId,
-     @name, @phone, @province_name, @city_name, @area_name, @address, @source, @at)`);
-  const numberOrder = db.prepare('UPDATE shop_order SET order_num = ? WHERE order_id = ?');
-  const insertLine = db.prepare(`INSERT INTO shop_order_item
-    (order_id, pro_id, pro_name, pro_image, price_fen, pro_count, learn_c_num_cents, postage_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  const writeOrder = orderWriter(db);
   const takeStock = db.prepare('UPDATE product SET stock = stock - ? WHERE pro_id = ? AND stock >= ?');
   const checkOut = db.prepare('UPDATE shop_car SET order_id = ? WHERE id = ? AND order_id IS NULL');
 
@@ -149,23 +143,17 @@ export function orderRoutes(app: FastifyInstance): void {
     const deductionCents = f.deduction_learn_c;
     if (deductionCents > ledger.balance(f.personalId)) throw new Refusal(400, ORDER_MESSAGES.fewCoins);
     if (deductionCents > amounts.coinLimitCents) throw new Refusal(400, ORDER_MESSAGES.overLimit);
-    const orderFen = amounts.sumFen - fenOfCoinCents(deductionCents);
 
-    const at = stamp(new Date());
-    const orderId = Number(insertOrder.run({
-      pending: `new-${what.source}-${f.personalId}`, personalId: f.personalId, goodsFen: amounts.goodsFen,
-      postageFen: amounts.postageFen, deductionCents, orderFen, remark: cleanRemark(f.remark),
-      ...addressRecord(address), addressId: address.address_id, source: what.source, at,
-    }).lastInsertRowid);
-    const orderNum = orderNumber(at, orderId);
-    numberOrder.run(orderNum, orderId);
+    // a refusal undoes the whole order: the stock and the cart entries stay as they were
     for (const { row, count } of lines) {
       if (takeStock.run(count, row.pro_id, count).changes !== 1) throw new Refusal(400, `${row.pro_name}商品库存不足`);
-      insertLine.run(orderId, row.pro_id, row.pro_name, row.pro_image, row.price_fen, count, row.learn_c_num_cents, row.postage_fen);
     }
+    const at = stamp(new Date());
+    const { orderId, orderNum, orderFen } = writeOrder({
+      personalId: f.personalId, source: what.source, lines: lines.map(({ row, count }) => ({ product: row, count })),
+      deductionCents, remark: cleanRemark(f.remark), to: addressRecord(address), at,
+    });
     for (const id of what.entryIds) checkOut.run(orderId, id);
-    // the refusal undoes the whole order: its stock and cart entries stay as they were
-    if (!ledger.hold(goodsHold(orderId, f.personalId, deductionCents))) throw new Refusal(400, ORDER_MESSAGES.fewCoins);
     // Coins that cover everything leave nothing to pay: the order is paid as it is made.
     if (orderFen === 0) settleGoodsOrder(db, orderId, at);
     return { totalPrice: yuan(orderFen), orderId, orderNum };

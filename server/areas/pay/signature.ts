@@ -2,22 +2,10 @@
  * Signatures between the service and the payment providers: HMAC-SHA256 with the provider key over
  * the fields sorted by name as "name=value&…" (empty fields and `sign` left out), in hex. The service
  * signs the payment orders it hands out; a provider signs the notification that an order was paid.
+ * The rule alone, with nothing of the service: the simulated providers (devices/server/) sign and check
+ * with it too. The service's own key is read in key.ts.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { SettingError } from '../../settings';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** the provider key, read once when the service is built */
-    payKey: string;
-  }
-}
-
-/** The provider key as set (KIVORA_PAY_KEY or the demo setting's), checked: at least 16 characters without blanks. */
-export function payKeyOf(key: string): string {
-  if (key.length < 16 || /[\s\p{Cc}]/u.test(key)) throw new SettingError('KIVORA_PAY_KEY must be at least 16 characters without blanks');
-  return key;
-}
 
 export type Signed = Record<string, string>;
 

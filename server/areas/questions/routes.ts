@@ -12,6 +12,7 @@ import { countSetting } from '../../settings';
 import { stamp } from '../../time';
 import type { ServerOptions } from '../../options';
 import { vipPeriodReader, vipReader } from '../accounts/vip';
+import { membersOf, type Author } from '../accounts/members';
 import { multiline } from './kept-text';
 
 export const QUESTION_MESSAGES = {
@@ -25,13 +26,14 @@ export const QUESTION_MESSAGES = {
 export const MAX_QUESTION = 500;
 
 interface QuestionRow {
-  id: number; head_img: string; nick_name: string; createtime: string; content: string;
+  id: number; personal_id: number; createtime: string; content: string;
   reply_content: string | null; reply_time: string | null;
 }
 
-/** An unanswered question is sent without the reply fields. */
-function questionRecord({ reply_content, reply_time, ...rest }: QuestionRow): object {
-  return reply_content === null ? rest : { ...rest, reply_content, reply_time };
+/** A question with its asker's name and portrait; an unanswered one is sent without the reply fields. */
+function questionRecord({ id, createtime, content, reply_content, reply_time }: QuestionRow, asker: Author): object {
+  const asked = { id, head_img: asker.headImg ?? '', nick_name: asker.nickname, createtime, content };
+  return reply_content === null ? asked : { ...asked, reply_content, reply_time };
 }
 
 /** The member a request must come from: a visitor is asked to sign in. */
@@ -45,30 +47,31 @@ export function questionRoutes(app: FastifyInstance, options: ServerOptions): vo
   const answerId = options.answerId ?? countSetting(process.env, 'KIVORA_ANSWER_ID', 1);
   const vip = vipReader(db);
   const count = db.prepare('SELECT COUNT(*) AS n FROM feedback');
-  const list = db.prepare(`SELECT f.id, COALESCE(m.head_img, '') AS head_img, m.nickname AS nick_name, f.createtime,
-                                  f.content, f.reply_content, f.reply_time
-                             FROM feedback f JOIN member m ON m.personal_id = f.personal_id
-                            ORDER BY f.createtime DESC, f.id DESC LIMIT ? OFFSET ?`);
+  const members = membersOf(db);
+  const list = db.prepare(`SELECT id, personal_id, createtime, content, reply_content, reply_time FROM feedback
+                            ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`);
   const ask = db.prepare('INSERT INTO feedback (personal_id, content, createtime) VALUES (?, ?, ?)');
   const reply = db.prepare('UPDATE feedback SET reply_content = ?, reply_time = ? WHERE id = ?');
 
   endpoint(app, '/family/queryFeedbackList', { ...paging }, (f) => {
     const { limit, offset } = pageWindow(f.curPage, f.pageSize);
+    const rows = list.all(limit, offset) as QuestionRow[];
+    const askers = members.authors(rows.map((row) => row.personal_id));
     return {
-      feedbackList: (list.all(limit, offset) as QuestionRow[]).map(questionRecord),
+      // a question goes with its asker's account (the tables hold no other)
+      feedbackList: rows.flatMap((row) => { const asker = askers.get(row.personal_id); return asker ? [questionRecord(row, asker)] : []; }),
       page: pageRecord(f.curPage, f.pageSize, (count.get() as { n: number }).n),
     };
   });
 
   const period = vipPeriodReader(db);
-  const phoneOf = db.prepare('SELECT phone FROM member WHERE personal_id = ?');
   const vipAmount = db.prepare('SELECT vip_amount FROM system_set WHERE id = 1');
   // the status with the phone and the period (dates) the status screen shows, and the yearly price
   endpoint(app, '/member/queryMemberVIP', { personalId }, (f) => {
     const id = signedIn(f.personalId);
     const status = vip(id);
     const when = status ? period(id) : null;
-    const phone = (phoneOf.get(id) as { phone: string | null } | undefined)?.phone ?? '';
+    const phone = members.record(id)?.phone ?? '';
     return {
       memberInfo: status ? [{ ...status, phone, buy_time: when?.buy_time.slice(0, 10) ?? '', expire_time: when?.expire_time.slice(0, 10) ?? '' }] : [],
       systemSet: vipAmount.get() ?? null,

@@ -5,10 +5,10 @@
  */
 import type { Database } from 'better-sqlite3';
 import { stamp } from '../../time';
-import { USER_ID_OFFSET } from '../accounts/ids';
+import { membersOf, type CreatedMember } from '../accounts/members';
 import { COIN_RECORD, ledgerOf } from '../accounts/ledger';
 
-export interface NewMemberFields {
+export interface TestMemberFields {
   /** the phone number for the new id (none when left out) */
   phone?: (id: number) => string;
   passwordHash?: string;
@@ -19,21 +19,16 @@ export interface NewMemberFields {
   openid?: (id: number) => string;
 }
 
-export interface NewMember { personalId: number; userId: number; phone: string | null; openid: string | null }
-
-export function memberMaker(db: Database): (fields: NewMemberFields) => NewMember {
-  const next = db.prepare('SELECT COALESCE(MAX(personal_id), 0) + 1 AS id FROM member');
-  const insert = db.prepare(`INSERT INTO member (personal_id, user_id, phone, password_hash, nickname, sex, openid, createtime)
-                             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+export function memberMaker(db: Database): (fields: TestMemberFields) => CreatedMember {
+  const members = membersOf(db);
   const ledger = ledgerOf(db);
   return (f) => {
-    const { id } = next.get() as { id: number };
-    const phone = f.phone ? f.phone(id) : null;
-    const openid = f.openid ? f.openid(id) : null;
-    const nickname = typeof f.nickname === 'function' ? f.nickname(id) : f.nickname;
     const at = stamp(new Date());
-    insert.run(id, id + USER_ID_OFFSET, phone, f.passwordHash ?? null, nickname, f.sex ?? 0, openid, at);
-    if (f.coinCents) ledger.credit(id, f.coinCents, COIN_RECORD.referral, at);
-    return { personalId: id, userId: id + USER_ID_OFFSET, phone, openid };
+    const made = members.create((id) => ({
+      phone: f.phone ? f.phone(id) : null, openid: f.openid ? f.openid(id) : null, passwordHash: f.passwordHash ?? null,
+      nickname: typeof f.nickname === 'function' ? f.nickname(id) : f.nickname, sex: f.sex ?? 0,
+    }), at);
+    if (f.coinCents) ledger.credit(made.personalId, f.coinCents, COIN_RECORD.referral, at);
+    return made;
   };
 }

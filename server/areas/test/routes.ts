@@ -20,19 +20,19 @@ import { buyerTestRoutes } from './buyer';
 import { memberMaker } from './new-member';
 import { parseCoinCents, toCoinCents } from '../../coins';
 import { CREDIT_TYPES, ledgerOf } from '../accounts/ledger';
+import { membersOf } from '../accounts/members';
 import { orderTestRoutes } from './orders';
 import { freshMemberTestRoutes } from './members';
 
 export function testRoutes(app: FastifyInstance): void {
   const db = app.db;
-  const byId = db.prepare('SELECT personal_id AS personalId, user_id AS userId FROM member WHERE personal_id = ?');
-  const demo = db.prepare('SELECT personal_id AS personalId FROM member WHERE phone = ?');
+  const members = membersOf(db);
 
   endpoint(app, '/test/session', { personalId: optional(integer(1), 0) }, (f) => {
-    const id = f.personalId || (demo.get(DEMO_PHONE) as { personalId: number } | undefined)?.personalId;
-    const member = id ? byId.get(id) as { personalId: number; userId: number } | undefined : undefined;
+    const id = f.personalId || members.byPhone(DEMO_PHONE)?.personalId;
+    const member = id ? members.record(id) : undefined;
     if (!member) throw new Refusal(404, '会员不存在');
-    return { ...member, token: issueToken(db, member.personalId) };
+    return { personalId: member.personalId, userId: member.userId, token: issueToken(db, member.personalId) };
   }, { methods: ['POST'], checkMember: false });
 
   endpoint(app, '/test/sms', { phone: text(32), type: integer(0, 99) }, (f) => {

@@ -6,17 +6,16 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../../endpoint';
 import { MESSAGES, Refusal } from '../../envelope';
 import { integer, text } from '../../validate';
-import { bearerToken, digest, memberOf, revokeToken, type SignedIn } from '../../auth';
+import { bearerToken, memberOf, revokeOthers, revokeToken, type SignedIn } from '../../auth';
+import { membersOf } from '../accounts/members';
 import { hashPassword, verifyPassword } from '../../password';
-import { checkNewPassword } from './routes';
+import { checkNewPassword } from './new-password';
 
 export const ACCOUNT_MESSAGES = { wrongPassword: '原密码错误' } as const;
 
 export function accountRoutes(app: FastifyInstance): void {
   const db = app.db;
-  const passwordOf = db.prepare('SELECT password_hash FROM member WHERE personal_id = ?');
-  const setPassword = db.prepare('UPDATE member SET password_hash = ? WHERE personal_id = ?');
-  const endOthers = db.prepare('DELETE FROM session WHERE personal_id = ? AND token_hash <> ?');
+  const members = membersOf(db);
   const about = db.prepare('SELECT content FROM about_us WHERE id = 1');
 
   /** The member whose credential the request carries, who must be the account `userId` names. */
@@ -35,14 +34,14 @@ export function accountRoutes(app: FastifyInstance): void {
 
   endpoint(app, '/user/updatePassword', { userId: integer(1), oldPwd: text(256), newPwd: text(256) }, async (f, { request }) => {
     const member = accountOf(request, f.userId);
-    const stored = (passwordOf.get(member.personalId) as { password_hash: string | null } | undefined)?.password_hash;
+    const stored = members.passwordHash(member.personalId);
     if (!stored || !(await verifyPassword(f.oldPwd, stored))) throw new Refusal(400, ACCOUNT_MESSAGES.wrongPassword);
     checkNewPassword(f.newPwd);
     const hash = await hashPassword(f.newPwd);
     db.transaction(() => {
-      setPassword.run(hash, member.personalId);
+      members.setPassword(member.personalId, hash);
       // whoever knew the old password is signed out elsewhere; this device stays signed in
-      endOthers.run(member.personalId, digest(bearerToken(request) as string));
+      revokeOthers(db, member.personalId, bearerToken(request) as string);
     })();
     return null;
   }, { methods: ['POST'] });

@@ -10,14 +10,16 @@ import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { endpoint } from '../../endpoint';
 import { Refusal } from '../../envelope';
-import { hasControl, integer, oneOf, optional, printable, text } from '../../validate';
+import { integer, oneOf, optional, printable, text } from '../../validate';
 import { issueToken, requireWxIdentity, revokeAll, type Device } from '../../auth';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../../password';
 import { LIMIT_MESSAGES } from '../../limits';
 import { SMS_MESSAGES } from '../../sms';
-import { USER_ID_OFFSET } from '../accounts/ids';
+import { membersOf, type MemberRecord, type NewMemberFields } from '../accounts/members';
+import { ledgerOf } from '../accounts/ledger';
 import { stamp } from '../../time';
 import { accountRoutes } from './account';
+import { PASSWORD_MESSAGES, checkNewPassword } from './new-password';
 import { coinsOf } from '../../coins';
 
 export const USER_MESSAGES = {
@@ -25,8 +27,7 @@ export const USER_MESSAGES = {
   badPhone: '手机号码格式不正确',
   registered: '该手机号已注册',
   notRegistered: '该手机号未注册',
-  passwordLength: '密码长度应为6-32位',
-  passwordControl: '密码不能包含控制字符',
+  ...PASSWORD_MESSAGES,
 } as const;
 
 /** Highest district id of the region data. */
@@ -56,22 +57,10 @@ export interface UserRecord {
   up_personal_id: number;
 }
 
-// `learn_c` comes out in hundredths of a coin; the record carries coins
-const RECORD = `SELECT personal_id AS personalId, user_id AS userId, phone, nickname, sex, COALESCE(head_img, '') AS head_img,
-                       birthday, is_vip, vip_end, learn_coin_cents AS learn_c, branch_id, area_id, up_personal_id
-                  FROM member`;
-
 const device = (f: { clientId: string; iosAndroid: number }): Device => ({ clientId: f.clientId, iosAndroid: f.iosAndroid });
 
 /** A phone number shown in place of a name: 138****0000. */
 const maskedPhone = (phone: string): string => phone.slice(0, 3) + '****' + phone.slice(7);
-
-/** A new password: 6 to 32 characters, none of them a control character. */
-export function checkNewPassword(password: string): void {
-  const length = [...password].length;
-  if (length < 6 || length > 32) throw new Refusal(400, USER_MESSAGES.passwordLength);
-  if (hasControl(password)) throw new Refusal(400, USER_MESSAGES.passwordControl);
-}
 
 function checkPhone(phone: string): void {
   if (!isPhone(phone)) throw new Refusal(400, USER_MESSAGES.badPhone);
@@ -81,47 +70,27 @@ export function userRoutes(app: FastifyInstance): void {
   const db: Database = app.db;
   const sms = app.sms;
   const limits = app.limits;
-  const record = db.prepare(`${RECORD} WHERE personal_id = ?`);
-  const byOpenid = db.prepare(`SELECT personal_id AS personalId FROM member WHERE openid = ? ORDER BY personal_id`);
-  const byPhone = db.prepare('SELECT personal_id AS personalId, password_hash FROM member WHERE phone = ?');
-  const exists = db.prepare('SELECT 1 FROM member WHERE personal_id = ?');
-  const nextId = db.prepare('SELECT COALESCE(MAX(personal_id), 0) + 1 AS id FROM member');
-  const insert = db.prepare(`INSERT INTO member (personal_id, user_id, phone, password_hash, nickname, sex, head_img,
-                                                 up_personal_id, area_id, createtime)
-                             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const setPassword = db.prepare('UPDATE member SET password_hash = ? WHERE personal_id = ?');
-  const unlinkOpenid = db.prepare('UPDATE member SET openid = NULL WHERE openid = ?');
-  const linkOpenid = db.prepare('UPDATE member SET openid = ? WHERE personal_id = ?');
+  const members = membersOf(db);
+  const ledger = ledgerOf(db);
   const systemSet = db.prepare(`SELECT sign_in_learn, vip_amount, vip_equity, about_learn_c, help_center, know_more,
                                        membership_service_agreement FROM system_set WHERE id = 1`);
   // Compared against when the phone is unknown, so that both refusals take the same time.
   const absentHash = hashPasswordSync(randomBytes(16).toString('hex'));
 
-  const memberByPhone = (phone: string) => byPhone.get(phone) as { personalId: number; password_hash: string | null } | undefined;
 
   function userRecord(personalId: number, dev?: Device): UserRecord {
-    const row = record.get(personalId) as Omit<UserRecord, 'token'>;
-    const { personalId: id, userId, ...rest } = row;
-    return { personalId: id, userId, token: issueToken(db, id, dev), ...rest, learn_c: coinsOf(rest.learn_c) };
+    const m = members.record(personalId) as MemberRecord;
+    return {
+      personalId: m.personalId, userId: m.userId, token: issueToken(db, m.personalId, dev), phone: m.phone, nickname: m.nickname,
+      sex: m.sex, head_img: m.headImg, birthday: m.birthday, is_vip: m.isVip, vip_end: m.vipEnd,
+      learn_c: coinsOf(ledger.balance(m.personalId)), branch_id: m.branchId, area_id: m.areaId, up_personal_id: m.upPersonalId,
+    };
   }
 
-  interface NewMember {
-    phone: string;
-    passwordHash: string | null;
-    nickname: string;
-    sex: number;
-    headImg: string;
-    upPersonalId: number;
-    areaId: number;
-  }
-
-  /** Creates a member; the referrer is recorded only when it is an existing member. */
-  function createMember(m: NewMember): number {
-    const id = (nextId.get() as { id: number }).id;
-    const referrer = m.upPersonalId > 0 && exists.get(m.upPersonalId) ? m.upPersonalId : 0;
-    insert.run(id, id + USER_ID_OFFSET, m.phone, m.passwordHash, m.nickname || maskedPhone(m.phone), m.sex, m.headImg,
-      referrer, m.areaId, stamp(new Date()));
-    return id;
+  /** Creates a member named by the phone when no name is given; the referrer is recorded only when it is an existing member. */
+  function createMember(m: NewMemberFields & { phone: string; upPersonalId: number }): number {
+    const referrer = m.upPersonalId > 0 && members.exists(m.upPersonalId) ? m.upPersonalId : 0;
+    return members.create(() => ({ ...m, nickname: m.nickname || maskedPhone(m.phone), upPersonalId: referrer }), stamp(new Date())).personalId;
   }
 
   const client = { clientId: optional(printable(128), ''), iosAndroid: oneOf(0, 1, 2) };
@@ -130,10 +99,10 @@ export function userRoutes(app: FastifyInstance): void {
     // counted as wrong until it is checked (limits.ts)
     const attempt = limits.login.take(f.userName, request.ip);
     if (!attempt) throw new Refusal(429, LIMIT_MESSAGES.loginFails);
-    const member = memberByPhone(f.userName);
+    const member = members.byPhone(f.userName);
     // An unknown phone and a wrong password get the same answer, after the same work.
-    const right = await verifyPassword(f.password, member?.password_hash || absentHash);
-    if (!member || !member.password_hash || !right) throw new Refusal(400, USER_MESSAGES.badLogin);
+    const right = await verifyPassword(f.password, member?.passwordHash || absentHash);
+    if (!member || !member.passwordHash || !right) throw new Refusal(400, USER_MESSAGES.badLogin);
     attempt.right();
     return userRecord(member.personalId, device(f));
   }, { methods: ['POST'] });
@@ -149,12 +118,12 @@ export function userRoutes(app: FastifyInstance): void {
   }, async (f) => {
     checkPhone(f.userName);
     checkNewPassword(f.password);
-    if (memberByPhone(f.userName)) throw new Refusal(400, USER_MESSAGES.registered);
+    if (members.byPhone(f.userName)) throw new Refusal(400, USER_MESSAGES.registered);
     sms.require(f.userName, 1, f.identifyingCode);
     const passwordHash = await hashPassword(f.password);
     const id = db.transaction(() => {
       // registered meanwhile, while the password was being hashed
-      if (memberByPhone(f.userName)) throw new Refusal(400, USER_MESSAGES.registered);
+      if (members.byPhone(f.userName)) throw new Refusal(400, USER_MESSAGES.registered);
       return createMember({
         phone: f.userName, passwordHash, nickname: '', sex: f.sex, headImg: '', upPersonalId: f.upPersonalId, areaId: f.area_id,
       });
@@ -163,13 +132,13 @@ export function userRoutes(app: FastifyInstance): void {
   }, { methods: ['POST'] });
 
   endpoint(app, '/user/forgetPassword', { userName: text(32), identifyingCode: text(16), newPwd: text(256) }, async (f) => {
-    const member = memberByPhone(f.userName);
+    const member = members.byPhone(f.userName);
     if (!member) throw new Refusal(400, USER_MESSAGES.notRegistered);
     checkNewPassword(f.newPwd);
     sms.require(f.userName, 2, f.identifyingCode);
     const passwordHash = await hashPassword(f.newPwd);
     db.transaction(() => {
-      setPassword.run(passwordHash, member.personalId);
+      members.setPassword(member.personalId, passwordHash);
       // Whoever knew the old password is signed out everywhere.
       revokeAll(db, member.personalId);
     })();
@@ -192,13 +161,12 @@ export function userRoutes(app: FastifyInstance): void {
     checkPhone(f.phone);
     sms.require(f.phone, 7, f.identifyingCode);
     const id = db.transaction(() => {
-      const id = memberByPhone(f.phone)?.personalId ?? createMember({
+      const id = members.byPhone(f.phone)?.personalId ?? createMember({
         phone: f.phone, passwordHash: null, nickname: f.nickName.trim(), sex: f.sex, headImg: app.addressRules.picture(f.headImg, request),
         upPersonalId: f.upPersonalId, areaId: f.area_id,
       });
       // One member per WeChat identity: binding another phone moves the link.
-      unlinkOpenid.run(f.openId);
-      linkOpenid.run(f.openId, id);
+      members.linkOpenid(f.openId, id);
       return id;
     })();
     return userRecord(id);
@@ -206,15 +174,14 @@ export function userRoutes(app: FastifyInstance): void {
 
   endpoint(app, '/user/queryUserByOpenId', { openId: text(64) }, (f, { request }) => {
     requireWxIdentity(request, f.openId);
-    const ids = byOpenid.all(f.openId) as Array<{ personalId: number }>;
-    return ids.map(({ personalId }) => userRecord(personalId));
+    return members.linkedTo(f.openId).map((personalId) => userRecord(personalId));
   }, { methods: ['POST'] });
 
   endpoint(app, '/user/sendMsg', { phone: text(32), type: oneOf(1, 2, 7) }, (f, { request }) => {
     checkPhone(f.phone);
     // every request counts, whatever its answer: whether a number is registered is no free lookup
     if (!limits.smsAddress.take(request.ip)) throw new Refusal(429, SMS_MESSAGES.tooOften);
-    const registered = memberByPhone(f.phone) !== undefined;
+    const registered = members.byPhone(f.phone) !== undefined;
     if (f.type === 1 && registered) throw new Refusal(400, USER_MESSAGES.registered);
     if (f.type === 2 && !registered) throw new Refusal(400, USER_MESSAGES.notRegistered);
     sms.send(f.phone, f.type);

@@ -6,6 +6,7 @@
 import type { Database } from 'better-sqlite3';
 import { IMAGES } from '../../seed/content';
 import { DEMO_PHONE } from '../accounts/ids';
+import { membersOf } from '../accounts/members';
 
 export type ReaderName = 'lin' | 'mei' | 'guest';
 
@@ -32,5 +33,7 @@ export function seedWxReaders(db: Database): void {
   const insert = db.prepare(`INSERT INTO wx_reader (openid, reader, label, nickname, sex, headimg, subscribe)
                              VALUES (?, ?, ?, ?, ?, ?, ?)`);
   for (const r of WX_READERS) insert.run(r.openid, r.reader, r.label, r.nickname, r.sex, r.headimg, r.subscribe);
-  db.prepare('UPDATE member SET openid = ? WHERE phone = ?').run(openidOf('lin'), DEMO_PHONE);
+  const members = membersOf(db);
+  const demo = members.byPhone(DEMO_PHONE);
+  if (demo) members.linkOpenid(openidOf('lin'), demo.personalId);
 }

@@ -148,4 +148,20 @@ describe('the coin books', () => {
       await fresh.close();
     }
   });
+
+  it('hold for the orders of every state the test helper makes, as for those made at checkout', async () => {
+    // 慢慢陪你长大 ×2 with 5 coins against it: at checkout, and by the helper in each state
+    const m = await buyer(5);
+    const { orderId } = (await goodsOrder(m, 2, 5)).data;
+    const made = (await h.form('/test/orders', { status: '1,2,3,4,5', products: '1:2', coins: 5 })).json().data;
+    const order = (id: number) => one<Record<string, unknown>>(`SELECT order_status, goods_fen, postage_fen, deduction_cents, order_fen,
+      substr(order_num, 1, 1) AS prefix, length(order_num) AS digits, (SELECT json_group_array(json_array(pro_id, price_fen, pro_count, learn_c_num_cents))
+        FROM shop_order_item i WHERE i.order_id = o.order_id) AS lines FROM shop_order o WHERE order_id = ?`, id);
+    const { order_status: _unpaid, ...checkedOut } = order(orderId);
+    expect(made.orderIds.map((id: number) => order(id))).toEqual([1, 2, 3, 4, 5].map((status) => ({ order_status: status, ...checkedOut })));
+    // the unpaid order holds its coins, the paid ones spent them with a purchase record each, the cancelled one none
+    expect([balance(made), held(made)]).toEqual([100, 5]);
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM learn_c_log WHERE personal_id = ? AND type = 2', made.personalId).n).toBe(3);
+    expect(unbalancedMembers(h.app.db).filter((u) => [m.personalId, made.personalId].includes(u.personalId))).toEqual([]);
+  });
 });

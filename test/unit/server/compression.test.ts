@@ -4,7 +4,6 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import { startService, type Harness } from './harness';
-import { codingFor } from '../../../server/compression';
 import { precompress } from '../../../scripts/precompress';
 
 let h: Harness;
@@ -75,9 +74,9 @@ describe('compressed replies', () => {
 
   it.each([
     ['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['GZIP;q=0.8, BR;q=0.9', 'br'], ['gzip;q=1, br;q=0.5', 'gzip'],
-    ['*', 'br'], ['br;q=0, *;q=0.1', 'gzip'], ['br;q=0, gzip;q=0', null], ['identity', null], ['', null], [undefined, null],
-  ])('Accept-Encoding %j → %s', (accept, coding) => {
-    expect(codingFor(accept)).toBe(coding);
+    ['*', 'gzip'], ['br;q=0, *;q=0.1', 'gzip'], ['br;q=0, gzip;q=0', null], ['identity', null], ['', null], [undefined, null],
+  ])('Accept-Encoding %j → %s', async (accept, coding) => {
+    expect((await homePage(accept)).headers['content-encoding'] ?? null).toBe(coding);
   });
 });
 

@@ -14,13 +14,15 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startService(options: Partial<ServerOptions> = {}): Promise<Harness> {
+/** `routes`, when given, are declared beside the service's own (a throw-away endpoint of a test). */
+export async function startService(options: Partial<ServerOptions> = {}, routes?: (app: FastifyInstance) => void): Promise<Harness> {
   const root = mkdtempSync(join(tmpdir(), 'kivora-server-'));
   for (const dir of ['dist', 'content/upload', 'content/media']) mkdirSync(join(root, dir), { recursive: true });
   writeFileSync(join(root, 'dist/index.html'), '<!doctype html><title>Kivora</title>');
   // One file asks for more SMS codes than a client address may; the tests of the limits set their own.
   const app = buildServer({ db: ':memory:', dist: join(root, 'dist'), content: join(root, 'content'),
     demo: demoSetting, testRoutes: true, quiet: true, uploads: join(root, 'uploads'), ...options, limits: { smsPerAddress: 1000, smsPerHour: 1000, ...options.limits } });
+  if (routes) app.register(async (scope) => routes(scope));
   await app.ready();
   return {
     app,

@@ -69,6 +69,11 @@ describe('a malformed setting', () => {
     expect(said.trim()).toBe('KIVORA_APP_ORIGINS: "app.example" is not an origin such as https://app.example.com');
   }, 15_000);
 
+  it('stops it for a malformed setting that an area reads', async () => {
+    const { outcome, said } = await start({ KIVORA_TEST: '', KIVORA_ANSWER_ID: 'abc' });
+    expect([outcome, said.trim()]).toEqual(['exit 2', 'KIVORA_ANSWER_ID must be a whole number from 1 up, not "abc"']);
+  }, 15_000);
+
   it('stops it for a payment key too short to sign with', async () => {
     const { outcome, said } = await start({ KIVORA_TEST: '', KIVORA_PAY_KEY: 'short' });
     expect(outcome).toBe('exit 2');
