@@ -72,6 +72,8 @@ export interface Members {
   setSex(personalId: number, sex: number): void;
   /** Links the WeChat identity to the member, and to no other: one member per identity. */
   linkOpenid(openid: string, personalId: number): void;
+  /** Every portrait whose text contains `part` (the pictures of a folder that members use). */
+  portraitsNaming(part: string): string[];
 }
 
 interface RecordRow extends Omit<MemberRecord, 'headImg'> { headImg: string | null }
@@ -98,6 +100,7 @@ function makeMembers(db: Database): Members {
   const setSex = db.prepare('UPDATE member SET sex = ? WHERE personal_id = ?');
   const unlinkOpenid = db.prepare('UPDATE member SET openid = NULL WHERE openid = ?');
   const linkOpenid = db.prepare('UPDATE member SET openid = ? WHERE personal_id = ?');
+  const portraits = db.prepare("SELECT head_img AS text FROM member WHERE instr(head_img, ?) > 0");
 
   const idsOf = (rows: unknown[]): number[] => (rows as Array<{ id: number }>).map((row) => row.id);
 
@@ -131,6 +134,7 @@ function makeMembers(db: Database): Members {
       unlinkOpenid.run(openid);
       linkOpenid.run(openid, personalId);
     },
+    portraitsNaming: (part) => (portraits.all(part) as Array<{ text: string }>).map((row) => row.text),
   };
 }
 

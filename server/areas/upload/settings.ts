@@ -15,7 +15,6 @@
  */
 import { join, resolve } from 'node:path';
 import { countSetting } from '../../settings';
-import type { ServerOptions } from '../../options';
 import { UPLOAD_FOLDER } from './names';
 
 /** The window of the per-member upload count. */
@@ -55,7 +54,14 @@ const SETTING_NAMES: Record<keyof UploadLimits, string> = {
   unusedHours: 'KIVORA_UPLOAD_UNUSED_HOURS',
 };
 
-export function uploadSettings(options: ServerOptions, env: Record<string, string | undefined>): UploadSettings {
+/** What the service's options may say of uploads (options.ts takes its fields from here). */
+export interface UploadOptions {
+  uploads?: string;
+  uploadMaxBytes?: number;
+  uploadLimits?: Partial<UploadLimits>;
+}
+
+export function uploadSettings(options: UploadOptions, env: Record<string, string | undefined>): UploadSettings {
   const given = options.uploadLimits ?? {};
   const limits = { ...DEFAULT_UPLOAD_LIMITS };
   for (const key of Object.keys(SETTING_NAMES) as Array<keyof UploadLimits>) {

@@ -12,22 +12,21 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { stamp } from '../../time';
+import { membersOf } from '../accounts/members';
 import { PICTURE_IN_TEXT, UPLOAD_FOLDER } from './names';
 
-/** The columns that can name an uploaded picture. */
-const NAMING = [
-  "SELECT head_img AS text FROM member WHERE head_img LIKE '%member/%'",
-  'SELECT image AS text FROM member_spread_image',
-] as const;
+/** The texts that can name an uploaded picture: the members' portraits and their own posters. */
+function namingTexts(db: Database): string[] {
+  const posters = db.prepare('SELECT image AS text FROM member_spread_image').all() as Array<{ text: string | null }>;
+  return [...membersOf(db).portraitsNaming('member/'), ...posters.map((row) => row.text ?? '')];
+}
 
 /** The pictures that nothing named and that were uploaded before `before`, their rows removed. */
 function takeUnused(db: Database, before: Date): string[] {
   return db.transaction(() => {
     const named = new Set<string>();
-    for (const query of NAMING) {
-      for (const { text } of db.prepare(query).iterate() as Iterable<{ text: string | null }>) {
-        for (const [path] of (text ?? '').matchAll(PICTURE_IN_TEXT)) named.add(path);
-      }
+    for (const text of namingTexts(db)) {
+      for (const [path] of text.matchAll(PICTURE_IN_TEXT)) named.add(path);
     }
     const old = (db.prepare('SELECT path FROM uploaded_picture WHERE createtime < ?').all(stamp(before)) as Array<{ path: string }>)
       .map((row) => row.path).filter((path) => !named.has(path));
