@@ -143,7 +143,7 @@ function bind(): void {
       return;
     }
     const button = e.target instanceof Element ? e.target.closest<HTMLElement>('.study_btn') : null;
-    util.go(util.routeTo('study/' + (button?.dataset.kind ?? 'vedio'), { id: item.dataset.id }));
+    util.go(util.routeTo(util.lessonRoute(button?.dataset.kind), { id: item.dataset.id }));
   });
 }
 

@@ -110,7 +110,7 @@ function bind(): void {
   util.onTap(courses, '.collect_del, .collect_lesson, .collect_cover', (hit) => {
     if (hit.classList.contains('collect_del')) return remove(hit);
     const id = hit.closest<HTMLElement>('.collect_course')?.dataset.id;
-    util.go(util.routeTo('study/' + (hit.dataset.kind ?? 'vedio'), { id }));
+    util.go(util.routeTo(util.lessonRoute(hit.dataset.kind), { id }));
   });
   util.onTap(products, '.collect_del, .product_card', (hit) => {
     if (hit.classList.contains('collect_del')) return remove(hit);

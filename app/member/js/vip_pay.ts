@@ -5,7 +5,7 @@ type Method = PayMethod | 'card';
 interface VipLog { orderId: number; orderNum: string; paid?: number }
 
 const TICK = { off: 'images/icons/check.png', on: 'images/icons/checked.png' } as const;
-const PAID_ROUTE = 'shop/success?type=0';
+const PAID_ROUTE = util.routeTo('shop/success', { type: 0 });
 
 /** the screen's own element: replies that land while another page shows still fill it */
 const root = util.one('#vip_pay_wrapper') as HTMLElement;

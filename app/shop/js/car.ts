@@ -79,7 +79,7 @@ function checkout(): void {
     dialog.toast(false, '请选择结算商品');
     return;
   }
-  util.go('shop/order?shopCarIds=' + ids.map((id) => encodeURIComponent(id ?? '')).join(','));
+  util.go(util.routeTo('shop/order', { shopCarIds: ids }));
 }
 
 function remove(): void {

@@ -24,7 +24,7 @@ util.onTap(find('.pay_methods'), '.pay_method', (row) => {
   showChoice();
 });
 util.uclick(find('.pay_submit'), () => {
-  util.startPayment({ purpose: 2, subject: '购买商品', ...order }, chosen, () => util.go('shop/success?type=0'));
+  util.startPayment({ purpose: 2, subject: '购买商品', ...order }, chosen, () => util.go(util.routeTo('shop/success', { type: 0 })));
 });
 
 function enter(): void {

@@ -34,7 +34,7 @@ function bind(): void {
   // a lesson button opens its own lesson; anywhere else on a course opens the video
   util.onTap(inCatalogue('.study_list'), '.study_item', (item, e) => {
     const button = e.target instanceof Element ? e.target.closest<HTMLElement>('.study_btn') : null;
-    util.go(util.routeTo('study/' + (button?.dataset.kind ?? 'vedio'), { id: item.dataset.id }));
+    util.go(util.routeTo(util.lessonRoute(button?.dataset.kind), { id: item.dataset.id }));
   });
   util.uclick(util._('.study_search'), () => {
     util.localSet(util.LOCAL.searchName, '学习内容');

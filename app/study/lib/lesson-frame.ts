@@ -4,10 +4,10 @@
  * favourite, share) and the way back to the catalogue. Each screen makes one frame at its first load
  * and fills only its own part from the detail it is handed; the frame's state lives in that one object.
  */
-import { util, scroll, dialog, type ScrollView } from 'kivora';
+import { util, scroll, dialog, type ScrollView, type LessonKind } from 'kivora';
 import type { LessonDetail } from './lesson-detail';
 
-export type LessonKind = 'vedio' | 'listen' | 'read';
+export type { LessonKind };
 
 const SEGMENTS: ReadonlyArray<readonly [LessonKind, string]> = [['vedio', '视频'], ['listen', '音频'], ['read', '图文']];
 const SHARE_DESC = 'Kivora为家长教育子女解忧，为孩子成长保驾护航';
@@ -90,7 +90,7 @@ export function lessonFrame(opts: FrameOptions): LessonFrame {
   const id = (): string => entryId;
   const go = (kind: LessonKind | 'study'): void => {
     opts.leave();
-    util.go(kind === 'study' ? 'study/study' : util.routeTo('study/' + kind, { id: id() }));
+    util.go(kind === 'study' ? 'study/study' : util.routeTo(`study/${kind}`, { id: id() }));
   };
 
   // the lesson switch in place of the title
@@ -169,7 +169,7 @@ export function lessonFrame(opts: FrameOptions): LessonFrame {
 
   function shareArgs(): [string, string, string, string] {
     return [lesson?.title ?? '', SHARE_DESC, util.getImageUrl(lesson?.learn_image),
-      util.shareLink(util.routeTo('study/' + name, { id: id() }))];
+      util.shareLink(util.routeTo(`study/${name}`, { id: id() }))];
   }
 
   util.uclick(comments, () => util.go(util.routeTo('study/comment', { id: id() })));
