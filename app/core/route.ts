@@ -30,14 +30,59 @@ export function isPagePath(path: string): boolean {
 /** Whether a route (parameters after "?" or "&" included) leads to a page. */
 export const isRoute = (route: string): boolean => isPagePath(pagePath(route));
 
+/** A parameter value as screens have it: an id from a reply or from an element's `data-` field. */
+type Value = string | number | null | undefined;
+
+/** The lesson screens, by the kind a lesson button names (`data-kind`). */
+export type LessonKind = 'vedio' | 'listen' | 'read';
+const LESSON_KINDS: readonly string[] = ['vedio', 'listen', 'read'] satisfies LessonKind[];
+
+/**
+ * The routes that screens open with parameters, each with its parameters' names and types: a route
+ * built with a wrong or missing name fails the type check. Routes without parameters are plain text.
+ */
+export interface RouteParams {
+  'home/activity': { id: Value };
+  'home/activity_details': { id: Value };
+  'home/answer': { id: Value };
+  'home/branch_details': { id: Value };
+  'home/cztd_details': { id: Value };
+  'home/logistics': { id: Value };
+  'home/message_detail': { id: Value };
+  'member/bind': { upPersonalId: Value };
+  'member/share_member': { index: Value };
+  'member/vip_pay': { totalPrice: Value };
+  'shop/classify': { id: Value };
+  /** a buy-now choice (a product and its count) or ticked cart entries */
+  'shop/order': { id: Value; count: Value } | { shopCarIds: Value[] };
+  'shop/pay': { isShop: 1; totalPrice: Value; orderId: Value; orderNum: Value };
+  'shop/product': { id: Value };
+  /** `type` 0: a payment made */
+  'shop/success': { type: 0 };
+  'study/comment': { id: Value };
+  'study/write_comment': { id: Value };
+  'study/vedio': { id: Value };
+  'study/listen': { id: Value };
+  'study/read': { id: Value };
+}
+
 /**
  * A route built from a page path and parameter values that may come from the service: every value is
- * percent-encoded, so that an id can never add parameters or change the page.
+ * percent-encoded, so that an id can never add parameters or change the page; a list goes as its
+ * values, each encoded, separated by ",".
  */
-export function routeTo(path: string, params: Record<string, string | number | null | undefined> = {}): string {
-  let route = path;
-  for (const [name, value] of Object.entries(params)) route += '?' + name + '=' + encodeURIComponent(value == null ? '' : String(value));
+export function routeTo<P extends keyof RouteParams>(path: P, params: RouteParams[P]): string {
+  const encode = (value: Value): string => encodeURIComponent(value == null ? '' : String(value));
+  let route: string = path;
+  for (const [name, value] of Object.entries(params as Record<string, Value | Value[]>)) {
+    route += '?' + name + '=' + (Array.isArray(value) ? value.map(encode).join(',') : encode(value));
+  }
   return route;
+}
+
+/** The lesson screen a lesson button names; the video lesson for a button that names none it knows. */
+export function lessonRoute(kind: string | undefined): `study/${LessonKind}` {
+  return `study/${kind && LESSON_KINDS.includes(kind) ? (kind as LessonKind) : 'vedio'}`;
 }
 
 export const pageId = (path: string): string => path.replace(/\//g, '_');

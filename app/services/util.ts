@@ -17,7 +17,7 @@ export { setRichText, escapeHtml, money } from './text';
 export { state, personalId, setUser, clearUser, setWxUser, clearWxUser } from './state';
 export { forgetMember } from './state';
 export { COOKIE, LOCAL, SESSION } from '../core/keys';
-export { routeTo } from '../core/route';
+export { routeTo, lessonRoute, type RouteParams, type LessonKind } from '../core/route';
 export { setEnterClassifyPageFirst } from './state';
 export { startPayment, paySetting, type PayMethod, type PayOrder } from './payment';
 import { settings } from '../core/settings';

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { getParam, getImageUrl, replaceUrlParam, queryParam } from '../../app/services/params';
 import { normalisePath, encodeFields } from '../../app/services/fields';
 import { joinUrl } from '../../app/core/settings';
-import { routeOfHash, pagePath, pageId, moduleName, styleSheetPath, isRoute, routeTo } from '../../app/core/route';
+import { routeOfHash, pagePath, pageId, moduleName, styleSheetPath, isRoute, routeTo, lessonRoute } from '../../app/core/route';
 
 const start = 'https://m.example.com/page/index.html';
 
@@ -107,5 +107,17 @@ describe('routes', () => {
     expect(routeTo('study/listen', { id: '1?personalId=5&gid=1#x' })).toBe('study/listen?id=1%3FpersonalId%3D5%26gid%3D1%23x');
     expect(routeTo('shop/order', { id: 7, count: 3 })).toBe('shop/order?id=7?count=3');
     expect(routeTo('home/cztd_details', { id: undefined })).toBe('home/cztd_details?id=');
+    expect(routeTo('shop/order', { shopCarIds: [3, '4,5', 6] })).toBe('shop/order?shopCarIds=3,4%2C5,6');
+  });
+
+  it('knows the parameters of each route and the lesson screens of a lesson button', () => {
+    // @ts-expect-error the product screen takes `id`
+    expect(routeTo('shop/product', { proId: 1 })).toBe('shop/product?proId=1');
+    // @ts-expect-error the pay screen needs the order's number too
+    routeTo('shop/pay', { isShop: 1, totalPrice: 1, orderId: 2 });
+    // @ts-expect-error a route without parameters is not built
+    routeTo('shop/car', {});
+    expect(['listen', 'read', 'vedio', undefined, '', 'x/../y'].map(lessonRoute))
+      .toEqual(['study/listen', 'study/read', 'study/vedio', 'study/vedio', 'study/vedio', 'study/vedio']);
   });
 });

@@ -1,31 +1,25 @@
-import { util, scroll, page, preview, type ActivityRecord } from 'kivora';
+import { util, kit, scroll, page, preview, type ActivityRecord } from 'kivora';
 
 interface ActivityDetail extends ActivityRecord { end_time?: string; address?: string; detail?: string }
 
 const CAROUSEL = 'activity_details_carousel';
-const root = util.one('#activity_details_wrapper');
-const inPage = <E extends HTMLElement = HTMLElement>(selector: string): E | undefined => root?.querySelector<E>(selector) ?? undefined;
+const scope = kit.pageScope();
 util.fillHead('#activity_details_wrapper');
 const view = scroll.initScroll('activity_details_wrapper', 45);
 scroll.refreshOnLoad(view);
 
 /** the full addresses of the carousel's pictures, in order */
 let pictures: string[] = [];
-/** the latest request: a reply for an earlier entry is dropped */
-let asked = 0;
 
 const when = (text: unknown): string => (text ? util.formatData(String(text)) : '');
 
 function fill(d: ActivityDetail): void {
-  const put = (selector: string, value: unknown): void => {
-    const node = inPage(selector);
-    if (node) node.textContent = value == null ? '' : String(value);
-  };
+  const put = (selector: string, value: unknown): void => scope.setText(selector, value == null ? '' : String(value));
   put('.activity_details_name', d.activity_name);
   put('.activity_details_sponsor', d.sponsor);
   put('.activity_details_time', d.start_time || d.end_time ? when(d.start_time) + ' - ' + when(d.end_time) : '');
   put('.activity_details_address', d.address);
-  const text = inPage('.activity_details_text');
+  const text = scope.find('.activity_details_text');
   if (text) {
     text.replaceChildren();
     void util.setRichText(text, d.detail).then(() => view.refresh(), () => undefined);
@@ -38,9 +32,8 @@ function carousel(images: unknown): void {
 }
 
 function enter(): void {
-  const turn = ++asked;
-  util.ajax<{ detail: ActivityDetail }>('/family/queryActivityDetail', { activityId: util.getParam('id') ?? '' }, (reply) => {
-    if (turn !== asked) return;
+  // a reply for an earlier entry is dropped
+  scope.ask<{ detail: ActivityDetail }>('/family/queryActivityDetail', { activityId: util.getParam('id') ?? '' }, (reply) => {
     const detail = reply.data.detail;
     carousel(detail.images);
     fill(detail);
@@ -49,7 +42,7 @@ function enter(): void {
   }, { needs: { detail: 'record' } });
 }
 
-util.onTap(inPage('#' + CAROUSEL), '.scroll_img_pic', (picture) => {
+util.onTap(scope.find('#' + CAROUSEL), '.scroll_img_pic', (picture) => {
   const index = Array.prototype.indexOf.call(picture.parentElement?.children ?? [], picture);
   if (index >= 0 && pictures.length) preview.open(pictures, index);
 });

@@ -1,12 +1,11 @@
-import { util, scroll, page, dialog } from 'kivora';
+import { util, kit, scroll, page, dialog } from 'kivora';
 import { LETTER_GROUPS, groupOf, shownName, firstCharacter } from '../lib/letter-groups';
 
 interface BranchRecord { branch_id: number; branch_name?: string; address?: string; phone?: string; branch_image_url?: string }
 interface AllBranches { branch?: BranchRecord | null; allBranch?: BranchRecord[] | null }
 
 const { el } = util;
-const root = util.one('#branch_wrapper');
-const inPage = <E extends HTMLElement = HTMLElement>(selector: string): E | undefined => root?.querySelector<E>(selector) ?? undefined;
+const scope = kit.pageScope();
 
 util.fillHead('#branch_wrapper');
 const view = scroll.initScroll('branch_wrapper', 45);
@@ -18,21 +17,21 @@ let asking = false;
 
 function fillOwn(branch: BranchRecord | null | undefined): void {
   ownId = Number(branch?.branch_id) || 0;
-  const block = inPage('.branch_own');
+  const block = scope.find('.branch_own');
   block?.classList.toggle('branch_none', ownId <= 0);
-  const name = inPage('.branch_own_name');
+  const name = scope.find('.branch_own_name');
   if (name) name.textContent = ownId > 0 ? shownName(branch?.branch_name) : '暂未加入分会';
-  const phone = inPage('.branch_own_phone');
+  const phone = scope.find('.branch_own_phone');
   if (phone) phone.textContent = String(branch?.phone ?? '');
-  const address = inPage('.branch_own_address');
+  const address = scope.find('.branch_own_address');
   if (address) address.textContent = String(branch?.address ?? '');
-  const picture = inPage<HTMLImageElement>('.branch_own_image');
+  const picture = scope.find<HTMLImageElement>('.branch_own_image');
   if (picture && branch?.branch_image_url) picture.src = util.getImageUrl(branch.branch_image_url);
 }
 
 /** The five groups, each heading with its grid; the grids are filled once the initials are known. */
 function groupGrids(): HTMLElement[] {
-  const box = inPage('.branch_groups');
+  const box = scope.find('.branch_groups');
   if (!box) return [];
   box.replaceChildren();
   return LETTER_GROUPS.map((group) => {
@@ -87,10 +86,10 @@ function load(): void {
   if (!util.state.user) asking = false;
 }
 
-util.uclick(inPage('.branch_own'), () => {
+util.uclick(scope.find('.branch_own'), () => {
   if (ownId > 0) util.go(util.routeTo('home/branch_details', { id: ownId }));
 });
-util.onTap(inPage('.branch_groups'), '.branch_tile', (tile) => util.go(util.routeTo('home/branch_details', { id: tile.dataset.id })));
+util.onTap(scope.find('.branch_groups'), '.branch_tile', (tile) => util.go(util.routeTo('home/branch_details', { id: tile.dataset.id })));
 load();
 
 // loaded once per run: a re-visit shows what is there (or asks, when the first visit could not)

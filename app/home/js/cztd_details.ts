@@ -1,25 +1,22 @@
-import { util, page } from 'kivora';
+import { util, kit, page } from 'kivora';
 import { readingView, setTitle, showText } from '../lib/reading';
 
 interface Article { introduction?: string; detailed_introduction?: string }
 
-const root = util.one('#cztd_details_wrapper');
+const scope = kit.pageScope();
 util.fillHead('#cztd_details_wrapper');
 const view = readingView('cztd_details');
-/** bumped by every entry: a reply of an article asked for before is dropped */
-let asked = 0;
 
 function enter(): void {
-  const mine = ++asked;
-  const box = root?.querySelector('.cztd_details_text');
+  const box = scope.find('.cztd_details_text');
   // the last article stays out of sight while the next is on its way
   if (box) box.replaceChildren();
-  setTitle(root, '');
+  setTitle(scope.root, '');
   view.scrollTo(0, 0);
   view.refresh();
-  util.ajax<Article>('/family/queryGrowthWorldDetail', { growthWorldId: util.getParam('id') ?? '' }, (reply) => {
-    if (mine !== asked) return;
-    setTitle(root, String(reply.data.introduction ?? ''));
+  // a reply of an article asked for before is dropped
+  scope.ask<Article>('/family/queryGrowthWorldDetail', { growthWorldId: util.getParam('id') ?? '' }, (reply) => {
+    setTitle(scope.root, String(reply.data.introduction ?? ''));
     showText(view, box, reply.data.detailed_introduction);
     view.scrollTo(0, 0);
   }, { needs: 'record' });

@@ -5,7 +5,7 @@ import { markEmpty } from '../lib/empty-list';
 interface Growth extends GrowthRecord { id: number }
 interface ListData { page?: { nextPage?: boolean } | null; growthWorldList?: Growth[] | null }
 
-const root = util.one('#cztd_list_wrapper');
+const scope = kit.pageScope();
 util.fillHead('#cztd_list_wrapper');
 kit.pagedList<ListData, Growth>({
   wrapper: 'cztd_list_wrapper',
@@ -14,12 +14,12 @@ kit.pagedList<ListData, Growth>({
   rows: '.cztd_list_list',
   read: (data, curPage) => {
     const items = kit.itemsOf(data.growthWorldList);
-    markEmpty(root?.querySelector<HTMLElement>('.cztd_list_empty'), curPage, items.length);
+    markEmpty(scope.find('.cztd_list_empty'), curPage, items.length);
     return { items, more: kit.nextPageOf(data) };
   },
   row: (g) => growthItem('cztd_list', g.id, g),
 });
-util.onTap(root?.querySelector('.cztd_list_list'), '.cztd_list_growth_item', (item) =>
+util.onTap(scope.find('.cztd_list_list'), '.cztd_list_growth_item', (item) =>
   util.go(util.routeTo('home/cztd_details', { id: item.dataset.id })));
 
 // loaded once per run: a re-visit keeps the pages loaded and the place in the list

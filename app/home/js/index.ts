@@ -13,8 +13,7 @@ interface HomeData {
 }
 
 /** the home page's own element: a reply that comes in while another page is shown still lands here */
-const root = util.one('#index_wrapper');
-const inHome = <E extends HTMLElement = HTMLElement>(selector: string): E | undefined => root?.querySelector<E>(selector) ?? undefined;
+const scope = kit.pageScope();
 
 let firstReply = true;
 let vellAdv: Picture[] = [];
@@ -25,38 +24,38 @@ function oneTimeSections(data: HomeData): void {
   if (vellAdv.length) scroll.initScrollImg({ selector: 'index_vell', images: vellAdv.map((p) => util.getImageUrl(p.image_url)), speed: 3000, index: 2 });
   familyAdv = Array.isArray(data.familyAdv) ? data.familyAdv : [];
   if (familyAdv.length) scroll.initScrollImg({ selector: 'index_family', images: familyAdv.map((p) => util.getImageUrl(p.image_url)), speed: 3000, index: 1 });
-  void util.setRichText(inHome('.index_teacher_text'), data.familyIntroduce?.teacher_vell_abstract);
-  void util.setRichText(inHome('.index_family_text'), data.familyIntroduce?.family_abstract);
+  void util.setRichText(scope.find('.index_teacher_text'), data.familyIntroduce?.teacher_vell_abstract);
+  void util.setRichText(scope.find('.index_family_text'), data.familyIntroduce?.family_abstract);
 }
 
 /** Every reply: the unread dot, the one-time sections of the first, the growth world; then its page of activities. */
 function read(data: HomeData): { items: ActivityRecord[]; more: boolean } {
-  const dot = inHome('.index_dot');
+  const dot = scope.find('.index_dot');
   if (dot) dot.hidden = !(Number(data.personalNoReadMessageCount) > 0);
   if (firstReply) {
     firstReply = false;
     oneTimeSections(data);
   }
-  inHome('.index_growth_list')?.append(...kit.itemsOf(data.growthWorldList).map((g) => growthItem('index', g.growth_id, g)));
+  scope.find('.index_growth_list')?.append(...kit.itemsOf(data.growthWorldList).map((g) => growthItem('index', g.growth_id, g)));
   const activities = kit.itemsOf(data.activitys);
   return { items: activities, more: kit.fullPage(activities) };
 }
 
 function bind(): void {
-  util.onTap(inHome('.index_activity_list'), '.index_activity_item', (item) => util.go(util.routeTo('home/activity_details', { id: item.dataset.id })));
-  util.onTap(inHome('.index_growth_list'), '.index_growth_item', (item) => util.go(util.routeTo('home/cztd_details', { id: item.dataset.id })));
-  util.uclick(util._('.index_ask'), (e) => {
+  util.onTap(scope.find('.index_activity_list'), '.index_activity_item', (item) => util.go(util.routeTo('home/activity_details', { id: item.dataset.id })));
+  util.onTap(scope.find('.index_growth_list'), '.index_growth_item', (item) => util.go(util.routeTo('home/cztd_details', { id: item.dataset.id })));
+  util.uclick(scope.findAll('.index_ask'), (e) => {
     e.stopPropagation();
     util.go('home/quiz_list');
   });
-  util.uclick(util._('.index_msg'), () => util.checkLogin(() => util.go('home/message')));
-  util.uclick(util._('.index_culture'), () => util.go('home/culture'));
-  util.uclick(util._('.index_teacher_text'), () => util.go('home/teacher'));
-  util.uclick(util._('.index_search'), () => {
+  util.uclick(scope.findAll('.index_msg'), () => util.checkLogin(() => util.go('home/message')));
+  util.uclick(scope.findAll('.index_culture'), () => util.go('home/culture'));
+  util.uclick(scope.findAll('.index_teacher_text'), () => util.go('home/teacher'));
+  util.uclick(scope.findAll('.index_search'), () => {
     util.localSet(util.LOCAL.searchName, '学习内容');
     util.go('home/search');
   });
-  util.uclick(util._('.index_more'), () => util.go('home/cztd_list'));
+  util.uclick(scope.findAll('.index_more'), () => util.go('home/cztd_list'));
 }
 
 util.fillFooter('#index_wrapper', 0);

@@ -1,4 +1,4 @@
-import { util, scroll, page } from 'kivora';
+import { util, kit, scroll, page } from 'kivora';
 
 interface Step { context?: string; time?: string }
 interface Shipment { logisticsName?: string; nu?: string; state?: number; data?: Step[] | null }
@@ -7,17 +7,10 @@ const STATES: Readonly<Record<number, string>> = { 0: '在途', 1: '揽件', 2: 
 
 const { el } = util;
 /** the screen's own element: a reply that comes in while another page is shown still lands here */
-const root = util.one('#logistics_wrapper') as HTMLElement;
-const find = <E extends HTMLElement = HTMLElement>(selector: string): E | null => root.querySelector<E>(selector);
-const setText = (selector: string, text: string): void => {
-  const node = find(selector);
-  if (node) node.textContent = text;
-};
+const { find, findAll, setText, ask, drop } = kit.pageScope();
 
 util.fillHead('#logistics_wrapper');
 const view = scroll.initScroll('logistics_scroll', 45);
-/** bumped by every entry: the reply of an earlier entry is dropped */
-let asked = 0;
 
 /** Each step's segment on the rail is as tall as the step's text block, so that each dot stands level with its step. */
 function drawTimeline(steps: Step[]): void {
@@ -40,8 +33,8 @@ function drawTimeline(steps: Step[]): void {
 
 /** Sets each segment to its step's height (again when the width changes the steps' wrapping). */
 function levelRail(): void {
-  const blocks = root.querySelectorAll<HTMLElement>('.logistics_step');
-  root.querySelectorAll<HTMLElement>('.logistics_segment').forEach((segment, i) => {
+  const blocks = findAll('.logistics_step');
+  findAll('.logistics_segment').forEach((segment, i) => {
     segment.style.height = (blocks[i]?.getBoundingClientRect().height ?? 0) + 'px';
   });
 }
@@ -59,13 +52,12 @@ function show(s: Shipment): void {
 }
 
 function enter(): void {
-  const mine = ++asked;
+  drop();
   // the previous order's texts never stay while the next one's are asked for
   show({});
   util.checkLogin(() => {
-    util.ajax<Shipment>('/order/orderLogistics', { orderId: util.getParam('id') ?? '', personalId: util.personalId() }, (reply) => {
-      if (mine === asked) show(reply.data);
-    }, { needs: 'record' });
+    // the reply of an earlier entry is dropped
+    ask<Shipment>('/order/orderLogistics', { orderId: util.getParam('id') ?? '', personalId: util.personalId() }, (reply) => show(reply.data), { needs: 'record' });
   });
 }
 

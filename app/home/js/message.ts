@@ -10,8 +10,7 @@ interface ListData { page?: { nextPage?: boolean } | null; personalMessageList?:
 
 const { el } = util;
 /** the list page's own element: a reply that comes in while another page is shown still lands here */
-const root = util.one('#message_wrapper');
-const inList = <E extends HTMLElement = HTMLElement>(selector: string): E | undefined => root?.querySelector<E>(selector) ?? undefined;
+const scope = kit.pageScope();
 
 function messageRow(m: MemberMessage): HTMLElement {
   const message = m.message ?? {};
@@ -37,10 +36,10 @@ const readAllButton = el('button', 'head_right message_read_all', '全部已读'
 readAllButton.type = 'button';
 head?.append(readAllButton);
 util.uclick(readAllButton, () => util.checkLogin(() => readAll.send({ personalId: util.personalId() }, () => {
-  root?.querySelectorAll<HTMLElement>('.message_dot').forEach((dot) => { dot.hidden = true; });
+  scope.findAll('.message_dot').forEach((dot) => { dot.hidden = true; });
   dialog.toast(false, '设置成功');
 })));
-util.onTap(inList('.message_list'), '.message_item', (item) => {
+util.onTap(scope.find('.message_list'), '.message_item', (item) => {
   if (item.dataset.id) util.go(util.routeTo('home/message_detail', { id: item.dataset.id }));
 });
 
@@ -61,7 +60,7 @@ function enter(): void {
       rows: '.message_list',
       read: (data, curPage) => {
         const items = kit.itemsOf(data.personalMessageList);
-        markEmpty(inList('.message_empty'), curPage, items.length);
+        markEmpty(scope.find('.message_empty'), curPage, items.length);
         return { items, more: kit.nextPageOf(data) };
       },
       row: messageRow,

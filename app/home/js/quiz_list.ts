@@ -9,8 +9,7 @@ interface ListData { page?: { nextPage?: boolean } | null; feedbackList?: Questi
 
 const { el } = util;
 /** the list page's own element: a reply that comes in while another page is shown still lands here */
-const root = util.one('#quiz_list_wrapper');
-const inList = <E extends HTMLElement = HTMLElement>(selector: string): E | undefined => root?.querySelector<E>(selector) ?? undefined;
+const scope = kit.pageScope();
 /** the reply text of each question shown, by id: what the answer screen starts with */
 const replies = new Map<string, string>();
 
@@ -52,8 +51,8 @@ function questionRow(q: Question): HTMLElement {
 }
 
 function showPrompt(shown: boolean): void {
-  for (const part of [inList('.quiz_list_mask'), inList('.quiz_list_vip')]) if (part) part.hidden = !shown;
-  if (shown) inList('.quiz_list_vip_open')?.focus();
+  for (const part of [scope.find('.quiz_list_mask'), scope.find('.quiz_list_vip')]) if (part) part.hidden = !shown;
+  if (shown) scope.find('.quiz_list_vip_open')?.focus();
 }
 
 function ask(): void {
@@ -78,12 +77,12 @@ const askButton = el('button', 'head_right quiz_list_ask', '我要提问');
 askButton.type = 'button';
 head?.append(askButton);
 util.uclick(askButton, ask);
-util.uclick(inList('.quiz_list_vip_close'), () => showPrompt(false));
-util.uclick(inList('.quiz_list_vip_open'), () => {
+util.uclick(scope.find('.quiz_list_vip_close'), () => showPrompt(false));
+util.uclick(scope.find('.quiz_list_vip_open'), () => {
   showPrompt(false);
   util.go('member/vip_pay');
 });
-util.onTap(inList('.quiz_list_list'), '.quiz_list_item', answer);
+util.onTap(scope.find('.quiz_list_list'), '.quiz_list_item', answer);
 
 const list = kit.pagedList<ListData, Question>({
   wrapper: 'quiz_list_wrapper',
@@ -92,7 +91,7 @@ const list = kit.pagedList<ListData, Question>({
   rows: '.quiz_list_list',
   read: (data, curPage) => {
     const items = kit.itemsOf(data.feedbackList);
-    markEmpty(inList('.quiz_list_empty'), curPage, items.length);
+    markEmpty(scope.find('.quiz_list_empty'), curPage, items.length);
     return { items, more: kit.nextPageOf(data) };
   },
   row: questionRow,

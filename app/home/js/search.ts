@@ -15,9 +15,10 @@ const LEARNING: Kind = '学习内容';
 const HISTORY = util.COOKIE.historeSearch;
 
 /** the search page's own element: a reply that comes in while another page is shown still lands here */
-const root = util.one('#search_wrapper');
-const inSearch = <E extends HTMLElement = HTMLElement>(selector: string): E | undefined => root?.querySelector<E>(selector) ?? undefined;
-const field = inSearch<HTMLInputElement>('.search_input');
+const scope = kit.pageScope();
+/** the screen's wrapper: it is marked idle while no search is shown */
+const wrapper = scope.must('#search_wrapper');
+const field = scope.find<HTMLInputElement>('.search_input');
 
 let history: string[] = [];
 /** the text of the search under way, asked for on every page of it */
@@ -27,13 +28,13 @@ let list: PagedList | null = null;
 let view = scroll.initScroll('search_wrapper', 45);
 
 /** The kind the selector shows now: read for every page asked for. */
-const kind = (): Kind => (inSearch('.search_kind_text')?.textContent === LEARNING ? LEARNING : '商城商品');
+const kind = (): Kind => (scope.find('.search_kind_text')?.textContent === LEARNING ? LEARNING : '商城商品');
 
 
 function showDropDown(shown: boolean): void {
-  const menu = inSearch('.search_kinds');
+  const menu = scope.find('.search_kinds');
   if (menu) menu.hidden = !shown;
-  inSearch('.search_kind')?.setAttribute('aria-expanded', String(shown));
+  scope.find('.search_kind')?.setAttribute('aria-expanded', String(shown));
 }
 
 function chip(text: string): HTMLElement {
@@ -46,25 +47,25 @@ function chip(text: string): HTMLElement {
 
 function readResults(data: Partial<ResultData>, curPage: number): { items: Result[]; more: boolean } {
   // a reply that comes in after the screen was entered again belongs to no search shown
-  if (root?.classList.contains('search_idle')) return { items: [], more: false };
+  if (wrapper.classList.contains('search_idle')) return { items: [], more: false };
   const items: Result[] = Array.isArray(data.learnList)
     ? data.learnList.map((course) => ({ course }))
     : kit.itemsOf(data.proList).map((product) => ({ product }));
-  markEmpty(inSearch('.search_empty'), curPage, items.length);
+  markEmpty(scope.find('.search_empty'), curPage, items.length);
   return { items, more: kit.nextPageOf(data) };
 }
 
 const resultRow = (r: Result): HTMLElement => ('course' in r ? kit.courseItem(r.course) : kit.productCard(r.product));
 
 function search(): void {
-  if (!field || !root) return;
+  if (!field) return;
   field.blur();
   showDropDown(false);
-  const historyBlock = inSearch('.search_history');
+  const historyBlock = scope.find('.search_history');
   if (historyBlock) historyBlock.hidden = true;
-  const results = inSearch('.search_list');
+  const results = scope.find('.search_list');
   if (results) results.hidden = false;
-  root.classList.remove('search_idle');
+  wrapper.classList.remove('search_idle');
   term = field.value;
   if (term) {
     history.push(term);
@@ -89,22 +90,22 @@ function search(): void {
 /** Every entry: history shown, field empty, kind from the caller, no results. */
 function enter(): void {
   showDropDown(false);
-  const results = inSearch('.search_list');
+  const results = scope.find('.search_list');
   if (results) {
     results.hidden = true;
     results.replaceChildren();
   }
-  const empty = inSearch('.search_empty');
+  const empty = scope.find('.search_empty');
   if (empty) empty.hidden = true;
-  const historyBlock = inSearch('.search_history');
+  const historyBlock = scope.find('.search_history');
   if (historyBlock) historyBlock.hidden = false;
   // the footer goes with the results: nothing to pull until the next search
-  root?.classList.add('search_idle');
+  wrapper.classList.add('search_idle');
   if (list) scroll.setNextPage(false, list.view);
-  const shownKind = inSearch('.search_kind_text');
+  const shownKind = scope.find('.search_kind_text');
   if (shownKind) shownKind.textContent = util.localGet(util.LOCAL.searchName) === '商城商品' ? '商城商品' : LEARNING;
   history = splitTerms(util.readCookie(HISTORY.key));
-  inSearch('.search_chips')?.replaceChildren(...history.map(chip));
+  scope.find('.search_chips')?.replaceChildren(...history.map(chip));
   view.scrollTo(0, 0);
   view.refresh();
   if (field) {
@@ -114,43 +115,43 @@ function enter(): void {
 }
 
 function bind(): void {
-  util.uclick(inSearch('.search_kind'), () => showDropDown(inSearch('.search_kinds')?.hidden ?? false));
-  util.onTap(inSearch('.search_kinds'), '.search_kind_item', (item) => {
-    const shownKind = inSearch('.search_kind_text');
+  util.uclick(scope.find('.search_kind'), () => showDropDown(scope.find('.search_kinds')?.hidden ?? false));
+  util.onTap(scope.find('.search_kinds'), '.search_kind_item', (item) => {
+    const shownKind = scope.find('.search_kind_text');
     if (shownKind) shownKind.textContent = item.textContent;
     showDropDown(false);
   });
   util.ufocus(field, () => showDropDown(false));
-  util.uclick(inSearch('.search_cancel'), () => util.back());
-  util.uclick(inSearch('.search_clear'), () => dialog.confirm({
+  util.uclick(scope.find('.search_cancel'), () => util.back());
+  util.uclick(scope.find('.search_clear'), () => dialog.confirm({
     txt: '即将清空全部历史搜索记录，确认删除吗？',
     ok: () => {
       util.removeCookie(HISTORY.key);
       history = [];
-      inSearch('.search_chips')?.replaceChildren();
+      scope.find('.search_chips')?.replaceChildren();
       view.refresh();
     },
   }));
-  util.onTap(inSearch('.search_chips'), '.search_chip', (button) => {
+  util.onTap(scope.find('.search_chips'), '.search_chip', (button) => {
     if (!field) return;
     field.value = button.textContent ?? '';
     search();
   });
   // a lesson button opens its own lesson; anywhere else on a course opens the video
-  util.onTap(inSearch('.search_list'), '.study_item, .product_card', (item, e) => {
+  util.onTap(scope.find('.search_list'), '.study_item, .product_card', (item, e) => {
     if (item.classList.contains('product_card')) {
       util.go(util.routeTo('shop/product', { id: item.dataset.id }));
       return;
     }
     const button = e.target instanceof Element ? e.target.closest<HTMLElement>('.study_btn') : null;
-    util.go(util.routeTo('study/' + (button?.dataset.kind ?? 'vedio'), { id: item.dataset.id }));
+    util.go(util.routeTo(util.lessonRoute(button?.dataset.kind), { id: item.dataset.id }));
   });
 }
 
 // Enter searches while this screen is shown; not while an input method is still composing the text,
 // and not on a control that Enter itself activates (a chip, a drop-down item)
 document.addEventListener('keydown', (e) => {
-  if (e.key !== 'Enter' || e.isComposing || e.keyCode === 229 || !root?.closest('.current_page')) return;
+  if (e.key !== 'Enter' || e.isComposing || e.keyCode === 229 || !scope.root.classList.contains('current_page')) return;
   const target = e.target instanceof Element ? e.target : null;
   if (target && target !== field && target.closest('button, a, [role="button"], [role="option"], [role="link"]')) return;
   e.preventDefault();

@@ -1,9 +1,9 @@
-import { util, scroll, page } from 'kivora';
+import { util, kit, scroll, page } from 'kivora';
 import { loadOnce, readingView, showText } from '../lib/reading';
 
 interface VellData { advList?: Array<{ image_url?: string }> | null; vellIntroduce?: { teacher_vell_introduce?: string } | null }
 
-const root = util.one('#teacher_wrapper');
+const scope = kit.pageScope();
 util.fillHead('#teacher_wrapper');
 const view = readingView('teacher');
 
@@ -11,7 +11,7 @@ const view = readingView('teacher');
 const enter = loadOnce((failed) => util.ajax<VellData>('/family/queryVellIntroduce', {}, (reply) => {
   const pictures = Array.isArray(reply.data?.advList) ? reply.data.advList : [];
   if (pictures.length) scroll.initScrollImg({ selector: 'teacher_pictures', images: pictures.map((p) => util.getImageUrl(p.image_url)), index: 2 });
-  showText(view, root?.querySelector('.teacher_text'), reply.data?.vellIntroduce?.teacher_vell_introduce);
+  showText(view, scope.find('.teacher_text'), reply.data?.vellIntroduce?.teacher_vell_introduce);
   setTimeout(() => view.refresh(), 1000);
 }, { failed, needs: { vellIntroduce: 'record' } }));
 enter();

@@ -4,7 +4,7 @@
  * the text once, reports success and goes one step back. An empty text is not sent; after a failed
  * send the text stays for another try.
  */
-import { util, dialog, type Fields } from 'kivora';
+import { util, kit, dialog, type Fields } from 'kivora';
 
 export interface ComposeScreen {
   /** page name: the text area is `.NAME_text`, the button `.NAME_send` */
@@ -16,9 +16,9 @@ export interface ComposeScreen {
 }
 
 export function composeScreen(screen: ComposeScreen): (startText?: string | null) => void {
-  const root = util.one(`#${screen.name}_wrapper`);
-  const area = root?.querySelector<HTMLTextAreaElement>(`.${screen.name}_text`);
-  const button = root?.querySelector<HTMLElement>(`.${screen.name}_send`);
+  const scope = kit.pageScope();
+  const area = scope.find<HTMLTextAreaElement>(`.${screen.name}_text`);
+  const button = scope.find(`.${screen.name}_send`);
   const sender = util.oneAtATime(screen.path);
 
   function send(): void {

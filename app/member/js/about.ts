@@ -1,8 +1,8 @@
-import { util, scroll, page } from 'kivora';
+import { util, kit, scroll, page } from 'kivora';
 
-const root = util.currentPage() as HTMLElement;
-const text = root.querySelector('.about_text') as HTMLElement;
-const hotline = root.querySelector('.about_hotline') as HTMLAnchorElement;
+const scope = kit.pageScope();
+const text = scope.must('.about_text');
+const hotline = scope.must<HTMLAnchorElement>('.about_hotline');
 
 const head = util.fillHead('#about_wrapper');
 if (head) {
@@ -15,7 +15,7 @@ const number = String(util.settings.supportHotline ?? '');
 hotline.textContent = number;
 // a tap dials the number
 hotline.href = 'tel:' + number.replace(/[^0-9+]/g, '');
-(root.querySelector('.about_company') as HTMLElement).textContent = String(util.settings.supportCompany ?? '');
+scope.must('.about_company').textContent = String(util.settings.supportCompany ?? '');
 const view = scroll.initScroll('about_wrapper', 45);
 
 util.ajax<string>('/user/aboutUS', {}, (reply) => {

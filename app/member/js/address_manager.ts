@@ -1,4 +1,4 @@
-import { util, dialog, scroll, page, regionPicker } from 'kivora';
+import { util, kit, dialog, scroll, page, regionPicker } from 'kivora';
 
 interface AddressRecord {
   id: number;
@@ -9,11 +9,11 @@ interface AddressRecord {
 }
 
 // the page is current while its module first runs: replies that come later fill these elements
-const root = util.currentPage() as HTMLElement;
-const wrapper = root.querySelector('#address_manager_wrapper') as HTMLElement;
-const field = (name: string): HTMLInputElement => root.querySelector('.address_manager_' + name) as HTMLInputElement;
+const scope = kit.pageScope();
+const wrapper = scope.must('#address_manager_wrapper');
+const field = (name: string): HTMLInputElement => scope.must<HTMLInputElement>('.address_manager_' + name);
 const [nameField, phoneField, regionField, streetField] = [field('name'), field('phone'), field('region'), field('street')];
-const regionRow = root.querySelector('.address_manager_region_row') as HTMLElement;
+const regionRow = scope.must('.address_manager_region_row');
 
 /** the address as last loaded: a record, or the service's text for none */
 let stored: AddressRecord | string | null = null;

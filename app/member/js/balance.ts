@@ -7,8 +7,7 @@ interface CoinPage {
   learnCList: CoinRecord[];
 }
 
-const root = util.currentPage() as HTMLElement;
-const amount = root.querySelector('.balance_amount') as HTMLElement;
+const amount = kit.pageScope().must('.balance_amount');
 
 function row(record: CoinRecord): HTMLElement {
   const line = coinLine(record);

@@ -12,8 +12,7 @@ const LESSONS = [
 ] as const;
 
 /** the screen's own element: a reply that comes in while another page is shown still lands here */
-const root = util.one('#collect_wrapper') as HTMLElement;
-const find = <E extends HTMLElement = HTMLElement>(selector: string): E | null => root.querySelector<E>(selector);
+const { find, findAll } = kit.pageScope();
 const courses = find('.collect_courses');
 const products = find('.collect_products');
 const listOf = (k: Kind): HTMLElement | null => (k === 1 ? courses : products);
@@ -82,7 +81,7 @@ function remove(button: HTMLElement): void {
 
 function showKind(k: Kind): void {
   kind = k;
-  for (const tab of root.querySelectorAll<HTMLElement>('.collect_tab')) {
+  for (const tab of findAll('.collect_tab')) {
     const on = tab.dataset.kind === String(k);
     tab.classList.toggle('collect_tab_on', on);
     tab.setAttribute('aria-selected', String(on));
@@ -103,14 +102,14 @@ function reload(k: Kind): void {
 }
 
 function bind(): void {
-  for (const tab of root.querySelectorAll<HTMLElement>('.collect_tab')) {
+  for (const tab of findAll('.collect_tab')) {
     util.uclick(tab, () => reload(tab.dataset.kind === '2' ? 2 : 1));
   }
   // the delete icon removes; a lesson icon opens its lesson; the cover opens the video
   util.onTap(courses, '.collect_del, .collect_lesson, .collect_cover', (hit) => {
     if (hit.classList.contains('collect_del')) return remove(hit);
     const id = hit.closest<HTMLElement>('.collect_course')?.dataset.id;
-    util.go(util.routeTo('study/' + (hit.dataset.kind ?? 'vedio'), { id }));
+    util.go(util.routeTo(util.lessonRoute(hit.dataset.kind), { id }));
   });
   util.onTap(products, '.collect_del, .product_card', (hit) => {
     if (hit.classList.contains('collect_del')) return remove(hit);

@@ -9,8 +9,7 @@ interface MemberInfo {
 const SEXES = ['男', '女'];
 
 // the page is current while its module first runs: replies that come later fill these elements
-const root = util.currentPage() as HTMLElement;
-const find = <E extends HTMLElement = HTMLElement>(selector: string): E => root.querySelector(selector) as E;
+const find = kit.pageScope().must;
 const portrait = find<HTMLImageElement>('.info_portrait');
 
 const update = (type: 1 | 2 | 3, updateValues: string | number, done?: () => void): void =>

@@ -1,4 +1,4 @@
-import { util, scroll, page } from 'kivora';
+import { util, kit, scroll, page } from 'kivora';
 
 interface VipStatusReply {
   memberInfo?: Array<{ phone?: string; is_vip?: number; buy_time?: string; expire_time?: string }>;
@@ -6,12 +6,7 @@ interface VipStatusReply {
 }
 
 /** the screen's own element: replies that land while another page shows still fill it */
-const root = util.one('#member_status_wrapper') as HTMLElement;
-const find = <E extends HTMLElement = HTMLElement>(selector: string): E | null => root.querySelector<E>(selector);
-const setText = (selector: string, text: string): void => {
-  const node = find(selector);
-  if (node) node.textContent = text;
-};
+const { find, setText } = kit.pageScope();
 
 util.fillHead('#member_status_wrapper');
 const view = scroll.initScroll('member_status_wrapper', 45);

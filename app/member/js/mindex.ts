@@ -11,8 +11,7 @@ interface Overview {
 }
 
 // the page is current while its module first runs: replies that come later fill these elements
-const root = util.currentPage() as HTMLElement;
-const find = <E extends HTMLElement = HTMLElement>(selector: string): E => root.querySelector(selector) as E;
+const find = kit.pageScope().must;
 
 /** set from the overview on every entry; a sign-in leaves it for the next entry to refresh */
 let signedToday = false;

@@ -4,8 +4,7 @@ import { orderRow, type OrderAction, type OrderRecord } from '../lib/order-row';
 interface OrdersData { orders?: OrderRecord[] | null }
 
 /** the list page's own element: a reply that comes in while another page is shown still lands here */
-const root = util.one('#my_order_wrapper') as HTMLElement;
-const find = <E extends HTMLElement = HTMLElement>(selector: string): E | null => root.querySelector<E>(selector);
+const { find, findAll } = kit.pageScope();
 
 /** the chosen tab's state filter, kept across visits */
 let orderStatus = 0;
@@ -22,7 +21,7 @@ const LEAVE_MS = 300;
 util.fillHead('#my_order_wrapper');
 
 function showTab(): void {
-  const tabs = [...root.querySelectorAll<HTMLElement>('.my_order_tab')];
+  const tabs = findAll('.my_order_tab');
   const chosen = tabs.find((tab) => Number(tab.dataset.status) === orderStatus) ?? tabs[0];
   tabs.forEach((tab) => tab.setAttribute('aria-selected', String(tab === chosen)));
   const line = find('.my_order_underline');
@@ -39,7 +38,7 @@ function leave(row: HTMLElement): void {
   row.classList.add('my_order_leaving');
   setTimeout(() => {
     row.remove();
-    if (!root.querySelector('.my_order_item') && list && list.view.wrapper.closest<HTMLElement>('.page')?.dataset.nextPage !== 'true') showEmpty(true);
+    if (!find('.my_order_item') && list && list.view.wrapper.closest<HTMLElement>('.page')?.dataset.nextPage !== 'true') showEmpty(true);
     list?.view.refresh();
   }, LEAVE_MS);
 }

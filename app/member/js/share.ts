@@ -1,9 +1,8 @@
-import { util, dialog, scroll, page, bridge, upload, clip, qrcode } from 'kivora';
+import { util, kit, dialog, scroll, page, bridge, upload, clip, qrcode } from 'kivora';
 import { invitationLink, postersOf, type SpreadImages } from '../lib/invitation';
 
 // the page is current while its module first runs: replies that come later fill these elements
-const root = util.currentPage() as HTMLElement;
-const find = <E extends HTMLElement = HTMLElement>(selector: string): E => root.querySelector(selector) as E;
+const find = kit.pageScope().must;
 const panels = find('.share_panels');
 const clipPanel = find('.share_clip');
 const clipArea = find('.share_clip_area');

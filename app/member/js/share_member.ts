@@ -1,8 +1,8 @@
-import { util, scroll, page } from 'kivora';
+import { util, kit, scroll, page } from 'kivora';
 import { sharedPoster, type SpreadImages } from '../lib/invitation';
 
-const root = util.currentPage() as HTMLElement;
-const holder = root.querySelector('.share_member_poster') as HTMLElement;
+const scope = kit.pageScope();
+const holder = scope.must('.share_member_poster');
 
 util.fillHead('#share_member_wrapper');
 const view = scroll.initScroll('share_member_wrapper', 45);
@@ -20,7 +20,7 @@ util.ajax<SpreadImages>('/member/queryMemberSpreadImages', { personalId: util.st
   view.refresh();
 }, { needs: 'record' });
 
-util.uclick(root.querySelector('.share_member_enter'), () => {
+util.uclick(scope.find('.share_member_enter'), () => {
   if (util.isWeiXin()) util.checkLogin(() => util.go('member/mindex'));
   else util.go('member/register');
 });

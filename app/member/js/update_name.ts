@@ -1,7 +1,7 @@
-import { util, dialog, scroll, page } from 'kivora';
+import { util, kit, dialog, scroll, page } from 'kivora';
 
-const root = util.currentPage() as HTMLElement;
-const field = root.querySelector('.update_name_field') as HTMLInputElement;
+const scope = kit.pageScope();
+const field = scope.must<HTMLInputElement>('.update_name_field');
 const save = util.oneAtATime('/member/updateMemberInfo');
 
 function submit(): void {
@@ -21,7 +21,7 @@ function entry(): void {
     util.ajax<{ personalMember: Array<{ nick_name?: string }> }>('/member/queryMemberInfo', { personalId: util.personalId() }, (reply) => {
       field.value = reply.data.personalMember[0].nick_name ?? '';
     }, { needs: { personalMember: ['record'] } });
-    const button = root.querySelector('.update_name_save');
+    const button = scope.find('.update_name_save');
     util.uclick(button, submit);
   });
 }

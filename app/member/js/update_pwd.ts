@@ -1,7 +1,7 @@
-import { util, dialog, scroll, page } from 'kivora';
+import { util, kit, dialog, scroll, page } from 'kivora';
 
-const root = util.currentPage() as HTMLElement;
-const field = (name: string): HTMLInputElement => root.querySelector('.update_pwd_' + name) as HTMLInputElement;
+const scope = kit.pageScope();
+const field = (name: string): HTMLInputElement => scope.must<HTMLInputElement>('.update_pwd_' + name);
 const [oldField, newField, repeatField] = [field('old'), field('new'), field('repeat')];
 const save = util.oneAtATime('/user/updatePassword');
 
@@ -19,7 +19,7 @@ function submit(): void {
 
 function entry(): void {
   for (const f of [oldField, newField, repeatField]) f.value = '';
-  util.checkLogin(() => util.uclick(root.querySelector('.update_pwd_save'), submit));
+  util.checkLogin(() => util.uclick(scope.find('.update_pwd_save'), submit));
 }
 
 util.fillHead('#update_pwd_wrapper');

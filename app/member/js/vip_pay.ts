@@ -1,18 +1,14 @@
-import { util, scroll, page, dialog, type PayMethod } from 'kivora';
+import { util, kit, scroll, page, dialog, type PayMethod } from 'kivora';
 import { vipDue } from '../lib/vip-amounts';
 
 type Method = PayMethod | 'card';
 interface VipLog { orderId: number; orderNum: string; paid?: number }
 
 const TICK = { off: 'images/icons/check.png', on: 'images/icons/checked.png' } as const;
-const PAID_ROUTE = 'shop/success?type=0';
+const PAID_ROUTE = util.routeTo('shop/success', { type: 0 });
 
 /** the screen's own element: replies that land while another page shows still fill it */
-const root = util.one('#vip_pay_wrapper') as HTMLElement;
-const find = <E extends HTMLElement = HTMLElement>(selector: string): E | null => root.querySelector<E>(selector);
-const setText = (selector: string, text: string): void => {
-  root.querySelectorAll(selector).forEach((node) => { node.textContent = text; });
-};
+const { find, findAll, setText } = kit.pageScope();
 
 /** kept across visits: the method and the card number; the coin tick starts cleared on every entry */
 let chosen: Method | null = null;
@@ -44,7 +40,7 @@ function showCoins(): void {
 }
 
 function showChoice(): void {
-  root.querySelectorAll<HTMLElement>('.vip_pay_method').forEach((row) => {
+  findAll('.vip_pay_method').forEach((row) => {
     const on = row.dataset.method === chosen;
     row.setAttribute('aria-checked', String(on));
     const tick = row.querySelector<HTMLImageElement>('.vip_pay_tick');

@@ -2,7 +2,7 @@
  * A page that shows one formatted text of the service's system settings: loaded once, sanitised,
  * re-measured as its pictures arrive. Bundled into each page that uses it; it holds no state of its own.
  */
-import { util, scroll } from 'kivora';
+import { util, kit, scroll } from 'kivora';
 
 export type SettingsField = 'help_center' | 'know_more' | 'membership_service_agreement' | 'about_learn_c';
 
@@ -17,9 +17,9 @@ export interface SettingsTextPage {
  * leaves them to the style sheet, which scales them down to the column.
  */
 export function settingsTextPage(name: string, field: SettingsField, wide: 'strip' | 'fit'): SettingsTextPage {
-  // the page is current while its module first runs: keep its own elements for replies that come later
-  const box = util._('.' + name + '_text')[0];
-  const own = box?.closest('.page') ?? null;
+  const scope = kit.pageScope();
+  const box = scope.find('.' + name + '_text');
+  const own = scope.root;
   const head = util.fillHead('#' + name + '_wrapper');
   const view = scroll.initScroll(name + '_wrapper', 45);
   let strips = 0;
@@ -45,7 +45,7 @@ export function settingsTextPage(name: string, field: SettingsField, wide: 'stri
     if (!box) return;
     const pictures = Array.from(box.querySelectorAll('img'));
     // re-measure as each picture arrives (the page's own pictures, also when another page is shown now)
-    if (own && own.classList.contains('current_page')) scroll.refresh(view);
+    if (own.classList.contains('current_page')) scroll.refresh(view);
     else for (const img of pictures) img.onload = () => view.refresh();
     if (wide !== 'strip') return;
     for (const img of pictures) {

@@ -1,17 +1,16 @@
-import { util, scroll, dialog, page } from 'kivora';
+import { util, kit, scroll, dialog, page } from 'kivora';
 import { fenText, linesTotal } from '../lib/amounts';
 
 interface CartEntry { id: number; product_id: number; pro_name?: string; pro_image?: string; pro_price?: number; count?: number; learn_c_num?: number }
 
 const { el } = util;
 /** the cart's own element: a reply that comes in while another page is shown still lands here */
-const root = util.one('#car_wrapper') as HTMLElement;
-const find = <E extends HTMLElement = HTMLElement>(selector: string): E | null => root.querySelector<E>(selector);
+const scope = kit.pageScope();
+const { find } = scope;
+const wrapper = scope.must('#car_wrapper');
 
 let editing = false;
 let allTicked = false;
-/** bumped by every entry: the reply of an earlier entry is dropped */
-let asked = 0;
 
 const head = util.fillHead('#car_wrapper');
 const modeButton = el('button', 'car_mode head_action car_mode_text', '编辑');
@@ -44,7 +43,7 @@ function tile(entry: CartEntry): HTMLElement {
   return li;
 }
 
-const items = (): HTMLElement[] => [...root.querySelectorAll<HTMLElement>('.car_item')];
+const items = (): HTMLElement[] => scope.findAll('.car_item');
 const ticked = (): HTMLElement[] => items().filter((li) => li.classList.contains('ticked'));
 
 function setTick(li: HTMLElement, on: boolean): void {
@@ -70,7 +69,7 @@ function setMode(edit: boolean): void {
   modeButton.textContent = edit ? '完成' : '编辑';
   const action = find('.car_action');
   if (action) action.textContent = edit ? '删除' : '结算';
-  root.classList.toggle('car_editing', edit);
+  wrapper.classList.toggle('car_editing', edit);
 }
 
 function checkout(): void {
@@ -79,7 +78,7 @@ function checkout(): void {
     dialog.toast(false, '请选择结算商品');
     return;
   }
-  util.go('shop/order?shopCarIds=' + ids.map((id) => encodeURIComponent(id ?? '')).join(','));
+  util.go(util.routeTo('shop/order', { shopCarIds: ids }));
 }
 
 function remove(): void {
@@ -131,15 +130,15 @@ function bind(): void {
 }
 
 function enter(): void {
+  // the reply of an earlier entry is dropped
+  scope.drop();
   setMode(false);
   setAll(false);
   items().forEach((li) => setTick(li, false));
   recompute();
   util.checkLogin(() => {
-    const mine = ++asked;
-    util.ajax<{ shoppingCars: CartEntry[] }>('/shopCar/shoppingCar', { personalId: util.personalId() }, (reply) => {
-      if (mine === asked) show(reply.data.shoppingCars);
-    }, { needs: { shoppingCars: 'list' } });
+    scope.ask<{ shoppingCars: CartEntry[] }>('/shopCar/shoppingCar', { personalId: util.personalId() }, (reply) => show(reply.data.shoppingCars),
+      { needs: { shoppingCars: 'list' } });
   });
 }
 

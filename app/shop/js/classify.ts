@@ -3,8 +3,8 @@ import { util, kit, page, type PagedList, type ProductRecord } from 'kivora';
 interface ClassifyData { proType?: { image_url?: string; class_name?: string } | null; page?: { nextPage?: boolean } | null; proList?: ProductRecord[] | null }
 
 /** the category screen's own element: a reply that comes in while another page is shown still lands here */
-const root = util.one('#classify_wrapper') as HTMLElement;
-const inList = <E extends HTMLElement = HTMLElement>(selector: string): E | null => root.querySelector<E>(selector);
+const scope = kit.pageScope();
+const wrapper = scope.must('#classify_wrapper');
 
 let typeId = '';
 let list: PagedList | null = null;
@@ -14,18 +14,18 @@ const head = util.fillHead('#classify_wrapper');
 function read(data: Partial<ClassifyData>, curPage: number): { items: ProductRecord[]; more: boolean } {
   const items = kit.itemsOf(data.proList);
   const empty = curPage === 1 && items.length === 0;
-  const box = inList('.classify_empty');
+  const box = scope.find('.classify_empty');
   if (box) box.hidden = !empty;
-  root.classList.toggle('classify_none', empty);
+  wrapper.classList.toggle('classify_none', empty);
   const name = data.proType?.class_name;
   if (typeof name === 'string' && name) {
-    const title = inList('.classify_name');
+    const title = scope.find('.classify_name');
     if (title) title.textContent = name;
     const headTitle = head?.querySelector('.head_title');
     if (headTitle) headTitle.textContent = name;
-    if (util.currentPage()?.contains(root)) document.title = name;
+    if (scope.root.classList.contains('current_page')) document.title = name;
   }
-  const icon = inList<HTMLImageElement>('.classify_icon');
+  const icon = scope.find<HTMLImageElement>('.classify_icon');
   if (icon && data.proType?.image_url) {
     icon.src = util.getImageUrl(data.proType.image_url);
     icon.hidden = false;
@@ -50,13 +50,13 @@ function enter(): void {
     });
     return;
   }
-  const box = inList('.classify_empty');
+  const box = scope.find('.classify_empty');
   if (box) box.hidden = true;
-  root.classList.remove('classify_none');
+  wrapper.classList.remove('classify_none');
   list.restart();
 }
 
-util.onTap(inList('.classify_list'), '.product_card', (card) => util.go(util.routeTo('shop/product', { id: card.dataset.id })));
+util.onTap(scope.find('.classify_list'), '.product_card', (card) => util.go(util.routeTo('shop/product', { id: card.dataset.id })));
 enter();
 
 page.register('classify', { initPage: enter });

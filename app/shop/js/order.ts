@@ -8,12 +8,8 @@ interface Submitted { totalPrice?: number | string; orderId: number | string; or
 
 const { el } = util;
 /** the order screen's own element: a reply that comes in while another page is shown still lands here */
-const root = util.one('#order_wrapper') as HTMLElement;
-const find = <E extends HTMLElement = HTMLElement>(selector: string): E | null => root.querySelector<E>(selector);
-const setText = (selector: string, text: string): void => {
-  const node = find(selector);
-  if (node) node.textContent = text;
-};
+const scope = kit.pageScope();
+const { find, setText } = scope;
 
 /** what the order is made of: ticked cart entries, or the ticket of a buy-now choice */
 type Source = { shopCarIds: string } | { bid: string };
@@ -24,8 +20,6 @@ let balance = 0;
 let limit = 0;
 let sumPrice = 0;
 let useCoins = false;
-/** bumped by every entry: replies of an earlier entry are dropped */
-let asked = 0;
 
 util.fillHead('#order_wrapper');
 const view = scroll.initScroll('order_scroll', 95);
@@ -85,29 +79,27 @@ function show(data: ConfirmData, from: Source): void {
   view.refresh();
 }
 
-function confirmData(mine: number, from: Source): void {
-  util.ajax<ConfirmData>('/order/goConfirmOrder', { personalId: util.personalId(), ...from }, (reply) => {
-    if (mine === asked) show(reply.data, from);
-  }, { needs: 'record' });
+function confirmData(from: Source): void {
+  scope.ask<ConfirmData>('/order/goConfirmOrder', { personalId: util.personalId(), ...from }, (reply) => show(reply.data, from), { needs: 'record' });
 }
 
 function enter(): void {
+  // replies of an earlier entry are dropped
+  scope.drop();
   useCoins = false;
   balance = 0;
   limit = 0;
   source = null;
   showDue();
   util.checkLogin(() => {
-    const mine = ++asked;
     const ids = util.getParam('shopCarIds');
     if (ids) {
-      confirmData(mine, { shopCarIds: ids });
+      confirmData({ shopCarIds: ids });
       return;
     }
     // each entry asks for a new buy-now ticket, also the return from the address screen
-    util.ajax<{ bid: string | number }>('/order/buyNow', { personalId: util.personalId(), proId: util.getParam('id') ?? '', count: util.getParam('count') ?? '' }, (reply) => {
-      if (mine === asked) confirmData(mine, { bid: String(reply.data.bid) });
-    }, { needs: { bid: 'id' } });
+    scope.ask<{ bid: string | number }>('/order/buyNow', { personalId: util.personalId(), proId: util.getParam('id') ?? '', count: util.getParam('count') ?? '' },
+      (reply) => confirmData({ bid: String(reply.data.bid) }), { needs: { bid: 'id' } });
   });
 }
 

@@ -1,8 +1,7 @@
-import { util, scroll, page, type PayMethod } from 'kivora';
+import { util, kit, scroll, page, type PayMethod } from 'kivora';
 
 /** the payment screen's own element */
-const root = util.one('#pay_wrapper') as HTMLElement;
-const find = <E extends HTMLElement = HTMLElement>(selector: string): E | null => root.querySelector<E>(selector);
+const { find, findAll } = kit.pageScope();
 
 /** the chosen method: none at first, kept across visits */
 let chosen: PayMethod | null = null;
@@ -12,7 +11,7 @@ util.fillHead('#pay_wrapper');
 const view = scroll.initScroll('pay_scroll', 45);
 
 function showChoice(): void {
-  root.querySelectorAll<HTMLElement>('.pay_method').forEach((row) => {
+  findAll('.pay_method').forEach((row) => {
     const on = row.dataset.method === chosen;
     row.classList.toggle('ticked', on);
     row.setAttribute('aria-checked', String(on));
@@ -24,7 +23,7 @@ util.onTap(find('.pay_methods'), '.pay_method', (row) => {
   showChoice();
 });
 util.uclick(find('.pay_submit'), () => {
-  util.startPayment({ purpose: 2, subject: '购买商品', ...order }, chosen, () => util.go('shop/success?type=0'));
+  util.startPayment({ purpose: 2, subject: '购买商品', ...order }, chosen, () => util.go(util.routeTo('shop/success', { type: 0 })));
 });
 
 function enter(): void {

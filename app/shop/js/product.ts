@@ -12,12 +12,8 @@ const SHARE_TEXT = '我在Kivora商城发现一个不错的商品，推荐给你
 const SHEET_HIDE_MS = 500;
 
 /** the product screen's own element: a reply that comes in while another page is shown still lands here */
-const root = util.one('#product_wrapper') as HTMLElement;
-const find = <E extends HTMLElement = HTMLElement>(selector: string): E | null => root.querySelector<E>(selector);
-const setText = (selector: string, text: string): void => {
-  const node = find(selector);
-  if (node) node.textContent = text;
-};
+const scope = kit.pageScope();
+const { find, setText } = scope;
 
 /** the category menu, built from the first reply, for the whole run */
 let menu: MenuItem[] | null = null;
@@ -26,8 +22,6 @@ let menuView: ScrollView | null = null;
 let shownId = '';
 let product: Product | null = null;
 let pictures: string[] = [];
-/** bumped by every entry: the reply of an earlier entry is dropped */
-let asked = 0;
 let hideTimer: number | undefined;
 let marked = false;
 
@@ -75,7 +69,7 @@ function blank(): void {
 function show(id: string, data: DetailData): void {
   if (!menu) {
     menu = [{ id: 0, text: '全部' }, ...kit.itemsOf(data.proTypes).map((t) => ({ id: t.pro_type_id, text: t.class_name ?? '' }))];
-    menuView = buildMenu(root, 'product_menu', menu, menuView);
+    menuView = buildMenu(scope.root, 'product_menu', menu, menuView);
   }
   pictures = kit.itemsOf(data.images).map((img) => util.getImageUrl(img.image_url));
   scroll.initScrollImg({ selector: 'product_imgs', images: pictures, speed: 3000, index: 1 });
@@ -89,11 +83,7 @@ function show(id: string, data: DetailData): void {
 function ask(): void {
   const id = util.getParam('id') ?? '';
   if (id !== shownId) blank();
-  const mine = ++asked;
-  util.ajax<DetailData>('/product/proDetail', { proId: id, personalId: util.personalId() }, (reply) => {
-    if (mine !== asked) return;
-    show(id, reply.data);
-  }, { needs: { product: 'record' } });
+  scope.ask<DetailData>('/product/proDetail', { proId: id, personalId: util.personalId() }, (reply) => show(id, reply.data), { needs: { product: 'record' } });
 }
 
 function enter(): void {

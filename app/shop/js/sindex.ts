@@ -8,8 +8,7 @@ interface ShopData { advList?: Promotion[] | null; proTypeList?: Section[] | nul
 
 const { el } = util;
 /** the mall front's own element: a reply that comes in while another page is shown still lands here */
-const root = util.one('#sindex_wrapper') as HTMLElement;
-const inFront = <E extends HTMLElement = HTMLElement>(selector: string): E | null => root.querySelector<E>(selector);
+const scope = kit.pageScope();
 
 /** the catalogue (menu, promotions, sections) is loaded once per run; a failure lets the next entry ask again */
 let catalogue: 'none' | 'asking' | 'held' = 'none';
@@ -50,9 +49,9 @@ function section(s: Section): HTMLElement {
 function showCatalogue(data: ShopData): void {
   promotions = kit.itemsOf(data.advList);
   scroll.initScrollImg({ selector: 'sindex_adv', images: promotions.map((p) => util.getImageUrl(p.image_url)), speed: 3000, index: 1 });
-  inFront('.sindex_sections')?.replaceChildren(...kit.itemsOf(data.proTypeList).map(section));
+  scope.find('.sindex_sections')?.replaceChildren(...kit.itemsOf(data.proTypeList).map(section));
   view.refresh();
-  scroll.lazyload({ lazyImages: root.querySelectorAll<HTMLImageElement>('img.lazyload'), height: view.wrapper.clientHeight, scroll: view });
+  scroll.lazyload({ lazyImages: scope.findAll<HTMLImageElement>('img.lazyload'), height: view.wrapper.clientHeight, scroll: view });
   setTimeout(() => view.refresh(), 1000);
 }
 
@@ -61,7 +60,7 @@ function loadCatalogue(): void {
   const again = (): void => { catalogue = 'none'; };
   util.ajax<ProType[]>('/productType/queryAllProTypes', {}, (reply) => {
     const types = reply.data;
-    menuView = buildMenu(root, 'sindex_menu', types.map((t) => ({ id: t.id, text: t.class_name ?? '' })), menuView);
+    menuView = buildMenu(scope.root, 'sindex_menu', types.map((t) => ({ id: t.id, text: t.class_name ?? '' })), menuView);
     util.ajax<ShopData>('/meet/learnShop', { personalId: util.personalId() }, (shop) => {
       catalogue = 'held';
       showCatalogue(shop.data);
@@ -72,23 +71,23 @@ function loadCatalogue(): void {
 function loadCartCount(): void {
   if (!util.personalId()) return;
   util.ajax<{ shopCarNum?: number }>('shopCar/queryShopCarNum', { personalId: util.personalId() }, (reply) => {
-    const badge = inFront('.sindex_cart_num');
+    const badge = scope.find('.sindex_cart_num');
     if (badge) badge.textContent = String(Number(reply.data.shopCarNum) || 0);
   }, { needs: 'record' });
 }
 
 function bind(): void {
-  util.onTap(inFront('.shop_menu_strip'), '.shop_menu_item', (item) => openCategory(item.dataset.id));
-  util.onTap(inFront('.sindex_sections'), '.sindex_section_title, .product_card', (hit) => {
+  util.onTap(scope.find('.shop_menu_strip'), '.shop_menu_item', (item) => openCategory(item.dataset.id));
+  util.onTap(scope.find('.sindex_sections'), '.sindex_section_title, .product_card', (hit) => {
     if (hit.classList.contains('product_card')) util.go(util.routeTo('shop/product', { id: hit.dataset.id }));
     else openCategory(hit.dataset.id);
   });
-  util.onTap(inFront('#sindex_adv'), '.scroll_img_pic', (picture) => {
+  util.onTap(scope.find('#sindex_adv'), '.scroll_img_pic', (picture) => {
     const index = [...(picture.parentElement?.children ?? [])].indexOf(picture);
     const promotion = promotions[index];
     if (promotion) util.go(promotionRoute(promotion));
   });
-  util.uclick(inFront('.sindex_cart'), () => util.checkLogin(() => util.go('shop/car')));
+  util.uclick(scope.find('.sindex_cart'), () => util.checkLogin(() => util.go('shop/car')));
   util.uclick(search, () => {
     util.localSet(util.LOCAL.searchName, '商城商品');
     util.go('home/search');

@@ -5,8 +5,8 @@ interface ListData { page?: { nextPage?: boolean } | null; learnCommentList?: Co
 
 const { el } = util;
 /** the list's own element: a reply that comes in while another page is shown still lands here */
-const root = util.one('#comment_wrapper');
-const content = root?.querySelector<HTMLElement>('.comment_content');
+const scope = kit.pageScope();
+const content = scope.find('.comment_content');
 
 /** the lesson of the route the list was last entered with; the list's first build asks for it at once */
 let learnId = util.getParam('id') ?? '';

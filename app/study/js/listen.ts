@@ -22,7 +22,7 @@ const frame = lessonFrame({
   empty: () => clearSource(),
 });
 
-const find = <E extends HTMLElement = HTMLElement>(selector: string): E => frame.root.querySelector(selector) as E;
+const find = frame.scope.must;
 const player = find('.listen_player');
 const audio = find<HTMLAudioElement>('.listen_audio');
 const toggle = find<HTMLButtonElement>('.listen_toggle');

@@ -6,13 +6,13 @@ const frame = lessonFrame({
   banner: () => '非VIP会员只能试读部分',
   leave: () => undefined,
   show(lesson) {
-    const text = frame.root.querySelector<HTMLElement>('.read_text');
+    const text = frame.scope.find('.read_text');
     if (!text) return;
     text.classList.toggle('read_cut', Number(lesson.is_vip ?? 0) === 0);
     void util.setRichText(text, lesson.content).then(() => frame.remeasure(), () => undefined);
   },
   empty() {
-    const text = frame.root.querySelector<HTMLElement>('.read_text');
+    const text = frame.scope.find('.read_text');
     if (text) text.textContent = '';
   },
 });

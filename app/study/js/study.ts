@@ -7,8 +7,7 @@ const TILE = 80;
 
 const { el } = util;
 /** the catalogue's own element: a reply that comes in while another page is shown still lands here */
-const root = util.one('#study_wrapper');
-const inCatalogue = <E extends HTMLElement = HTMLElement>(selector: string): E | undefined => root?.querySelector<E>(selector) ?? undefined;
+const scope = kit.pageScope();
 
 let typeId = 0;
 let list: PagedList | null = null;
@@ -30,13 +29,13 @@ function selectType(id: number): void {
 }
 
 function bind(): void {
-  util.onTap(inCatalogue('.study_types_strip'), '.study_type', (tile) => selectType(Number(tile.dataset.id) || 0));
+  util.onTap(scope.find('.study_types_strip'), '.study_type', (tile) => selectType(Number(tile.dataset.id) || 0));
   // a lesson button opens its own lesson; anywhere else on a course opens the video
-  util.onTap(inCatalogue('.study_list'), '.study_item', (item, e) => {
+  util.onTap(scope.find('.study_list'), '.study_item', (item, e) => {
     const button = e.target instanceof Element ? e.target.closest<HTMLElement>('.study_btn') : null;
-    util.go(util.routeTo('study/' + (button?.dataset.kind ?? 'vedio'), { id: item.dataset.id }));
+    util.go(util.routeTo(util.lessonRoute(button?.dataset.kind), { id: item.dataset.id }));
   });
-  util.uclick(util._('.study_search'), () => {
+  util.uclick(scope.findAll('.study_search'), () => {
     util.localSet(util.LOCAL.searchName, '学习内容');
     util.go('home/search');
   });
@@ -46,7 +45,7 @@ function loadTypes(): void {
   typesRequested = true;
   util.ajax<{ learnTypes: LearnType[] }>('/learn/queryLearnType', {}, (reply) => {
     const types = reply.data.learnTypes;
-    const strip = inCatalogue('.study_types_strip');
+    const strip = scope.find('.study_types_strip');
     if (!strip) return;
     strip.append(...types.map(typeTile));
     strip.style.width = TILE * (types.length + 1) + 10 + 'px';

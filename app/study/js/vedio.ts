@@ -39,7 +39,7 @@ const frame = lessonFrame({
   },
 });
 
-const find = <E extends HTMLElement = HTMLElement>(selector: string): E => frame.root.querySelector(selector) as E;
+const find = frame.scope.must;
 const box = find('.vedio_box');
 const status = find('.vedio_status');
 const abstract = find('.vedio_abstract');

@@ -1,11 +1,11 @@
-import { util, dialog, scroll, page } from 'kivora';
+import { util, kit, dialog, scroll, page } from 'kivora';
 
 /** one comment at a time: a second tap while the first is under way sends nothing */
 const request = util.oneAtATime('/learn/confirmLearnComment');
 
-const root = util.one('#write_comment_wrapper');
-const area = root?.querySelector<HTMLTextAreaElement>('.write_comment_text');
-const panel = root?.querySelector<HTMLElement>('.write_comment_panel');
+const scope = kit.pageScope();
+const area = scope.find<HTMLTextAreaElement>('.write_comment_text');
+const panel = scope.find('.write_comment_panel');
 
 /** the lesson of the route the screen was last entered with */
 let learnId = '';

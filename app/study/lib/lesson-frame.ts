@@ -4,10 +4,10 @@
  * favourite, share) and the way back to the catalogue. Each screen makes one frame at its first load
  * and fills only its own part from the detail it is handed; the frame's state lives in that one object.
  */
-import { util, scroll, dialog, type ScrollView } from 'kivora';
+import { util, kit, scroll, dialog, type ScrollView, type PageScope, type LessonKind } from 'kivora';
 import type { LessonDetail } from './lesson-detail';
 
-export type LessonKind = 'vedio' | 'listen' | 'read';
+export type { LessonKind };
 
 const SEGMENTS: ReadonlyArray<readonly [LessonKind, string]> = [['vedio', '视频'], ['listen', '音频'], ['read', '图文']];
 const SHARE_DESC = 'Kivora为家长教育子女解忧，为孩子成长保驾护航';
@@ -33,7 +33,9 @@ export interface FrameOptions {
 }
 
 export interface LessonFrame {
-  /** the screen's wrapper: replies that come while another page shows still land here */
+  /** the screen's page scope: replies that come while another page shows still land in it */
+  readonly scope: PageScope;
+  /** the screen's wrapper */
   readonly root: HTMLElement;
   readonly view: ScrollView;
   /** the entry steps: banner at full height, the screen's reset, the detail request */
@@ -82,7 +84,8 @@ function pop(picture: HTMLElement): void {
 
 export function lessonFrame(opts: FrameOptions): LessonFrame {
   const name = opts.kind;
-  const root = util.one('#' + name + '_wrapper') as HTMLElement;
+  const scope = kit.pageScope();
+  const root = scope.must('#' + name + '_wrapper');
   const content = root.children[0] as HTMLElement;
   const head = util.fillHead('#' + name + '_wrapper');
   // the lesson of the current entry; taps and late replies act on it
@@ -90,7 +93,7 @@ export function lessonFrame(opts: FrameOptions): LessonFrame {
   const id = (): string => entryId;
   const go = (kind: LessonKind | 'study'): void => {
     opts.leave();
-    util.go(kind === 'study' ? 'study/study' : util.routeTo('study/' + kind, { id: id() }));
+    util.go(kind === 'study' ? 'study/study' : util.routeTo(`study/${kind}`, { id: id() }));
   };
 
   // the lesson switch in place of the title
@@ -132,7 +135,6 @@ export function lessonFrame(opts: FrameOptions): LessonFrame {
 
   const view = scroll.initScroll(name + '_wrapper', 95);
   let lesson: LessonDetail | null = null;
-  let asked = 0;
   let bannerTimer: ReturnType<typeof setTimeout> | null = null;
 
   const countOf = (button: HTMLElement): HTMLElement => button.querySelector('.lesson_action_label') as HTMLElement;
@@ -169,7 +171,7 @@ export function lessonFrame(opts: FrameOptions): LessonFrame {
 
   function shareArgs(): [string, string, string, string] {
     return [lesson?.title ?? '', SHARE_DESC, util.getImageUrl(lesson?.learn_image),
-      util.shareLink(util.routeTo('study/' + name, { id: id() }))];
+      util.shareLink(util.routeTo(`study/${name}`, { id: id() }))];
   }
 
   util.uclick(comments, () => util.go(util.routeTo('study/comment', { id: id() })));
@@ -229,11 +231,10 @@ export function lessonFrame(opts: FrameOptions): LessonFrame {
     opts.reset?.();
     lesson = null;
     entryId = util.getParam('id') ?? '';
-    const mine = ++asked;
-    util.ajax<{ learnDetail: LessonDetail }>('/learn/queryLearnDetail', { learnId: id(), personalId: util.personalId() }, (reply) => {
-      if (mine === asked) fill(reply.data.learnDetail);
-    }, { failed: () => { if (mine === asked) clear(); }, needs: { learnDetail: 'record' } });
+    // the reply of an earlier entry is dropped
+    scope.ask<{ learnDetail: LessonDetail }>('/learn/queryLearnDetail', { learnId: id(), personalId: util.personalId() },
+      (reply) => fill(reply.data.learnDetail), { failed: clear, needs: { learnDetail: 'record' } });
   }
 
-  return { root, view, enter, lesson: () => lesson, remeasure };
+  return { scope, root, view, enter, lesson: () => lesson, remeasure };
 }
