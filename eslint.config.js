@@ -1,24 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
-
-/**
- * The client's shared layers, lowest first. A module imports only from its own layer or lower ones;
- * the shell (router, frame, start-up, the handle table) sits on top and nothing imports it.
- */
-const LAYERS = ['core', 'widgets', 'native', 'services', 'shell'];
-
-const layerRules = LAYERS.map((layer, i) => ({
-  files: [`app/${layer}/**/*.ts`],
-  rules: {
-    'no-restricted-imports': ['error', {
-      patterns: LAYERS.slice(i + 1).map((above) => ({
-        regex: `^(\\.\\./)+${above}(/|$)`,
-        message: `app/${layer}/ sits below app/${above}/ and must not import from it (layers: ${LAYERS.join(' → ')}).`,
-      })),
-    }],
-  },
-})).filter((config) => config.rules['no-restricted-imports'][1].patterns.length > 0);
+import { importRules, LAYERS } from './scripts/lint/import-rules.js';
 
 /** SQL of the tables the accounts module owns, which no other module of the service writes. */
 const ACCOUNT_TABLES = [
@@ -41,14 +24,23 @@ export default tseslint.config(
       }],
     },
   },
-  ...layerRules,
   {
-    files: ['app/{home,study,shop,member,js,dev}/**/*.ts'],
-    ignores: ['app/*/lib/**'],
+    // The client's shared layers, lowest first (core → widgets → native → services → shell): a module
+    // imports only from its own layer or a lower one and reaches a widget through its face.
+    files: [`app/{${LAYERS.join(',')}}/**/*.ts`],
+    plugins: { kivora: importRules },
     rules: {
-      // an area's own stateless helpers (AREA/lib/) may be bundled in; shared modules only through the handle table
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(?!lib/)', message: 'Page modules reach shared modules through the kivora handle table only.' }] }],
+      'kivora/layers': 'error',
+      'kivora/widget-face': ['error', { deferred: ['app/shell/on-demand.ts'] }],
     },
+  },
+  {
+    // Page code (page modules, an area's lib/, a page's on-demand module) reaches shared modules
+    // through the kivora handle table only.
+    files: ['app/**/*.ts'],
+    ignores: [`app/{${LAYERS.join(',')}}/**`],
+    plugins: { kivora: importRules },
+    rules: { 'kivora/page-imports': 'error' },
   },
   {
     // The demo data stays with the seeds: only seeds, tables and the area records import a seed or tables module.

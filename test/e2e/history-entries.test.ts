@@ -6,7 +6,7 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
 import { openApp, currentId } from './support/app';
 import { openIn, deviceOf } from './support/devices';
-import { signedIn } from './support/members';
+import { signInAs } from './support/members';
 
 /** Counts the web view's own window closes instead of closing. */
 async function countCloses(page: Page): Promise<void> {
@@ -130,7 +130,7 @@ test.describe('back on a screen opened first in a run', () => {
       await countCloses(page);
       if (c.member) {
         const { personalId } = await newMember(request, c.member) as { personalId: number };
-        await signedIn(page, request, personalId);
+        await signInAs(page, request, personalId);
       }
       await page.goto('about:blank');
       await openApp(page, '/page/index.html#' + c.route);

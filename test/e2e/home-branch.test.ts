@@ -1,13 +1,7 @@
 /** The branch list, a branch's detail and its activities. */
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { openApp, currentId, go } from './support/app';
-
-async function signedIn(page: Page, request: APIRequestContext, personalId = 1): Promise<void> {
-  const session = await (await request.post('/api/test/session', { form: { personalId } })).json();
-  await page.addInitScript((user) => {
-    localStorage.setItem('kv.vekUser', JSON.stringify({ v: JSON.stringify(user), e: Date.now() + 3600e3 }));
-  }, session.data);
-}
+import { signInAs } from './support/members';
 
 const groupOf = (page: Page, heading: string) => page.locator('.branch_group', { has: page.locator('.branch_group_head', { hasText: heading }) });
 const noIndicator = async (page: Page): Promise<void> => {
@@ -16,7 +10,7 @@ const noIndicator = async (page: Page): Promise<void> => {
 
 test.describe('branch list', () => {
   test('shows the own branch and every branch in its letter group, names trimmed', async ({ page, request }) => {
-    await signedIn(page, request);
+    await signInAs(page, request, 1);
     await openApp(page, '/page/index.html#home/branch');
     await expect(page).toHaveTitle('线下分会');
     await expect(page.locator('.branch_own_name')).toHaveText('长春分会');
@@ -41,7 +35,7 @@ test.describe('branch list', () => {
   });
 
   test('the own branch and a tile open the branch; the list loads once per run', async ({ page, request }) => {
-    await signedIn(page, request);
+    await signInAs(page, request, 1);
     const asks: string[] = [];
     page.on('request', (r) => { if (r.url().endsWith('/api/meet/queryAllBranch')) asks.push(r.postData() ?? ''); });
     await openApp(page, '/page/index.html#home/branch');
@@ -55,7 +49,7 @@ test.describe('branch list', () => {
   });
 
   test('a member of no branch sees it said, and tapping the block does nothing', async ({ page, request }) => {
-    await signedIn(page, request);
+    await signInAs(page, request, 1);
     await page.route('**/api/meet/queryAllBranch', async (route) => {
       const reply = await (await route.fetch()).json();
       reply.data.branch = { branch_id: 0, branch_name: '', address: '', phone: '', branch_image_url: '' };
@@ -77,7 +71,7 @@ test.describe('branch list', () => {
 
 test.describe('branch detail and activities', () => {
   test('fills the branch, then lists its activities under its name', async ({ page, request }) => {
-    await signedIn(page, request);
+    await signInAs(page, request, 1);
     await openApp(page, '/page/index.html#home/branch_details?id=2');
     await expect(page.locator('.current_page .head_title')).toHaveText('长春分会');
     await expect(page).toHaveTitle('长春分会');
@@ -99,7 +93,7 @@ test.describe('branch detail and activities', () => {
   });
 
   test('a second branch replaces every field and the title; one without activities says so', async ({ page, request }) => {
-    await signedIn(page, request);
+    await signInAs(page, request, 1);
     await openApp(page, '/page/index.html#home/branch_details?id=2');
     await expect(page.locator('.branch_details_name')).toHaveText('长春分会');
     const first = await page.locator('.branch_details_info').innerText();

@@ -2,7 +2,8 @@ import { test, expect, type Page } from '@playwright/test';
 import { openApp, currentId } from './support/app';
 import { finger } from './support/drag';
 import { openIn } from './support/devices';
-import { LESSON, VIP_MEMBER, MEMBERSHIP_PROMPT, lessonShown, media, signInAs, stubComments } from './support/lessons';
+import { LESSON, VIP_MEMBER, MEMBERSHIP_PROMPT, lessonShown, media, stubComments } from './support/lessons';
+import { signInAs } from './support/members';
 
 const audio = (page: Page) => media(page, 'study_listen', 'audio');
 const at = (page: Page) => page.locator('#study_listen .listen_at');

@@ -1,7 +1,8 @@
 import { test, expect, type Page, type Request } from '@playwright/test';
 import { openApp, currentId, go } from './support/app';
 import { wechatBrowser } from './support/devices';
-import { MEMBER, VIP_MEMBER, lessonShown, media, signInAs } from './support/lessons';
+import { MEMBER, VIP_MEMBER, lessonShown, media } from './support/lessons';
+import { signInAs } from './support/members';
 
 const fields = (r: Request): Record<string, string> => Object.fromEntries(new URLSearchParams(r.postData() ?? ''));
 const toggles = (page: Page): Request[] => {

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openApp, currentId, go } from './support/app';
-import { LESSON, VIP_MEMBER, MEMBERSHIP_PROMPT, lessonShown, media, signInAs, stubComments } from './support/lessons';
+import { LESSON, VIP_MEMBER, MEMBERSHIP_PROMPT, lessonShown, media, stubComments } from './support/lessons';
+import { signInAs } from './support/members';
 
 const video = (page: Page) => media(page, 'study_vedio', 'video');
 const box = (page: Page) => page.locator('#study_vedio .vedio_box');

@@ -5,7 +5,8 @@
  */
 import { test, expect, type Page } from '@playwright/test';
 import { openApp, currentId, go } from './support/app';
-import { signIn, sentTo, ask, holdReplies } from './support/mall';
+import { sentTo, ask, holdReplies } from './support/mall';
+import { signInAs } from './support/members';
 import { pullUp } from './support/lists';
 import { openIn, wechatBrowser } from './support/devices';
 
@@ -51,7 +52,7 @@ test.describe('mall front', () => {
   });
 
   test("a member's badge shows the cart count on every entry; the catalogue is asked for once", async ({ page, request }) => {
-    const session = await signIn(page, request, 5);
+    const session = await signInAs(page, request, 5);
     const types = sentTo(page, '/productType/queryAllProTypes');
     const counts = sentTo(page, '/shopCar/queryShopCarNum');
     await openApp(page, '/page/index.html#shop/sindex');
@@ -188,7 +189,7 @@ test.describe('product screen', () => {
   });
 
   test('quantity rules, the sheet re-opened within 500 ms, add to cart once per outstanding request, buy now', async ({ page, request }) => {
-    const session = await signIn(page, request, 6);
+    const session = await signInAs(page, request, 6);
     const adds = sentTo(page, '/shopCar/addToShoppingCar');
     await openApp(page, '/page/index.html#shop/product?id=7');
     const p = shown(page);
@@ -236,7 +237,7 @@ test.describe('product screen', () => {
   });
 
   test('a product the service no longer has leaves the screen usable and sends nothing more', async ({ page, request }) => {
-    await signIn(page, request, 4);
+    await signInAs(page, request, 4);
     const adds = sentTo(page, '/shopCar/addToShoppingCar');
     await openApp(page, '/page/index.html#shop/product?id=9999');
     await expect(page.locator('.kv-toast')).toBeVisible();
@@ -251,7 +252,7 @@ test.describe('product screen', () => {
   });
 
   test('favourite: each reply flips the cell; two taps leave it as it was', async ({ page, request }) => {
-    await signIn(page, request, 5);
+    await signInAs(page, request, 5);
     const toggles = sentTo(page, '/learn/learnPraiseOrColl');
     // the toggle service may not answer in this build yet: a successful reply is all the cell reads
     await page.route('**/api/learn/learnPraiseOrColl', (route) => route.fulfill({ json: { code: 0, data: null } }));
@@ -271,7 +272,7 @@ test.describe('product screen', () => {
 });
 
 test('the favourite flag of the product comes from the service', async ({ page, request }) => {
-  await signIn(page, request, 6);
+  await signInAs(page, request, 6);
   await page.route('**/api/product/proDetail', async (route) => {
     const reply = await (await route.fetch()).json();
     reply.data.product.cid = 12;

@@ -10,7 +10,8 @@ import { test, expect, type Page, type APIRequestContext } from '@playwright/tes
 import { currentId } from './support/app';
 import { openIn, wechatBrowser, type DeviceHandle, type Setting } from './support/devices';
 import { finger } from './support/drag';
-import { signIn, sentTo, ask, sessionOf, type Session } from './support/mall';
+import { sentTo, ask, type Session } from './support/mall';
+import { signInAs, sessionOf } from './support/members';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -82,7 +83,7 @@ async function paidOnceAndBack(page: Page, request: APIRequestContext, session: 
 }
 
 async function start(page: Page, request: APIRequestContext, setting: Setting): Promise<{ session: Session; device: DeviceHandle; before: number }> {
-  const session = await signIn(page, request, 1);
+  const session = await signInAs(page, request, 1);
   const before = await balance(request, session);
   const device = await openIn(page, setting, '/page/index.html#shop/sindex');
   return { session, device, before };

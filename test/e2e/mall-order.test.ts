@@ -4,7 +4,8 @@
  */
 import { test, expect, type Page } from '@playwright/test';
 import { openApp, currentId } from './support/app';
-import { signIn, sentTo, ask, holdReplies, type Session } from './support/mall';
+import { sentTo, ask, holdReplies, type Session } from './support/mall';
+import { signInAs } from './support/members';
 import { openIn } from './support/devices';
 
 interface Entry { id: number; product_id: number; count: number }
@@ -18,7 +19,7 @@ async function fillCart(request: Parameters<typeof ask>[0], session: Session, li
 
 test.describe('cart', () => {
   test('totals of the ticked entries, select-all, and checkout by entry ids', async ({ page, request }) => {
-    const session = await signIn(page, request, 2);
+    const session = await signInAs(page, request, 2);
     const entries = await fillCart(request, session, [[1, 2], [2, 1]]);
     await openApp(page, '/page/index.html#shop/car');
     const car = shown(page);
@@ -57,7 +58,7 @@ test.describe('cart', () => {
   });
 
   test('edit mode deletes only the ticked entries after the confirmation; a cover opens its product', async ({ page, request }) => {
-    const session = await signIn(page, request, 3);
+    const session = await signInAs(page, request, 3);
     await fillCart(request, session, [[3, 1], [4, 1], [6, 2]]);
     const deletions = sentTo(page, '/shopCar/delShopCar');
     await openApp(page, '/page/index.html#shop/car');
@@ -90,7 +91,7 @@ test.describe('cart', () => {
   });
 
   test('an entry the service no longer has: the order screen says so and submits nothing', async ({ page, request }) => {
-    const session = await signIn(page, request, 4);
+    const session = await signInAs(page, request, 4);
     const [entry] = await fillCart(request, session, [[8, 1]]);
     const submits = sentTo(page, '/order/confirmOrder');
     await openApp(page, '/page/index.html#shop/car');
@@ -119,7 +120,7 @@ test.describe('order confirmation', () => {
   // 父母的第一堂课: 36 yuan and 8 postage, 12.5 coins may be set against it
   for (const [coins, due, sent] of [[30, '31.50', '12.5'], [5, '39.00', '5'], [0, '44.00', '0']] as const) {
     test(`${coins} coins against a limit of 12.5: ${due} due, ${sent} sent`, async ({ page, request }) => {
-      const session = await signIn(page, request, await buyer(request, coins));
+      const session = await signInAs(page, request, await buyer(request, coins));
       const [entry] = await fillCart(request, session, [[7, 1]]);
       const quote = await ask<{ address: { address_id: number }[]; learnCNum: number }>(request, session, '/order/goConfirmOrder',
         { personalId: session.personalId, shopCarIds: String(entry.id) });
@@ -147,7 +148,7 @@ test.describe('order confirmation', () => {
   }
 
   test('buy now asks for a new ticket on every entry, also after the address screen, and submits once', async ({ page, request }) => {
-    const session = await signIn(page, request, 1);
+    const session = await signInAs(page, request, 1);
     const tickets = sentTo(page, '/order/buyNow');
     const confirms = sentTo(page, '/order/goConfirmOrder');
     const submits = sentTo(page, '/order/confirmOrder');
@@ -187,7 +188,7 @@ test.describe('order confirmation', () => {
   });
 
   test('without an address: "新增收货地址", and submit only says "请添加收货地址"', async ({ page, request }) => {
-    await signIn(page, request, 6);
+    await signInAs(page, request, 6);
     const submits = sentTo(page, '/order/confirmOrder');
     await openApp(page, '/page/index.html#shop/order?id=3?count=1');
     const order = shown(page);
@@ -199,7 +200,7 @@ test.describe('order confirmation', () => {
   });
 
   test('a refused order leaves the screen usable with the message, and nothing is made', async ({ page, request }) => {
-    await signIn(page, request, 1);
+    await signInAs(page, request, 1);
     // the screen is told of a larger limit than the service allows: the service refuses the deduction
     await page.route('**/api/order/goConfirmOrder', async (route) => {
       const reply = await (await route.fetch()).json();
@@ -225,7 +226,7 @@ test.describe('order confirmation', () => {
 });
 
 test('"立即支付": a second tap while the payment request is outstanding sends nothing; a refusal leaves the screen usable', async ({ page, request }) => {
-  await signIn(page, request, 2);
+  await signInAs(page, request, 2);
   const pays = sentTo(page, '/pay/toPay');
   const held = await holdReplies(page, '/pay/toPay');
   const device = await openIn(page, 'android', '/page/index.html#shop/pay?isShop=1?totalPrice=12.5?orderId=1?orderNum=K1');

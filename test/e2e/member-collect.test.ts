@@ -4,7 +4,8 @@
  */
 import { test, expect, type Page } from '@playwright/test';
 import { openApp, currentId, go } from './support/app';
-import { signIn, sentTo, ask } from './support/mall';
+import { sentTo, ask } from './support/mall';
+import { signInAs } from './support/members';
 import { footerLabel, pullUp } from './support/lists';
 import { lessonShown } from './support/lessons';
 
@@ -26,7 +27,7 @@ function replies(page: Page): Array<{ curPage: number; type: number; count: numb
 }
 
 test('pages the courses once each up to the end; the product tab lists tiles and is what a re-visit shows', async ({ page, request }) => {
-  await signIn(page, request, 1);
+  await signInAs(page, request, 1);
   const sent = sentTo(page, '/collection/queryMyCollection');
   const got = replies(page);
   await openApp(page, '/page/index.html#member/collect');
@@ -61,7 +62,7 @@ test('pages the courses once each up to the end; the product tab lists tiles and
 });
 
 test('the cover and the three lesson icons open their lessons of the course', async ({ page, request }) => {
-  await signIn(page, request, 7);
+  await signInAs(page, request, 7);
   await openApp(page, '/page/index.html#member/collect');
   const cases: Array<[string, RegExp]> = [
     ['.collect_cover', /#study\/vedio\?id=1$/],
@@ -78,7 +79,7 @@ test('the cover and the three lesson icons open their lessons of the course', as
 });
 
 test('removal sends the coll_id and takes only that row; a product\'s delete icon does not open it; a refused one leaves the row', async ({ page, request }) => {
-  const session = await signIn(page, request, 2);
+  const session = await signInAs(page, request, 2);
   const removals = sentTo(page, '/collection/delCollection');
   const kept: Record<number, number> = {};
   page.on('response', async (r) => {
@@ -122,7 +123,7 @@ test('removal sends the coll_id and takes only that row; a product\'s delete ico
 });
 
 test('empty lists show the end label; favourites made on a lesson and a product appear, and taken back there go', async ({ page, request }) => {
-  await signIn(page, request, 4);
+  await signInAs(page, request, 4);
   await openApp(page, '/page/index.html#member/collect');
   await expect.poll(() => footerLabel(page)).toBe(END);
   await expect(courses(page)).toHaveCount(0);
@@ -164,7 +165,7 @@ test('empty lists show the end label; favourites made on a lesson and a product 
 });
 
 test('a refused list reports it and leaves the screen usable', async ({ page, request }) => {
-  await signIn(page, request, 7);
+  await signInAs(page, request, 7);
   let refuse = true;
   await page.route('**/api/collection/queryMyCollection', (route) => (refuse
     ? route.fulfill({ status: 500, json: { code: 500, message: '服务器繁忙，请稍后再试' } })

@@ -4,7 +4,7 @@
  */
 import { test, expect, type Page } from '@playwright/test';
 import { openApp } from './support/app';
-import { signedIn } from './support/members';
+import { signInAs } from './support/members';
 import { inkBox, boxOf } from './support/ink';
 
 /** one letter with 499 marks, above and below */
@@ -70,7 +70,7 @@ for (const width of [375, 320]) {
   for (const c of CASES) {
     test(`${c.route} at ${width} px: a cluster of 499 marks stays inside its row`, async ({ page, request }) => {
       await page.setViewportSize({ width, height: 667 });
-      await signedIn(page, request);
+      await signInAs(page, request, 1);
       await stub(page, c.stubs);
       await openApp(page, '/page/index.html#' + c.route);
       const texts = `.current_page ${c.texts}`;

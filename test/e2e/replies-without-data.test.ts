@@ -5,7 +5,7 @@
  */
 import { test, expect, type Page, type Route } from '@playwright/test';
 import { openApp, currentId } from './support/app';
-import { signedIn } from './support/members';
+import { signInAs } from './support/members';
 import { openIn } from './support/devices';
 
 const BAD_REPLY = '数据加载异常，请稍后重试';
@@ -74,7 +74,7 @@ for (const route of SCREENS) {
   const id = route.split('?')[0].replace('/', '_');
   for (const wrong of WRONG.filter((w) => !(TEXT_SCREENS.has(route) && typeof w.data === 'string'))) {
     test(`${route}: a success reply with ${wrong.name} is a failed reply`, async ({ page, request }) => {
-      await signedIn(page, request);
+      await signInAs(page, request, 1);
       await watch(page);
       await answerAll(page, wrong.data);
       await openApp(page, '/page/index.html#' + route);
@@ -99,7 +99,7 @@ test.describe('routing on with what a reply gave', () => {
     test(`an order submitted with the reply ${JSON.stringify(submitted)} stays on the order with its remark`, async ({ page, request }) => {
       // a member of the test's own with a delivery address
       const buyer = (await (await request.post('/api/test/buyer', { form: { learnC: 0 } })).json()).data;
-      await signedIn(page, request, buyer.personalId);
+      await signInAs(page, request, buyer.personalId);
       await watch(page);
       await orderScreen(page, submitted);
       await toldOfBadReply(page);
@@ -109,7 +109,7 @@ test.describe('routing on with what a reply gave', () => {
   }
 
   test('a buy-now ticket without its id asks for no order', async ({ page, request }) => {
-    await signedIn(page, request);
+    await signInAs(page, request, 1);
     await watch(page);
     const asked = await answerAll(page, { bid: '' }, (path) => path !== '/order/buyNow');
     await openApp(page, '/page/index.html#shop/order?id=1?count=1');
@@ -119,7 +119,7 @@ test.describe('routing on with what a reply gave', () => {
 
   for (const wrong of WRONG) {
     test(`in the native shell a payment request answered with ${wrong.name} reaches no payment channel`, async ({ page, request }) => {
-      await signedIn(page, request);
+      await signInAs(page, request, 1);
       await watch(page);
       await page.route('**/api/pay/toPay', (route) => route.fulfill({ json: { code: 0, data: wrong.data } }));
       const device = await openIn(page, 'android', '/page/index.html#shop/pay?isShop=1?totalPrice=12.5?orderId=1?orderNum=K1');
@@ -132,7 +132,7 @@ test.describe('routing on with what a reply gave', () => {
 });
 
 test('actions whose success carries no data still do their work', async ({ page, request }) => {
-  await signedIn(page, request);
+  await signInAs(page, request, 1);
   await watch(page);
   await page.route('**/api/shopCar/addToShoppingCar', (route) => route.fulfill({ json: { code: 0, data: null } }));
   await openApp(page, '/page/index.html#shop/product?id=1');

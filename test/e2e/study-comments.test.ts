@@ -6,7 +6,7 @@
 import { test, expect, type Page, type Request } from '@playwright/test';
 import { openApp, currentId, go } from './support/app';
 import { pullUp, footerLabel, expectCount } from './support/lists';
-import { signedIn } from './support/members';
+import { signInAs } from './support/members';
 
 const requestsTo = (page: Page, path: string): Request[] => {
   const seen: Request[] = [];
@@ -89,7 +89,7 @@ test.describe('the comment list', () => {
 
 test.describe('writing a comment', () => {
   test('"请输入内容" for an empty area; a comment sent waits for review and is then listed as text', async ({ page, request }) => {
-    await signedIn(page, request);
+    await signInAs(page, request, 1);
     const sent = requestsTo(page, '/learn/confirmLearnComment');
     await openApp(page, '/page/index.html#study/comment?id=39');
     await expect(emptyState(page)).toBeVisible();
@@ -141,7 +141,7 @@ test.describe('writing a comment', () => {
   });
 
   test('a text of spaces is sent, and the service\'s refusal keeps it with no panel', async ({ page, request }) => {
-    await signedIn(page, request);
+    await signInAs(page, request, 1);
     const sent = requestsTo(page, '/learn/confirmLearnComment');
     await openApp(page, '/page/index.html#study/write_comment?id=38');
     await area(page).fill('   ');
@@ -154,7 +154,7 @@ test.describe('writing a comment', () => {
   });
 
   test('a refusal or a failed request keeps the text, shows no panel and leaves no indicator; the next try goes through', async ({ page, request }) => {
-    await signedIn(page, request);
+    await signInAs(page, request, 1);
     await openApp(page, '/page/index.html#study/write_comment?id=99999');
     await area(page).fill('这节课很好');
     await page.locator('.write_comment_submit').click();

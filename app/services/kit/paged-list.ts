@@ -53,6 +53,11 @@ export interface PagedListOptions<D extends object, I> {
   /** selector, inside the wrapper, of the element the rows are appended to */
   rows: string;
   /**
+   * selector, inside the wrapper, of the line that says the list is empty (`hidden` in the fragment): shown
+   * when the first page brings no rows, hidden when it brings some and while a restart waits for it
+   */
+  empty?: string;
+  /**
    * Reads one reply: its items and whether a further page exists (`nextPageOf` or `fullPage`). `data`
    * is the reply's `data`; `curPage` the page it answers. A screen may fill its other parts from the
    * reply here too.
@@ -98,8 +103,12 @@ export function pagedList<D extends object, I>(opts: PagedListOptions<D, I>): Pa
   const { needs } = opts;
   const pageShape = (data: unknown): boolean => isRecord(data) && (needs === undefined || fits(data, needs));
 
+  const emptyLine = (): HTMLElement | null => (opts.empty ? view.wrapper.querySelector<HTMLElement>(opts.empty) : null);
+
   const show = (data: Partial<D>): void => {
     const { items, more } = opts.read(data, curPage);
+    const empty = curPage === 1 ? emptyLine() : null;
+    if (empty) empty.hidden = items.length > 0;
     setNextPage(more, view);
     const rows = items.map(opts.row);
     const container = view.wrapper.querySelector(opts.rows);
@@ -144,6 +153,8 @@ export function pagedList<D extends object, I>(opts: PagedListOptions<D, I>): Pa
       pending = false;
       curPage = 1;
       view.wrapper.querySelector(opts.rows)?.replaceChildren();
+      const empty = emptyLine();
+      if (empty) empty.hidden = true;
       view.scrollTo(0, 0, 0);
       setNextPage(true, view);
       view.refresh();

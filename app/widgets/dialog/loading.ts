@@ -3,7 +3,7 @@
  * that swallows taps) and the page indicator (on an opaque white layer that hides the page).
  * Shows are not counted: one hide ends any number of shows.
  */
-import { Z, el, windowSize } from '../overlay/layers';
+import { Z, el, windowSize } from '../overlay';
 
 const BOX = 100;
 const LABEL = '加载中';

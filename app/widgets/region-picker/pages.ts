@@ -5,7 +5,7 @@
  */
 import { Z, el, button, createOverlay, type Overlay } from '../overlay';
 import { areasOf, citiesOf, type Area, type City, type Province, type RegionTables } from './data';
-import { createScrollView, type ScrollView } from '../scroll/scroll-view';
+import { createScrollView, type ScrollView } from '../scroll';
 import { choiceOf, deliver, type Settings } from './settings';
 
 const LABEL = '选择地区';

@@ -11,7 +11,7 @@
 import { createScrollView, findById, inertView, pageOf, type ScrollView } from './scroll-view';
 import { dotFor, dotRowLeft, stepTarget, type Direction } from './carousel-steps';
 import { pictureStrip } from './picture-strip';
-import { isPreview } from '../preview/flag';
+import { isPreview } from '../preview';
 
 export interface CarouselOptions {
   selector?: string;

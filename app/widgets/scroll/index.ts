@@ -13,6 +13,8 @@ import { backTopCheck } from './back-top';
 import { currentPage } from '../../core/page';
 
 export type { ScrollView, ScrollEvent } from './scroll-view';
+/** A scroll view over any element whose first child is its content (the region picker's columns). */
+export { createScrollView } from './scroll-view';
 /** The carousels' code (the snapping views'), which start-up asks for once the first route is under way. */
 export { loadSlide } from './scroll-view';
 export { initScrollPage, setNextPage, pageFailed } from './paged-list';

@@ -1,8 +1,8 @@
 /**
- * Helpers for the lesson screens: signing a member in before start-up, and reading the audio and
+ * Helpers for the lesson screens: the demo members and lessons they use, and reading the audio and
  * video players of a lesson page.
  */
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Demo members: the demo member (no VIP) and a member with a running VIP membership. */
 export const MEMBER = 1;
@@ -10,14 +10,6 @@ export const VIP_MEMBER = 3;
 
 /** Seed lessons by trial length: `time` 5, 1 and 0 minutes. */
 export const LESSON = { five: 1, one: 4, none: 3 } as const;
-
-/** Signs the member in for every later load of `page` (the stored member record start-up reads). */
-export async function signInAs(page: Page, request: APIRequestContext, personalId: number): Promise<void> {
-  const session = await (await request.post('/api/test/session', { form: { personalId } })).json();
-  await page.addInitScript((user) => {
-    localStorage.setItem('kv.vekUser', JSON.stringify({ v: JSON.stringify(user), e: Date.now() + 3600e3 }));
-  }, session.data);
-}
 
 /** The media element of a lesson page, whether or not the page is the one shown. */
 export const media = (page: Page, pageId: string, tag: 'audio' | 'video') => ({

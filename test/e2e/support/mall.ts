@@ -1,28 +1,14 @@
 /**
- * Helpers for the mall's end-to-end tests: signing a seeded member in before start-up, reading what
- * the page sent to a service path, and asking the service directly as that member.
+ * Helpers for the mall's end-to-end tests: reading what the page sent to a service path, and asking the
+ * service directly as a member signed in with `signInAs` (members.ts). The mall's tests fill the carts of
+ * the seeded members 2 to 6 one member each (order: 2, 3, 4; browsing: 5, 6); 1 has an address, 2 to 6
+ * start with empty carts and no address.
  */
 import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { SignedInMember } from './members';
 
-export interface Session { personalId: number; token: string; [extra: string]: unknown }
-
-/**
- * A credential for a seeded member (1 has an address; 2 to 6 start with empty carts and no address).
- * Tests that change a cart each take a member of their own: the mall's tests fill the carts of 2 to 6
- * one member each (order: 2, 3, 4; browsing: 5, 6).
- */
-export async function sessionOf(request: APIRequestContext, personalId: number): Promise<Session> {
-  return (await (await request.post('/api/test/session', { form: { personalId } })).json()).data as Session;
-}
-
-/** Puts the member's record into storage before the app starts, as a sign-in leaves it. */
-export async function signIn(page: Page, request: APIRequestContext, personalId: number): Promise<Session> {
-  const session = await sessionOf(request, personalId);
-  await page.addInitScript((user) => {
-    localStorage.setItem('kv.vekUser', JSON.stringify({ v: JSON.stringify(user), e: Date.now() + 3600e3 }));
-  }, session);
-  return session;
-}
+/** The member a mall test signs in and asks the service as. */
+export type Session = SignedInMember;
 
 /** The fields of every request the page sends to `path` (under /api), in order, as they are sent. */
 export function sentTo(page: Page, path: string): Record<string, string>[] {
