@@ -144,9 +144,10 @@ test.describe('a WeChat credential that no request can carry', () => {
     await storeSignIn(page, member, wxUser);
     return member;
   }
-  const wxHeaders = (page: Page): (string | undefined)[] => {
+  /** The WeChat credential each service request carries (of those to `path` alone when it is given). */
+  const wxHeaders = (page: Page, path = '/api/'): (string | undefined)[] => {
     const sent: (string | undefined)[] = [];
-    page.on('request', (r) => { if (r.url().includes('/api/')) sent.push(r.headers()['x-wx-token']); });
+    page.on('request', (r) => { if (r.url().includes(path)) sent.push(r.headers()['x-wx-token']); });
     return sent;
   };
 
@@ -176,7 +177,8 @@ test.describe('a WeChat credential that no request can carry', () => {
     await openApp(page, '/page/index.html#study/study');
     await expect.poll(() => currentId(page)).toBe('study_study');
     const sent = homeRequests(page);
-    const headers = wxHeaders(page);
+    // the catalogue's own requests may still be under way, with the credentials as they were
+    const headers = wxHeaders(page, '/api/family/index');
     // both credentials of the run are damaged in memory, as a writer that skipped the checks would leave them
     const got = await page.evaluate((id) => new Promise<number>((resolve) => {
       const { state } = window.kivora!.util;
