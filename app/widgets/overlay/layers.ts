@@ -3,6 +3,9 @@
  * the whole window, above every page container (pages stack below 100).
  */
 export const Z = {
+  /** a screen's own boxes (the quantity sheet, the VIP prompt, the "submitted" panel): under every dialog */
+  pagePanelDim: 900,
+  pagePanel: 901,
   alertDim: 1000,
   alertBox: 1001,
   pickerDim: 1100,
@@ -13,6 +16,16 @@ export const Z = {
   toastTap: 1401,
   sheetDim: 1500,
   sheet: 1501,
+  /** the sheet of entries (camera, gallery…) */
+  actionDim: 1600,
+  action: 1601,
+  /** the member centre's passing notices, over a layer that takes the taps */
+  notice: 2100,
+  /** the prompt to share through WeChat's own menu */
+  shareHint: 2900,
+  /** the prompt to follow the official account, over everything of the app */
+  followDim: 2999,
+  follow: 3000,
   /** the native share sheet, above the rest of the app */
   shareDim: 3100,
   share: 3101,
