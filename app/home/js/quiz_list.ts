@@ -1,4 +1,4 @@
-import { util, kit, page } from 'kivora';
+import { util, dialog, kit, page } from 'kivora';
 import { markEmpty } from '../lib/empty-list';
 
 interface Question {
@@ -51,9 +51,14 @@ function questionRow(q: Question): HTMLElement {
   return li;
 }
 
+/** the VIP prompt; its layer only swallows taps */
+const prompt = dialog.adoptPanel(inList('.quiz_list_vip'), {
+  dim: inList('.quiz_list_mask'), labelledBy: 'quiz_list_vip_text', dimSwallowsTaps: true, onDismiss: () => showPrompt(false),
+});
+
 function showPrompt(shown: boolean): void {
-  for (const part of [inList('.quiz_list_mask'), inList('.quiz_list_vip')]) if (part) part.hidden = !shown;
-  if (shown) inList('.quiz_list_vip_open')?.focus();
+  if (shown) prompt?.open(inList('.quiz_list_vip_open'));
+  else prompt?.close();
 }
 
 function ask(): void {
