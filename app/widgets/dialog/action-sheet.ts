@@ -1,6 +1,6 @@
 /**
  * The action sheet: a group of entries and a "取消" row at the bottom edge over a dim layer. A tap on
- * an entry closes the sheet and then runs the entry's action; "取消", a tap on the dim layer and
+ * an entry closes the sheet (the dim layer fades out as the sheet slides down) and then runs the entry's action; "取消", a tap on the dim layer and
  * Escape only close it. At most one stands at a time.
  */
 import { Z, el, button, createOverlay, type Overlay } from '../overlay';
@@ -23,7 +23,7 @@ export function dropActionSheet(): void {
 export function actionSheet(entries: readonly ActionEntry[], label = '请选择'): void {
   dropActionSheet();
   const sheet = createOverlay({
-    className: 'kv-action-sheet', z: Z.action, dim: 'kv-dim kv-action-dim', label, outMs: SLIDE_MS, onDismiss: () => close(),
+    className: 'kv-action-sheet', z: Z.action, dim: 'kv-dim kv-action-dim', label, outMs: SLIDE_MS, dimLeaves: true, onDismiss: () => close(),
   });
   const close = (): boolean => {
     if (shown === sheet) shown = null;

@@ -36,6 +36,8 @@ export interface OverlayOptions {
   dimSwallowsTaps?: boolean;
   /** a passing overlay stays this long after closing, sliding out, before it is taken off */
   outMs?: number;
+  /** the dim layer of a passing overlay stays for the slide-out, with `kv-out` and taking no taps */
+  dimLeaves?: boolean;
   /** made once and hidden between openings, instead of added and taken off */
   kept?: boolean;
   /** the box itself can take focus (it gets focus when nothing inside it is named) */
@@ -183,7 +185,8 @@ function overlayOf(opts: OverlayOptions, { box, dim }: { box: HTMLElement; dim: 
         box.classList.add('kv-out');
         box.setAttribute('aria-hidden', 'true');
       } else {
-        dim?.remove();
+        if (opts.outMs && opts.dimLeaves) dim?.classList.add('kv-out');
+        else dim?.remove();
         if (opts.outMs) {
           box.classList.add('kv-out');
           box.inert = true;
