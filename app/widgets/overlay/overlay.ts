@@ -96,6 +96,8 @@ function overlayOf(opts: OverlayOptions, { box, dim }: { box: HTMLElement; dim: 
   if (opts.describedBy) box.setAttribute('aria-describedby', opts.describedBy);
   if (opts.focusable) box.tabIndex = -1;
   dim?.setAttribute('aria-hidden', 'true');
+  // a tap on the dim layer leaves focus where it is, inside the box
+  dim?.addEventListener('mousedown', (event) => event.preventDefault());
 
   const dismiss = opts.onDismiss;
   if (dim && dismiss && !opts.dimSwallowsTaps) dim.onclick = () => dismiss();
