@@ -6,6 +6,7 @@ const root = util.currentPage() as HTMLElement;
 const find = <E extends HTMLElement = HTMLElement>(selector: string): E => root.querySelector(selector) as E;
 const panels = find('.share_panels');
 const clipPanel = find('.share_clip');
+clipPanel.style.zIndex = String(dialog.Z.pageFull);
 const clipArea = find('.share_clip_area');
 const chooser = find<HTMLInputElement>('.share_file');
 

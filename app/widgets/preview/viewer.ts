@@ -6,6 +6,7 @@
 import PhotoSwipe from 'photoswipe';
 import PhotoSwipeUI_Default from 'photoswipe/dist/photoswipe-ui-default';
 import type { Sized } from './sizes';
+import { Z } from '../overlay';
 
 export const SAVE_TEXT = '保存';
 /** the viewer's fade-in, in ms */
@@ -36,6 +37,7 @@ let leaving: Promise<void> = Promise.resolve();
 function structure(save: ((url: string) => void) | null, shown: () => string): HTMLElement {
   const root = document.createElement('div');
   root.className = 'pswp kv-preview';
+  root.style.zIndex = String(Z.preview);
   root.tabIndex = -1;
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
