@@ -66,7 +66,7 @@ test('the VIP prompt of the question list', async ({ page, request }) => {
 
 test('the "submitted" panel of comment writing', async ({ page, request }) => {
   await signedIn(page, request);
-  await openApp(page, '/page/index.html#study/write_comment?id=39');
+  await openApp(page, '/page/index.html#study/write_comment?id=36');
   await shown(page).locator('.write_comment_text').fill('很有收获');
   const opener = shown(page).locator('.write_comment_submit');
   await opener.click();
