@@ -14,7 +14,8 @@ export function restoreFocus(target: HTMLElement | null): void {
 }
 
 /**
- * Keeps Tab and Shift+Tab inside a modal box (on what is not inert), and runs `onEscape` (when
+ * Keeps Tab and Shift+Tab inside a modal box (on what is not inert; on the box itself when nothing
+ * in it takes focus), and runs `onEscape` (when
  * given) for the Escape key.
  */
 export function trapFocus(box: HTMLElement, onEscape?: () => void): void {
@@ -26,7 +27,11 @@ export function trapFocus(box: HTMLElement, onEscape?: () => void): void {
     }
     if (event.key !== 'Tab') return;
     const items = Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((item) => !item.closest('[inert]'));
-    if (items.length === 0) return;
+    if (items.length === 0) {
+      // a box without controls keeps focus on itself
+      event.preventDefault();
+      return;
+    }
     const first = items[0];
     const last = items[items.length - 1];
     const active = document.activeElement;

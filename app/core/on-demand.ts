@@ -29,49 +29,34 @@ export function onDemand<T>(): Promise<T> {
   return loaded as Promise<T>;
 }
 
-let shellStyles: Promise<void> | null = null;
-
 /**
- * The native shell's style sheet (the share sheet, the exit prompt of the back key), linked after the
- * start page's own on the first call; settles when it is in or has failed (tried again next time).
+ * A style sheet of the page base linked after the start page's own on the first call; settles when it
+ * is in or has failed (a failed one is linked again on the next call).
  */
-export function shellSheet(): Promise<void> {
-  shellStyles ??= new Promise<void>((resolve) => {
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = pageRoot() + 'css/native.css';
-    link.onload = () => resolve();
-    link.onerror = () => {
-      link.remove();
-      shellStyles = null;
-      resolve();
-    };
-    document.head.append(link);
-  });
-  return shellStyles;
+function sheetLinker(path: string): () => Promise<void> {
+  let linked: Promise<void> | null = null;
+  return () => {
+    linked ??= new Promise<void>((resolve) => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = pageRoot() + path;
+      link.onload = () => resolve();
+      link.onerror = () => {
+        link.remove();
+        linked = null;
+        resolve();
+      };
+      document.head.append(link);
+    });
+    return linked;
+  };
 }
 
-let sheet: Promise<void> | null = null;
+/** The native shell's style sheet (the share sheet, the exit prompt of the back key). */
+export const shellSheet = sheetLinker('css/native.css');
 
-/**
- * The pickers' style sheet (the wheel sheet and the region picker), linked after the start page's
- * own on the first call; settles when it is in or has failed (a failed one is linked again next time).
- */
-export function pickerSheet(): Promise<void> {
-  sheet ??= new Promise<void>((resolve) => {
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = pageRoot() + 'css/region-picker.css';
-    link.onload = () => resolve();
-    link.onerror = () => {
-      link.remove();
-      sheet = null;
-      resolve();
-    };
-    document.head.append(link);
-  });
-  return sheet;
-}
+/** The pickers' style sheet (the wheel sheet and the region picker). */
+export const pickerSheet = sheetLinker('css/region-picker.css');
 
 /** The on-demand code for a picker together with the pickers' style sheet; a failed load is tried again next time. */
 export function pickerCode<T>(): Promise<T> {

@@ -7,6 +7,7 @@ import { currentPage } from '../core/page';
 import { go, back } from '../core/navigate';
 import { routeOfHash } from '../core/route';
 import { held, guard } from './held';
+import { Z } from '../widgets/overlay';
 
 export const FRONT_PAGES: readonly string[] = ['home/index', 'study/study', 'member/mindex'];
 const LESSON_WORDS = ['read', 'listen', 'vedio'];
@@ -35,6 +36,7 @@ function showExitPrompt(): void {
   removePrompt();
   const box = document.createElement('div');
   box.className = 'kv-exit-prompt';
+  box.style.zIndex = String(Z.exitPrompt);
   box.setAttribute('role', 'status');
   box.setAttribute('aria-live', 'polite');
   box.textContent = EXIT_PROMPT_TEXT;

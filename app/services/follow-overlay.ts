@@ -1,23 +1,22 @@
 /** The overlay asking a WeChat reader to follow the official account first. It covers the app for good. */
+import { Z, el, createOverlay, type Overlay } from '../widgets/overlay';
+
+const TEXT = '请先关注微信公众帐号';
+let shown: Overlay | null = null;
+
 export function showFollowOverlay(): void {
-  document.querySelector('.follow_overlay')?.remove();
-  const overlay = document.createElement('div');
-  overlay.className = 'follow_overlay';
-  overlay.setAttribute('role', 'alertdialog');
-  overlay.setAttribute('aria-modal', 'true');
-  overlay.setAttribute('aria-label', '请先关注微信公众帐号');
-  const mask = document.createElement('div');
-  mask.className = 'follow_mask';
-  const box = document.createElement('div');
-  box.className = 'follow_box';
+  shown?.remove();
+  // no way out: Escape and a tap on the mask do nothing, and focus stays on the box
+  const overlay = createOverlay({ className: 'follow_box', z: Z.follow, dim: 'follow_mask', role: 'alertdialog', label: TEXT, focusable: true });
+  const box = overlay.box;
   box.style.left = window.innerWidth / 2 - 140 + 'px';
   box.style.top = window.innerHeight / 2 - 150 + 'px';
-  const text = document.createElement('p');
-  text.textContent = '请先关注微信公众帐号';
-  const code = document.createElement('img');
+  const text = el('p', '');
+  text.textContent = TEXT;
+  const code = el('img', '');
   code.src = 'images/icons/qrcode.jpg';
   code.alt = '公众号二维码';
   box.append(text, code);
-  overlay.append(mask, box);
-  document.body.append(overlay);
+  shown = overlay;
+  overlay.open();
 }

@@ -49,18 +49,3 @@ export function share(title: string, desc: string, imgUrl: string, link: string)
 export function defaultShare(): void {
   share(DEFAULT_SHARE.title, DEFAULT_SHARE.desc, settings.pageBase + 'images/icons/logoBig.png', shareLink('home/index'));
 }
-
-/** The prompt to share through WeChat's own menu; a tap removes it. */
-export function showShareHint(): void {
-  document.querySelector('.share_hint')?.remove();
-  const hint = document.createElement('div');
-  hint.className = 'share_hint';
-  hint.setAttribute('role', 'dialog');
-  hint.setAttribute('aria-label', '点击右上角菜单分享');
-  const picture = document.createElement('img');
-  picture.src = 'images/icons/share_prompt.png';
-  picture.alt = '点击右上角菜单，分享给朋友';
-  hint.append(picture);
-  hint.onclick = () => hint.remove();
-  document.body.append(hint);
-}

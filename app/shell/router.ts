@@ -13,6 +13,7 @@ import { currentPage } from '../core/page';
 import { pageRoot } from '../core/page-root';
 import { SHOWN_MARK } from '../core/events';
 import { back } from '../core/navigate';
+import { dropShareHint } from '../services/share-hint';
 
 export interface RouterOptions { enableTouch?: boolean; animation?: boolean }
 
@@ -279,7 +280,7 @@ function showError(failedId: string): void {
 function reVisit(id: string): void {
   loadPage(false);
   loadOpt(false);
-  document.querySelector('.share_hint')?.remove();
+  dropShareHint();
   const target = document.getElementById(id) as HTMLElement;
   const outgoing = currentPage();
   if (outgoing !== target) {

@@ -97,7 +97,7 @@ test('own poster in a browser: panel 1 opens the chooser, the clip kit frames it
   await expect(strip.locator('.share_panel')).toHaveCount(3);
   // in a browser the other panels do nothing
   await page.locator('#member_share .share_head_button').click();
-  await expect(page.locator('.kv-sheet, .share_sheet, .share_hint')).toHaveCount(0);
+  await expect(page.locator('.kv-sheet, .kv-action-sheet, .share_hint')).toHaveCount(0);
 
   const photo = await page.evaluate(async () => {
     const c = document.createElement('canvas');
@@ -185,9 +185,9 @@ test('native upload sheet: no "保存" without an own poster; the gallery pictur
   const native = await openIn(page, 'android', '/page/index.html#member/share');
   await isAt(page, 'member/share');
   await page.locator('#member_share .share_panel').first().click();
-  await expect(page.locator('.share_sheet button')).toHaveText(['拍照', '我的相册', '取消']);
-  await page.locator('.share_sheet_entry', { hasText: '我的相册' }).click();
-  await expect(page.locator('.share_sheet')).toHaveCount(0);
+  await expect(page.locator('.kv-action-sheet button')).toHaveText(['拍照', '我的相册', '取消']);
+  await page.locator('.kv-action-entry', { hasText: '我的相册' }).click();
+  await expect(page.locator('.kv-action-sheet')).toHaveCount(0);
   await expect(page.locator('#member_share .cropper-crop-box')).toBeVisible();
   await indicatorDown(page);
   expect(await native.records('pickOne')).toHaveLength(1);
@@ -200,9 +200,9 @@ test('native upload sheet: no "保存" without an own poster; the gallery pictur
   await isAt(page, 'member/share');
   await expect(page.locator('#member_share .share_qr_box')).toHaveCount(0);
   await page.locator('#member_share .share_panel').first().click();
-  await expect(page.locator('.share_sheet button')).toHaveText(['拍照', '我的相册', '保存', '取消']);
-  await page.locator('.share_sheet_mask').click({ position: { x: 20, y: 20 } });
-  await expect(page.locator('.share_sheet')).toHaveCount(0);
+  await expect(page.locator('.kv-action-sheet button')).toHaveText(['拍照', '我的相册', '保存', '取消']);
+  await page.locator('.kv-action-dim').click({ position: { x: 20, y: 20 } });
+  await expect(page.locator('.kv-action-sheet')).toHaveCount(0);
 });
 
 test('native upload sheet, "拍照": a cancelled photo leaves the strip as it was; a taken one is framed, goes up and is panel 1 at once', async ({ page }) => {
@@ -211,11 +211,11 @@ test('native upload sheet, "拍照": a cancelled photo leaves the strip as it wa
   await isAt(page, 'member/share');
   const screen = page.locator('#member_share');
   const owns = sentTo(page, '/member/memberCustomUploadSpreadImages');
-  const photo = () => page.locator('.share_sheet_entry', { hasText: '拍照' }).click();
+  const photo = () => page.locator('.kv-action-entry', { hasText: '拍照' }).click();
 
   await screen.locator('.share_panel').first().click();
   await photo();
-  await expect(page.locator('.share_sheet')).toHaveCount(0);
+  await expect(page.locator('.kv-action-sheet')).toHaveCount(0);
   await expect.poll(async () => (await native.records('takePhoto')).length).toBe(1);
   await expect(screen.locator('.share_clip')).toBeHidden();
   await indicatorDown(page);

@@ -1,4 +1,4 @@
-import { util, kit, page } from 'kivora';
+import { util, dialog, kit, page } from 'kivora';
 import { markEmpty } from '../lib/empty-list';
 
 interface Question {
@@ -50,9 +50,14 @@ function questionRow(q: Question): HTMLElement {
   return li;
 }
 
+/** the VIP prompt; its layer only swallows taps */
+const prompt = dialog.adoptPanel(scope.find('.quiz_list_vip'), {
+  dim: scope.find('.quiz_list_mask'), labelledBy: 'quiz_list_vip_text', dimSwallowsTaps: true, onDismiss: () => showPrompt(false),
+});
+
 function showPrompt(shown: boolean): void {
-  for (const part of [scope.find('.quiz_list_mask'), scope.find('.quiz_list_vip')]) if (part) part.hidden = !shown;
-  if (shown) scope.find('.quiz_list_vip_open')?.focus();
+  if (shown) prompt?.open(scope.find('.quiz_list_vip_open') ?? undefined);
+  else prompt?.close();
 }
 
 function ask(): void {

@@ -1,4 +1,4 @@
-import { util, scroll, kit, page } from 'kivora';
+import { util, dialog, scroll, kit, page } from 'kivora';
 
 interface Overview {
   sex?: number;
@@ -27,29 +27,37 @@ function header(): void {
   bar.replaceChildren(logo);
 }
 
-/** Shows a notice over its tap-swallowing layer and fades it out after 1.5 s. */
-function notice(which: HTMLElement): void {
-  which.hidden = false;
-  which.classList.remove('fading');
-  clearTimeout(Number(which.dataset.timer));
-  which.dataset.timer = String(setTimeout(() => {
-    which.classList.add('fading');
-    which.dataset.timer = String(setTimeout(() => {
-      which.hidden = true;
-      which.classList.remove('fading');
-    }, 400));
-  }, NOTICE_MS));
+/** the two notices, each the whole window taking the taps while it shows; each fades out in 0.4 s */
+const notices = new Map<string, { overlay: ReturnType<typeof dialog.adoptPanel>; timer?: number }>();
+for (const [selector, text] of [['.mindex_signed_notice', 'mindex_signed_text'], ['.mindex_already_notice', 'mindex_already_text']]) {
+  const overlay = dialog.adoptPanel(find(selector), { z: dialog.Z.notice, role: 'alertdialog', labelledBy: text, focusable: true, outMs: 400, onDismiss: () => hideNotice(selector) });
+  notices.set(selector, { overlay });
+}
+
+function hideNotice(selector: string): void {
+  const shown = notices.get(selector);
+  window.clearTimeout(shown?.timer);
+  shown?.overlay?.close();
+}
+
+/** Shows a notice and fades it out after 1.5 s. */
+function notice(selector: string): void {
+  const shown = notices.get(selector);
+  if (!shown?.overlay) return;
+  window.clearTimeout(shown.timer);
+  shown.overlay.open();
+  shown.timer = window.setTimeout(() => hideNotice(selector), NOTICE_MS);
 }
 
 function signIn(): void {
   if (signedToday) {
-    notice(find('.mindex_already_notice'));
+    notice('.mindex_already_notice');
     return;
   }
   util.ajax('/member/memberSign', { personalId: util.personalId() }, () => {
     util.ajax<{ sign_in_learn?: number }>('/user/querySystemSet', {}, (reply) => {
       find('.mindex_reward').textContent = String(reply.data.sign_in_learn ?? 0);
-      notice(find('.mindex_signed_notice'));
+      notice('.mindex_signed_notice');
     }, { needs: 'record' });
   });
 }

@@ -5,6 +5,7 @@ import { invitationLink, postersOf, type SpreadImages } from '../lib/invitation'
 const find = kit.pageScope().must;
 const panels = find('.share_panels');
 const clipPanel = find('.share_clip');
+clipPanel.style.zIndex = String(dialog.Z.pageFull);
 const clipArea = find('.share_clip_area');
 const chooser = find<HTMLInputElement>('.share_file');
 
@@ -49,47 +50,17 @@ function uploadOwn(image: string): void {
   }, () => dialog.loadOpt(false));
 }
 
-function closeSheet(): void {
-  const mask = document.querySelector('.share_sheet_mask');
-  const sheet = document.querySelector('.share_sheet');
-  mask?.classList.add('closing');
-  sheet?.classList.add('closing');
-  setTimeout(() => {
-    mask?.remove();
-    sheet?.remove();
-  }, 200);
-}
-
 const clipFrom = (address: string): void => clip.clipNative(address, clipArea, clipSettings);
 
 /** The native upload sheet: camera, gallery, saving the own poster when there is one, cancel. */
 function openSheet(): void {
-  document.querySelectorAll('.share_sheet_mask, .share_sheet').forEach((n) => n.remove());
-  const mask = util.el('div', 'share_sheet_mask');
-  const sheet = util.el('div', 'share_sheet');
-  sheet.setAttribute('role', 'dialog');
-  const group = util.el('div', 'share_sheet_group');
-  const entry = (label: string, action: () => void): HTMLButtonElement => {
-    const button = util.el('button', 'share_sheet_entry', label);
-    button.type = 'button';
-    util.uclick(button, () => {
-      closeSheet();
-      action();
-    });
-    return button;
-  };
-  group.append(
-    entry('拍照', () => bridge.camera((address) => clipFrom(address))),
-    entry('我的相册', () => bridge.galleryImg((address) => clipFrom(address))),
-  );
+  const entries = [
+    { label: '拍照', action: () => bridge.camera((address) => clipFrom(address)) },
+    { label: '我的相册', action: () => bridge.galleryImg((address) => clipFrom(address)) },
+  ];
   const own = ownPoster;
-  if (own) group.append(entry('保存', () => bridge.savePicture(own)));
-  const cancel = util.el('button', 'share_sheet_cancel', '取消');
-  cancel.type = 'button';
-  util.uclick(cancel, closeSheet);
-  util.uclick(mask, closeSheet);
-  sheet.append(group, cancel);
-  document.body.append(mask, sheet);
+  if (own) entries.push({ label: '保存', action: () => bridge.savePicture(own) });
+  dialog.actionSheet(entries, '上传海报');
 }
 
 function tapPanel(item: HTMLElement): void {
@@ -177,7 +148,7 @@ function bind(): void {
 }
 
 function entry(): void {
-  document.querySelectorAll('.share_sheet_mask, .share_sheet').forEach((n) => n.remove());
+  dialog.dropActionSheet();
   clipPanel.hidden = true;
   panels.replaceChildren();
   util.checkLogin(() => {

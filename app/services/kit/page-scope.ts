@@ -19,11 +19,11 @@ export interface PageScope {
   /** the page's container */
   readonly root: HTMLElement;
   /** The first element matching the selector inside the page, if any. */
-  find<E extends Element = HTMLElement>(selector: string): E | null;
+  find<E extends Element = HTMLElement>(selector: string): NoInfer<E> | null;
   /** An element the page's fragment always holds: a fragment without it is a fault, named here. */
-  must<E extends Element = HTMLElement>(selector: string): E;
+  must<E extends Element = HTMLElement>(selector: string): NoInfer<E>;
   /** Every element matching the selector inside the page, in document order. */
-  findAll<E extends Element = HTMLElement>(selector: string): E[];
+  findAll<E extends Element = HTMLElement>(selector: string): NoInfer<E>[];
   /** Sets the text of the first element matching the selector, if there is one. */
   setText(selector: string, text: string): void;
   /**

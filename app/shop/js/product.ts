@@ -22,7 +22,6 @@ let menuView: ScrollView | null = null;
 let shownId = '';
 let product: Product | null = null;
 let pictures: string[] = [];
-let hideTimer: number | undefined;
 let marked = false;
 
 // the first visit asks at once; the frame is built while the reply is on its way
@@ -33,6 +32,8 @@ head?.append(shareButton);
 const view = scroll.initScroll('product_scroll', 140);
 scroll.refreshOnLoad(view);
 const addToCart = util.oneAtATime('/shopCar/addToShoppingCar');
+/** the quantity sheet: it slides down for half a second after it closes */
+const sheet = dialog.adoptPanel(find('.product_sheet'), { dim: find('.product_mask'), label: '选择数量', outMs: SHEET_HIDE_MS, onDismiss: closeSheet });
 
 function showMarked(on: boolean, animate: boolean): void {
   marked = on;
@@ -95,32 +96,12 @@ function enter(): void {
 
 function openSheet(action: string): void {
   if (!product) return;
-  window.clearTimeout(hideTimer);
-  hideTimer = undefined;
-  const mask = find('.product_mask');
-  const sheet = find('.product_sheet');
-  if (!mask || !sheet) return;
   setText('.product_sheet_action', action);
-  mask.hidden = false;
-  sheet.hidden = false;
-  // the panel slides up from where it stands, also when it is still sliding down
-  void sheet.offsetHeight;
-  mask.classList.add('shown');
-  sheet.classList.add('open');
+  sheet?.open(find('.product_sheet_action') ?? undefined);
 }
 
 function closeSheet(): void {
-  const mask = find('.product_mask');
-  const sheet = find('.product_sheet');
-  if (!mask || !sheet) return;
-  mask.classList.remove('shown');
-  mask.hidden = true;
-  sheet.classList.remove('open');
-  window.clearTimeout(hideTimer);
-  hideTimer = window.setTimeout(() => {
-    hideTimer = undefined;
-    sheet.hidden = true;
-  }, SHEET_HIDE_MS);
+  sheet?.close();
 }
 
 const quantity = (): HTMLInputElement | null => find<HTMLInputElement>('.product_qty');
@@ -162,7 +143,6 @@ function bind(): void {
   util.uclick(find('.product_add'), () => util.checkLogin(() => openSheet(ADD)));
   util.uclick(find('.product_buy'), () => util.checkLogin(() => openSheet(BUY)));
   util.uclick(find('.product_sheet_close'), closeSheet);
-  util.uclick(find('.product_mask'), closeSheet);
   util.uclick(find('.product_plus'), () => {
     const field = quantity();
     if (field) field.value = plusOne(field.value);

@@ -6,6 +6,10 @@ const request = util.oneAtATime('/learn/confirmLearnComment');
 const scope = kit.pageScope();
 const area = scope.find<HTMLTextAreaElement>('.write_comment_text');
 const panel = scope.find('.write_comment_panel');
+/** the "submitted" panel, over the form */
+const submitted = dialog.adoptPanel(panel, {
+  role: 'alertdialog', labelledBy: 'write_comment_done', describedBy: 'write_comment_note', onDismiss: () => submitted?.close(),
+});
 
 /** the lesson of the route the screen was last entered with */
 let learnId = '';
@@ -19,22 +23,19 @@ function submit(): void {
   }
   request.send({ learnId, personalId: util.personalId(), content: area.value }, () => {
     area.value = '';
-    panel.hidden = false;
-    panel.querySelector<HTMLElement>('.write_comment_ok')?.focus();
+    submitted?.open(panel.querySelector<HTMLElement>('.write_comment_ok') ?? undefined);
   });
 }
 
 function bind(): void {
   util.uclick('.write_comment_submit', submit);
-  util.uclick('.write_comment_ok', () => {
-    if (panel) panel.hidden = true;
-  });
+  util.uclick('.write_comment_ok', () => submitted?.close());
 }
 
 /** Every entry: an empty area, no panel; the taps only for a member (the gate leads others to sign-in). */
 function entry(): void {
   learnId = util.getParam('id') ?? '';
-  if (panel) panel.hidden = true;
+  submitted?.remove();
   if (area) area.value = '';
   util.checkLogin(bind);
 }

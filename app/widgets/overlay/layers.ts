@@ -3,19 +3,40 @@
  * the whole window, above every page container (pages stack below 100).
  */
 export const Z = {
+  /** a screen's full-window panel (the poster clipping of promotion sharing) */
+  pageFull: 890,
+  /** a screen's own boxes (the quantity sheet, the VIP prompt, the "submitted" panel): under every dialog */
+  pagePanelDim: 900,
+  pagePanel: 901,
   alertDim: 1000,
   alertBox: 1001,
   pickerDim: 1100,
   picker: 1101,
+  /** the image preview: over the pages and pickers, under the operation indicator and the toasts */
+  preview: 1150,
   loadOpt: 1200,
   loadPage: 1300,
   toastBox: 1400,
   toastTap: 1401,
   sheetDim: 1500,
   sheet: 1501,
+  /** the sheet of entries (camera, gallery…) */
+  actionDim: 1600,
+  action: 1601,
+  /** the first-run guide */
+  guide: 2000,
+  /** the member centre's passing notices, over a layer that takes the taps */
+  notice: 2100,
+  /** the prompt to share through WeChat's own menu */
+  shareHint: 2900,
+  /** the prompt to follow the official account, over everything of the app */
+  followDim: 2999,
+  follow: 3000,
   /** the native share sheet, above the rest of the app */
   shareDim: 3100,
   share: 3101,
+  /** the native shell's prompt that a second back key press leaves the app */
+  exitPrompt: 5000,
 } as const;
 
 /** A new element with a class name, lying at the given height of the stack when `z` is set. */

@@ -8,8 +8,12 @@
  * after its slide-out, during which it takes no taps and no focus. A kept overlay is made once, laid
  * out but hidden, and only shown and hidden again, so that what is in it keeps its place.
  *
- * Closing adds the state class `kv-out` to the box (and a kept box, of class `kv-kept`, starts with
- * it): the style sheet of each overlay says how it leaves.
+ * A third form adopts markup a page fragment already holds: the box (and its dim layer, when the
+ * fragment has one) stay where the fragment put them, so that the page finds what is in them, and are
+ * shown and hidden in place with the `hidden` attribute.
+ *
+ * Closing adds the state class `kv-out` to the box (and a kept or adopted box starts with it; a kept
+ * one has the class `kv-kept`): the style sheet of each overlay says how it leaves.
  */
 import { focusedElement, restoreFocus, trapFocus } from '../../core/focus';
 import { el } from './layers';
@@ -28,14 +32,20 @@ export interface OverlayOptions {
   describedBy?: string;
   /** run by Escape and by a tap on the dim layer; without it the dim layer only swallows taps */
   onDismiss?: () => void;
+  /** the dim layer only swallows taps, also with `onDismiss` (which Escape runs) */
+  dimSwallowsTaps?: boolean;
   /** a passing overlay stays this long after closing, sliding out, before it is taken off */
   outMs?: number;
+  /** the dim layer of a passing overlay stays for the slide-out, with `kv-out` and taking no taps */
+  dimLeaves?: boolean;
   /** made once and hidden between openings, instead of added and taken off */
   kept?: boolean;
   /** the box itself can take focus (it gets focus when nothing inside it is named) */
   focusable?: boolean;
   /** runs when a passing overlay is taken off the window */
   onRemove?: () => void;
+  /** a fragment's own box (and dim layer) to stand as the overlay, in place */
+  adopt?: { box: HTMLElement; dim?: HTMLElement | null };
 }
 
 export interface Overlay {
@@ -55,29 +65,64 @@ export interface Overlay {
   remove(): void;
 }
 
+/** Readies a fragment's box and dim layer to stand as an overlay: hidden, at their height of the stack. */
+function adopted(opts: OverlayOptions, found: { box: HTMLElement; dim?: HTMLElement | null }): { box: HTMLElement; dim: HTMLElement | null } {
+  const { box } = found;
+  const dim = found.dim ?? null;
+  box.classList.add('kv-overlay', 'kv-out', ...opts.className.split(/\s+/).filter(Boolean));
+  box.style.zIndex = String(opts.z);
+  box.hidden = true;
+  if (dim) {
+    dim.classList.add(...(opts.dim ?? 'kv-dim').split(/\s+/).filter(Boolean));
+    dim.style.zIndex = String(opts.z - 1);
+    dim.hidden = true;
+  }
+  return { box, dim };
+}
+
 export function createOverlay(opts: OverlayOptions): Overlay {
+  if (opts.adopt) return overlayOf(opts, adopted(opts, opts.adopt));
   const box = el('div', `kv-overlay ${opts.className}`, opts.z);
+  const dim = opts.dim === undefined ? null : el('div', opts.dim, opts.z - 1);
+  return overlayOf({ ...opts, adopt: undefined }, { box, dim });
+}
+
+/** The overlay's behaviour around a box and dim layer, made here or found in a fragment. */
+function overlayOf(opts: OverlayOptions, { box, dim }: { box: HTMLElement; dim: HTMLElement | null }): Overlay {
   box.setAttribute('role', opts.role ?? 'dialog');
   box.setAttribute('aria-modal', 'true');
   if (opts.label) box.setAttribute('aria-label', opts.label);
   if (opts.labelledBy) box.setAttribute('aria-labelledby', opts.labelledBy);
   if (opts.describedBy) box.setAttribute('aria-describedby', opts.describedBy);
   if (opts.focusable) box.tabIndex = -1;
-  const dim = opts.dim === undefined ? null : el('div', opts.dim, opts.z - 1);
   dim?.setAttribute('aria-hidden', 'true');
+  // a tap on the dim layer leaves focus where it is, inside the box
+  dim?.addEventListener('mousedown', (event) => event.preventDefault());
 
   const dismiss = opts.onDismiss;
-  if (dim && dismiss) dim.onclick = () => dismiss();
+  if (dim && dismiss && !opts.dimSwallowsTaps) dim.onclick = () => dismiss();
   trapFocus(box, dismiss);
+  const inPlace = opts.adopt !== undefined;
 
   let open = false;
   let returnFocus: HTMLElement | null = null;
   let removal: ReturnType<typeof setTimeout> | null = null;
 
+  const hideInPlace = (): void => {
+    box.hidden = true;
+    box.inert = false;
+  };
+
   const remove = (): void => {
     if (removal !== null) clearTimeout(removal);
     removal = null;
     open = false;
+    if (inPlace) {
+      box.classList.add('kv-out');
+      if (dim) dim.hidden = true;
+      hideInPlace();
+      return;
+    }
     const wasThere = box.isConnected;
     dim?.remove();
     box.remove();
@@ -104,7 +149,15 @@ export function createOverlay(opts: OverlayOptions): Overlay {
       if (open) return;
       open = true;
       returnFocus = back === undefined ? focusedElement() : back;
-      if (opts.kept) {
+      if (inPlace) {
+        if (removal !== null) clearTimeout(removal);
+        removal = null;
+        if (dim) dim.hidden = false;
+        box.inert = false;
+        box.hidden = false;
+        void box.offsetHeight; // start the slide from where the box stands
+        box.classList.remove('kv-out');
+      } else if (opts.kept) {
         if (dim) dim.hidden = false;
         box.removeAttribute('aria-hidden');
         void box.offsetHeight; // start the slide from where the box waits
@@ -117,12 +170,25 @@ export function createOverlay(opts: OverlayOptions): Overlay {
     close() {
       if (!open) return false;
       open = false;
-      if (opts.kept) {
+      if (inPlace) {
+        if (dim) dim.hidden = true;
+        box.classList.add('kv-out');
+        if (opts.outMs) {
+          box.inert = true;
+          removal = setTimeout(() => {
+            removal = null;
+            hideInPlace();
+          }, opts.outMs);
+        } else {
+          hideInPlace();
+        }
+      } else if (opts.kept) {
         if (dim) dim.hidden = true;
         box.classList.add('kv-out');
         box.setAttribute('aria-hidden', 'true');
       } else {
-        dim?.remove();
+        if (opts.outMs && opts.dimLeaves) dim?.classList.add('kv-out');
+        else dim?.remove();
         if (opts.outMs) {
           box.classList.add('kv-out');
           box.inert = true;

@@ -11,6 +11,7 @@
  * the page.
  */
 import { loadOpt, toast } from '../dialog';
+import { Z } from '../overlay';
 import { currentPage } from '../../core/page';
 import { pageRoot } from '../../core/page-root';
 import { FAILURE_TEXTS } from '../../core/failure-texts';
@@ -32,6 +33,7 @@ const host: Host = {
   failed,
   page: currentPage,
   sheet: () => pageRoot() + 'css/viewer.css',
+  z: Z.preview,
   opened: () => setPreview(true),
 };
 

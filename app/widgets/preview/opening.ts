@@ -14,6 +14,8 @@ export interface Host {
   failed(): void;
   page(): HTMLElement | null;
   sheet(): string;
+  /** the viewer's height in the stack */
+  z: number;
   opened(): void;
 }
 
@@ -63,7 +65,7 @@ export function open(urls: readonly string[], index: number, save: ((url: string
       host.say(NOT_LOADED_TEXT);
       return;
     }
-    void show(sizes.filter((s) => s !== null), start, save).then(host.opened);
+    void show(sizes.filter((s) => s !== null), start, save, host.z).then(host.opened);
   }, () => {
     if (turn === latest) host.failed();
   });

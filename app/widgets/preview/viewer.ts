@@ -33,9 +33,10 @@ let current: { gallery: Gallery; root: HTMLElement } | null = null;
 /** settles once the history entry of the viewer closed last has been left */
 let leaving: Promise<void> = Promise.resolve();
 
-function structure(save: ((url: string) => void) | null, shown: () => string): HTMLElement {
+function structure(save: ((url: string) => void) | null, shown: () => string, z: number): HTMLElement {
   const root = document.createElement('div');
   root.className = 'pswp kv-preview';
+  root.style.zIndex = String(z);
   root.tabIndex = -1;
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
@@ -74,11 +75,14 @@ export function remove(): Promise<void> {
   return leaving;
 }
 
-/** Opens the viewer on `items` at `index`; an open viewer is closed first, so that one exists at most. */
-export async function show(items: readonly Sized[], index: number, save: ((url: string) => void) | null): Promise<void> {
+/**
+ * Opens the viewer on `items` at `index`, at the height `z` of the stack; an open viewer is closed
+ * first, so that one exists at most.
+ */
+export async function show(items: readonly Sized[], index: number, save: ((url: string) => void) | null, z: number): Promise<void> {
   await remove();
   let gallery: Gallery | null = null;
-  const root = structure(save, () => gallery?.currItem.src ?? '');
+  const root = structure(save, () => gallery?.currItem.src ?? '', z);
   document.body.append(root);
   gallery = new PhotoSwipe(root, PhotoSwipeUI_Default, items.map((item) => ({ ...item })), {
     index,

@@ -6,6 +6,7 @@ import { createScrollView, WINDOW_HEIGHT } from './scroll-view';
 import { pictureStrip } from './picture-strip';
 import { localSet } from '../../core/store';
 import { LOCAL } from '../../core/keys';
+import { Z } from '../overlay';
 
 const FADE_MS = 200;
 
@@ -30,6 +31,7 @@ export function initGuide(images: string[], onDone?: () => void): void {
   const width = pageWidth();
   const guide = document.createElement('div');
   guide.className = 'guide';
+  guide.style.zIndex = String(Z.guide);
   guide.style.width = width + 'px';
   guide.style.height = WINDOW_HEIGHT + 'px';
 
