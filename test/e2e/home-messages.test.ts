@@ -41,6 +41,8 @@ test.describe('notification messages', () => {
     await expect(dots(page)).toHaveCount(5);
     await first.click();
     await expect(page).toHaveURL(new RegExp(`#home/message_detail\\?id=${id}$`));
+    // read once the service has answered the detail: left before that, it may still count as unread
+    await expect(page.locator('.current_page .message_detail_title')).not.toBeEmpty();
     await page.goBack();
     await expect(page.locator(`.current_page .message_item[data-id="${id}"] .message_dot`)).toBeHidden();
     await expect(dots(page)).toHaveCount(4);
