@@ -23,7 +23,7 @@ export type { Reply, Fields, RequestOptions, Shape } from '../services/ajax';
 export type { ScrollView } from '../widgets/scroll';
 export type { UploadReply, UploadSettings } from '../widgets/upload';
 export type { ClipSettings } from '../widgets/clip';
-export type { PagedList, PagedListOptions, ListPage, LearnRecord, ActivityRecord, ProductRecord, PageScope } from '../services/kit';
+export type { PagedList, PagedListOptions, ListPage, LearnRecord, ActivityRecord, ProductRecord, PageScope, PayMethods, PayChoice } from '../services/kit';
 export type { DatePickerSettings } from '../widgets/date-picker';
 export type { PayMethod, PayOrder } from '../services/payment';
 export type { RouteParams, LessonKind } from '../core/route';
