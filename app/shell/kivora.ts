@@ -27,3 +27,4 @@ export type { PagedList, PagedListOptions, ListPage, LearnRecord, ActivityRecord
 export type { DatePickerSettings } from '../widgets/date-picker';
 export type { PayMethod, PayOrder } from '../services/payment';
 export type { RouteParams, LessonKind } from '../core/route';
+export type { HeadAction, HeadOptions } from './frame';
