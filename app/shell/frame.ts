@@ -1,7 +1,7 @@
 /** The page frame: the header bar, the footer tabs and keyboard activation of link-like rows. */
 import { currentPage } from '../core/page';
 import { go, back } from '../core/navigate';
-import { uclick, iconButton } from '../core/dom';
+import { uclick, iconButton, el } from '../core/dom';
 import { checkLogin } from '../services/gate';
 
 function wrapperOf(selector: string): HTMLElement | null {
@@ -9,8 +9,28 @@ function wrapperOf(selector: string): HTMLElement | null {
   return (page?.querySelector<HTMLElement>(selector) ?? document.querySelector<HTMLElement>(selector));
 }
 
-/** Appends the header bar with its back control and the page title. */
-export function fillHead(selector: string): HTMLElement | null {
+/**
+ * A control at the right of the header bar: a word (its own name), or an icon named by `label`.
+ * `className` is the page's own class of it, for its lookups; the look is the bar's.
+ */
+export type HeadAction = { className: string; onTap?: () => void } & ({ text: string; label?: string } | { icon: string; label: string });
+
+export interface HeadOptions {
+  /** the control at the right; `onTap` may be left out by a screen that binds it itself */
+  action?: HeadAction;
+}
+
+function actionButton(action: HeadAction): HTMLButtonElement {
+  const className = 'kv-head-action ' + action.className;
+  const button = 'icon' in action ? iconButton(className, action.label, action.icon) : el('button', className, action.text);
+  button.type = 'button';
+  if ('text' in action && action.label) button.setAttribute('aria-label', action.label);
+  if (action.onTap) uclick(button, action.onTap);
+  return button;
+}
+
+/** Appends the header bar with its back control, the page title and, if given, the action at the right. */
+export function fillHead(selector: string, options: HeadOptions = {}): HTMLElement | null {
   const wrapper = wrapperOf(selector);
   if (!wrapper) return null;
   const bar = document.createElement('header');
@@ -20,6 +40,7 @@ export function fillHead(selector: string): HTMLElement | null {
   title.className = 'head_title';
   title.textContent = document.title;
   bar.append(backButton, title);
+  if (options.action) bar.append(actionButton(options.action));
   wrapper.append(bar);
   uclick(backButton, () => back());
   return bar;

@@ -94,8 +94,8 @@ test('native shell: Alipay approved in the shell, paid once, back to the member 
   const { session, device, before } = await start(page, request, 'android');
   const order = await buyTwoWithCoins(page);
   const pay = shown(page);
-  await expect(pay.locator('.pay_method')).toHaveCount(2);
-  await expect(pay.locator('.pay_method[data-method="alipay"]')).toBeVisible();
+  await expect(pay.locator('.kv-pay-method')).toHaveCount(2);
+  await expect(pay.locator('.kv-pay-method[data-method="alipay"]')).toBeVisible();
 
   // a cancelled payment leaves the screen as it was, without a message; paying again asks anew
   await device.answer({ pay: 'cancel' });
@@ -106,7 +106,7 @@ test('native shell: Alipay approved in the shell, paid once, back to the member 
   expect((await device.records('pay'))[0].detail).toMatchObject({ channel: 'wxpay', outcome: 'cancel' });
 
   await device.answer({ pay: 'success' });
-  await pay.locator('.pay_method[data-method="alipay"]').click();
+  await pay.locator('.kv-pay-method[data-method="alipay"]').click();
   await pay.locator('.pay_submit').click();
   await paidOnceAndBack(page, request, session, before, order);
   expect(pays).toEqual([
@@ -136,8 +136,8 @@ test.describe('inside WeChat', () => {
 
     const order = await buyTwoWithCoins(page);
     const pay = shown(page);
-    await expect(pay.locator('.pay_method[data-method="alipay"]')).toBeHidden();
-    await expect(pay.locator('.pay_method[data-method="wxpay"]')).toBeVisible();
+    await expect(pay.locator('.kv-pay-method[data-method="alipay"]')).toBeHidden();
+    await expect(pay.locator('.kv-pay-method[data-method="wxpay"]')).toBeVisible();
     await pay.locator('.pay_submit').click();
     await page.waitForURL(/\/devices\/pay\/wechat\?/);
     const openid = await page.evaluate(() => new URL(location.href).searchParams.get('openid'));
@@ -153,7 +153,7 @@ test('plain browser: "请安装APP", nothing sent, and the order stays unpaid', 
   const pays = sentTo(page, '/pay/toPay');
   const { session, before } = await start(page, request, 'browser');
   const order = await buyTwoWithCoins(page);
-  await shown(page).locator('.pay_method[data-method="alipay"]').click();
+  await shown(page).locator('.kv-pay-method[data-method="alipay"]').click();
   await shown(page).locator('.pay_submit').click();
   await expect(page.locator('.kv-toast')).toContainText('请安装APP');
   await expect.poll(() => currentId(page)).toBe('shop_pay');

@@ -12,7 +12,7 @@ import { LESSON, MEMBERSHIP_PROMPT, lessonShown, media } from './support/lessons
 import { freshMember, lessonVip, coinsOf } from './support/vip';
 
 const screen = (page: Page) => page.locator('#member_vip_pay');
-const method = (page: Page, name: string) => screen(page).locator(`.vip_pay_method[data-method="${name}"]`);
+const method = (page: Page, name: string) => screen(page).locator(`.kv-pay-method[data-method="${name}"]`);
 const toast = (page: Page) => page.locator('.kv-toast');
 const prompt = (page: Page) => page.locator('.kv-alert');
 const toggle = (page: Page) => page.locator('#study_listen .listen_toggle');
@@ -60,7 +60,7 @@ test('native shell: from the trial limit, coins ticked, a cancelled and a failed
   await trialLimitToPayment(page);
   const pay = screen(page);
   await expect(pay.locator('.vip_pay_coin_line')).toHaveText('你目前共有学币30，最多可抵扣30元');
-  await expect(pay.locator('.vip_pay_method')).toHaveCount(3);
+  await expect(pay.locator('.kv-pay-method')).toHaveCount(3);
 
   // the coin tick flips the amount; no method chosen yet
   await pay.locator('.vip_pay_coin').click();
@@ -75,7 +75,7 @@ test('native shell: from the trial limit, coins ticked, a cancelled and a failed
 
   // a cancelled or failed payment: the screen stays as it was, no VIP
   await method(page, 'wxpay').click();
-  await expect(method(page, 'wxpay').locator('.vip_pay_tick')).toHaveAttribute('src', /checked\.png$/);
+  await expect(method(page, 'wxpay').locator('.kv-pay-tick')).toHaveAttribute('src', /checked\.png$/);
   for (const [n, outcome] of [[1, 'cancel'], [2, 'fail']] as const) {
     await device.answer({ pay: outcome });
     await pay.locator('.vip_pay_submit').click();

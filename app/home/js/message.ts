@@ -31,14 +31,15 @@ function messageRow(m: MemberMessage): HTMLElement {
 
 const readAll = util.oneAtATime('/member/batchUpdateMessageStatus');
 
-const head = util.fillHead('#message_wrapper');
-const readAllButton = el('button', 'head_right message_read_all', '全部已读');
-readAllButton.type = 'button';
-head?.append(readAllButton);
-util.uclick(readAllButton, () => util.checkLogin(() => readAll.send({ personalId: util.personalId() }, () => {
-  scope.findAll('.message_dot').forEach((dot) => { dot.hidden = true; });
-  dialog.toast(false, '设置成功');
-})));
+/** every message of the member marked read, the list's dots with them */
+function readEverything(): void {
+  util.checkLogin(() => readAll.send({ personalId: util.personalId() }, () => {
+    scope.findAll('.message_dot').forEach((dot) => { dot.hidden = true; });
+    dialog.toast(false, '设置成功');
+  }));
+}
+
+util.fillHead('#message_wrapper', { action: { className: 'message_read_all', text: '全部已读', onTap: readEverything } });
 util.onTap(scope.find('.message_list'), '.message_item', (item) => {
   if (item.dataset.id) util.go(util.routeTo('home/message_detail', { id: item.dataset.id }));
 });

@@ -77,11 +77,7 @@ function answer(item: HTMLElement): void {
   util.go(util.routeTo('home/answer', { id: item.dataset.id }));
 }
 
-const head = util.fillHead('#quiz_list_wrapper');
-const askButton = el('button', 'head_right quiz_list_ask', '我要提问');
-askButton.type = 'button';
-head?.append(askButton);
-util.uclick(askButton, ask);
+util.fillHead('#quiz_list_wrapper', { action: { className: 'quiz_list_ask', text: '我要提问', onTap: ask } });
 util.uclick(scope.find('.quiz_list_vip_close'), () => showPrompt(false));
 util.uclick(scope.find('.quiz_list_vip_open'), () => {
   showPrompt(false);

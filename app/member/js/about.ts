@@ -4,13 +4,7 @@ const scope = kit.pageScope();
 const text = scope.must('.about_text');
 const hotline = scope.must<HTMLAnchorElement>('.about_hotline');
 
-const head = util.fillHead('#about_wrapper');
-if (head) {
-  const help = util.el('button', 'about_help', '帮助');
-  help.type = 'button';
-  head.append(help);
-  util.uclick(help, () => util.go('member/help'));
-}
+util.fillHead('#about_wrapper', { action: { className: 'about_help', text: '帮助', onTap: () => util.go('member/help') } });
 const number = String(util.settings.supportHotline ?? '');
 hotline.textContent = number;
 // a tap dials the number

@@ -84,13 +84,8 @@ function entry(): void {
   });
 }
 
-const head = util.fillHead('#address_manager_wrapper');
-if (head) {
-  button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'address_manager_mode';
-  head.append(button);
-}
+util.fillHead('#address_manager_wrapper', { action: { className: 'address_manager_mode', text: '' } });
+button = scope.find<HTMLButtonElement>('.address_manager_mode');
 scroll.initScroll('address_manager_wrapper', 45);
 entry();
 

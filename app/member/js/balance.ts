@@ -18,15 +18,7 @@ function row(record: CoinRecord): HTMLElement {
   return item;
 }
 
-const head = util.fillHead('#balance_wrapper');
-if (head) {
-  const about = document.createElement('button');
-  about.type = 'button';
-  about.className = 'balance_about';
-  about.textContent = '关于学币';
-  head.append(about);
-  util.uclick(about, () => util.go('member/about_balance'));
-}
+util.fillHead('#balance_wrapper', { action: { className: 'balance_about', text: '关于学币', onTap: () => util.go('member/about_balance') } });
 
 let list: ReturnType<typeof kit.pagedList> | null = null;
 

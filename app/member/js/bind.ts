@@ -1,5 +1,6 @@
-import { util, dialog, scroll, page, regionPicker } from 'kivora';
+import { util, dialog, scroll, page } from 'kivora';
 import { keepMember } from '../lib/member-reply';
+import { regionField } from '../lib/region-field';
 
 const PATH = '/user/bindPhoneByOpenId';
 
@@ -10,26 +11,12 @@ const request = util.oneAtATime(PATH);
 const one = util.one as <E extends HTMLElement = HTMLElement>(selector: string) => E;
 const field = (name: string): HTMLInputElement => one<HTMLInputElement>('.bind_' + name);
 
-/** the district id of the chosen region, kept between visits; 0 while none is chosen */
-let areaId = 0;
+/** the region, kept between visits */
+const region = regionField(one('.bind_area'), one('.bind_area_text'));
 /** WeChat's sex code (0 not set, 1 male, 2 female) as the service's (0 男, 1 女) */
 function sexCode(wechat: unknown): number {
   const n = Number(wechat) || 0;
   return n === 0 ? 0 : n - 1;
-}
-
-function openRegion(): void {
-  regionPicker.cityPicker({
-    layout: 2,
-    callback(choice) {
-      areaId = Number(choice.areaId) || 0;
-      const shown = one('.bind_area_text');
-      if (shown) {
-        shown.textContent = (choice.provinceName ?? '') + (choice.cityName ?? '') + (choice.areaName ?? '');
-        shown.classList.add('chosen');
-      }
-    },
-  });
 }
 
 function submit(): void {
@@ -37,7 +24,7 @@ function submit(): void {
   const code = field('code').value.trim();
   const refuse = !phone ? '请输入手机号码'
     : !code ? '请输入验证码'
-      : !areaId ? '请选择所在地区'
+      : !region.areaId ? '请选择所在地区'
         : '';
   if (refuse) {
     dialog.toast(false, refuse);
@@ -51,7 +38,7 @@ function submit(): void {
     nickName: wx?.nickname ?? '',
     sex: sexCode(wx?.sex),
     identifyingCode: code,
-    area_id: areaId,
+    area_id: region.areaId,
     upPersonalId: util.state.upPersonalId,
   };
   request.send(fields, (reply) => {
@@ -67,7 +54,6 @@ function entry(): void {
     if (input) input.value = '';
   }
   util.initCode(one('.bind_getcode'), field('phone'), 7);
-  util.uclick('.bind_area', openRegion);
   util.uclick('.bind_submit', submit);
 }
 

@@ -8,16 +8,9 @@ const SHARE = {
   link: util.homeurl + '/page/index.html#member/more',
 };
 
-const { head } = settingsTextPage('more', 'know_more', 'fit');
-
-if (head && bridge.isNative()) {
-  const share = document.createElement('button');
-  share.type = 'button';
-  share.className = 'more_share';
-  share.textContent = '分享';
-  head.append(share);
-  util.uclick(share, () => util.share(SHARE.title, SHARE.desc, SHARE.picture, SHARE.link));
-}
+// only the native shell shares this page from its header
+const share = { className: 'more_share', text: '分享', onTap: () => util.share(SHARE.title, SHARE.desc, SHARE.picture, SHARE.link) };
+settingsTextPage('more', 'know_more', 'fit', bridge.isNative() ? share : undefined);
 
 // loaded once per run: a re-visit shows what is there
 page.register('more', { initPage() {} });

@@ -1,6 +1,7 @@
-import { util, dialog, scroll, page, bridge, regionPicker } from 'kivora';
+import { util, dialog, scroll, page, bridge } from 'kivora';
 import { clientFields } from '../lib/client-fields';
 import { keepMember } from '../lib/member-reply';
+import { regionField } from '../lib/region-field';
 
 const PATH = '/user/register';
 
@@ -12,19 +13,8 @@ const SEXES = ['男', '女'];
 const one = util.one as <E extends HTMLElement = HTMLElement>(selector: string) => E;
 const field = (selector: string): HTMLInputElement => one<HTMLInputElement>(selector);
 
-/** the district id of the chosen region; 0 while none is chosen */
-let areaId = 0;
-
-function openRegion(): void {
-  regionPicker.cityPicker({
-    layout: 2,
-    callback(choice) {
-      areaId = Number(choice.areaId) || 0;
-      const shown = field('.register_area_value');
-      if (shown) shown.value = (choice.provinceName ?? '') + (choice.cityName ?? '') + (choice.areaName ?? '');
-    },
-  });
-}
+/** the region: cleared on every entry */
+const region = regionField(one('.register_area'), field('.register_area_value'));
 
 function submit(): void {
   const phone = field('.register_phone').value.trim();
@@ -45,7 +35,7 @@ function submit(): void {
     userName: phone,
     identifyingCode: code,
     password,
-    area_id: areaId,
+    area_id: region.areaId,
     sex,
     upPersonalId: bridge.isNative() ? 0 : util.state.upPersonalId,
     ...clientFields(),
@@ -67,7 +57,6 @@ function bind(): void {
       field('.register_sex_value').value = entry;
     },
   });
-  util.uclick('.register_area', openRegion);
   util.uclick('.register_submit', submit);
   util.uclick('.register_protocol', () => util.go('member/protocol'));
 }
@@ -78,11 +67,11 @@ function entry(): void {
     util.checkLogin(() => util.go('home/index'));
     return;
   }
-  for (const name of ['phone', 'code', 'pwd', 'sex_value', 'area_value']) {
+  for (const name of ['phone', 'code', 'pwd', 'sex_value']) {
     const input = field('.register_' + name);
     if (input) input.value = '';
   }
-  areaId = 0;
+  region.clear();
   const areaRow = one('.register_area');
   // a newcomer who came by a referral link is not asked for a region (outside the app)
   if (areaRow) areaRow.hidden = !bridge.isNative() && util.state.upPersonalId > 0;

@@ -163,13 +163,7 @@ function entry(): void {
   });
 }
 
-const head = util.fillHead('#share_wrapper');
-if (head) {
-  const button = util.el('button', 'share_head_button', '分享');
-  button.type = 'button';
-  head.append(button);
-  util.uclick(button, shareInvitation);
-}
+util.fillHead('#share_wrapper', { action: { className: 'share_head_button', text: '分享', onTap: shareInvitation } });
 panels.style.width = screenWidth() * 5 + 'px';
 const view = scroll.initScroll('share_wrapper', 45);
 /** The strip's offset now: 0 at panel 1, negative further on. */

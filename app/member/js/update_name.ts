@@ -26,14 +26,7 @@ function entry(): void {
   });
 }
 
-const head = util.fillHead('#update_name_wrapper');
-if (head) {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'update_name_save';
-  button.textContent = '保存';
-  head.append(button);
-}
+util.fillHead('#update_name_wrapper', { action: { className: 'update_name_save', text: '保存' } });
 scroll.initScroll('update_name_wrapper', 45);
 entry();
 

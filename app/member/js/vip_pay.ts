@@ -1,17 +1,15 @@
-import { util, kit, scroll, page, dialog, type PayMethod } from 'kivora';
+import { util, kit, scroll, page, dialog, type PayMethod, type PayChoice } from 'kivora';
 import { vipDue } from '../lib/vip-amounts';
 
-type Method = PayMethod | 'card';
 interface VipLog { orderId: number; orderNum: string; paid?: number }
 
 const TICK = { off: 'images/icons/check.png', on: 'images/icons/checked.png' } as const;
 const PAID_ROUTE = util.routeTo('shop/success', { type: 0 });
 
 /** the screen's own element: replies that land while another page shows still fill it */
-const { find, findAll, setText } = kit.pageScope();
+const { find, must, setText } = kit.pageScope();
 
-/** kept across visits: the method and the card number; the coin tick starts cleared on every entry */
-let chosen: Method | null = null;
+/** kept across visits: the method (the chooser's) and the card number; the coin tick starts cleared on every entry */
 let useCoins = false;
 let balance = 0;
 let price: number | null = null;
@@ -39,17 +37,14 @@ function showCoins(): void {
   setText('.vip_pay_amount', '￥' + (price === null ? '' : String(due().amount)));
 }
 
-function showChoice(): void {
-  findAll('.vip_pay_method').forEach((row) => {
-    const on = row.dataset.method === chosen;
-    row.setAttribute('aria-checked', String(on));
-    const tick = row.querySelector<HTMLImageElement>('.vip_pay_tick');
-    if (tick) tick.src = on ? TICK.on : TICK.off;
-  });
+/** the card number's field shows while the member card is the chosen method */
+function showCardField(chosen: PayChoice | null): void {
   const card = find('.vip_pay_card');
   if (card) card.hidden = chosen !== 'card';
   view.refresh();
 }
+
+const methods = kit.payMethods(must('.vip_pay_methods'), ['alipay', 'wxpay', 'card'], showCardField);
 
 const paid = (): void => {
   purchase = null;
@@ -96,12 +91,8 @@ function bindControls(): void {
     useCoins = !useCoins;
     showCoins();
   });
-  util.onTap(find('.vip_pay_methods'), '.vip_pay_method', (row) => {
-    const method = row.dataset.method;
-    chosen = method === 'alipay' || method === 'wxpay' || method === 'card' ? method : null;
-    showChoice();
-  });
   util.uclick(find('.vip_pay_submit'), () => {
+    const chosen = methods.chosen;
     if (!chosen) dialog.toast(false, '请选择支付方式');
     else if (chosen === 'card') payByCard();
     else payByProvider(chosen);
@@ -111,13 +102,11 @@ function bindControls(): void {
 function enter(): void {
   // inside WeChat the reader's openid must be known before paying, and only WeChat Pay is offered
   util.wxAuth();
-  const alipay = find('.vip_pay_method[data-method="alipay"]');
-  if (alipay) alipay.hidden = util.isWeiXin();
-  if (chosen === 'alipay' && util.isWeiXin()) chosen = null;
+  methods.offer();
   useCoins = false;
   purchase = null;
   showCoins();
-  showChoice();
+  showCardField(methods.chosen);
   util.checkLogin(() => {
     util.ajax<{ learn_c?: number }>('/meet/index', { personalId: util.personalId() }, (overview) => {
       balance = Number(overview.data?.learn_c) || 0;

@@ -2,25 +2,24 @@
  * A page that shows one formatted text of the service's system settings: loaded once, sanitised,
  * re-measured as its pictures arrive. Bundled into each page that uses it; it holds no state of its own.
  */
-import { util, kit, scroll } from 'kivora';
+import { util, kit, scroll, type HeadAction } from 'kivora';
 
 export type SettingsField = 'help_center' | 'know_more' | 'membership_service_agreement' | 'about_learn_c';
 
 export interface SettingsTextPage {
-  head: HTMLElement | null;
   view: ReturnType<typeof scroll.initScroll>;
 }
 
 /**
  * `wide: 'strip'` keeps pictures at their own size and gives one wider than the text column a sideways
  * strip of its own, so it can be seen whole while the page itself only moves up and down; `'fit'`
- * leaves them to the style sheet, which scales them down to the column.
+ * leaves them to the style sheet, which scales them down to the column. `action` is the header's control at the right.
  */
-export function settingsTextPage(name: string, field: SettingsField, wide: 'strip' | 'fit'): SettingsTextPage {
+export function settingsTextPage(name: string, field: SettingsField, wide: 'strip' | 'fit', action?: HeadAction): SettingsTextPage {
   const scope = kit.pageScope();
   const box = scope.find('.' + name + '_text');
   const own = scope.root;
-  const head = util.fillHead('#' + name + '_wrapper');
+  util.fillHead('#' + name + '_wrapper', { action });
   const view = scroll.initScroll(name + '_wrapper', 45);
   let strips = 0;
 
@@ -62,5 +61,5 @@ export function settingsTextPage(name: string, field: SettingsField, wide: 'stri
       // the sanitiser could not be loaded: the placeholder stays
     });
   }, { needs: 'record' });
-  return { head, view };
+  return { view };
 }

@@ -12,10 +12,8 @@ const wrapper = scope.must('#car_wrapper');
 let editing = false;
 let allTicked = false;
 
-const head = util.fillHead('#car_wrapper');
-const modeButton = el('button', 'car_mode head_action car_mode_text', '编辑');
-modeButton.type = 'button';
-head?.append(modeButton);
+util.fillHead('#car_wrapper', { action: { className: 'car_mode', text: '编辑' } });
+const modeButton = scope.must<HTMLButtonElement>('.car_mode');
 const view = scroll.initScroll('car_scroll', 95);
 scroll.refreshOnLoad(view);
 const deletion = util.oneAtATime('/shopCar/delShopCar');

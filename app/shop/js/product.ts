@@ -26,9 +26,7 @@ let marked = false;
 
 // the first visit asks at once; the frame is built while the reply is on its way
 ask();
-const head = util.fillHead('#product_wrapper');
-const shareButton = util.iconButton('product_share head_action', '分享', 'images/icons/share.png');
-head?.append(shareButton);
+util.fillHead('#product_wrapper', { action: { className: 'product_share', icon: 'images/icons/share.png', label: '分享' } });
 const view = scroll.initScroll('product_scroll', 140);
 scroll.refreshOnLoad(view);
 const addToCart = util.oneAtATime('/shopCar/addToShoppingCar');
@@ -156,7 +154,7 @@ function bind(): void {
     if (field) field.value = atLeastOne(field.value);
   });
   util.uclick(find('.product_sheet_action'), act);
-  util.uclick(shareButton, share);
+  util.uclick(find('.product_share'), share);
   util.onTap(find('#product_imgs'), '.scroll_img_pic', (picture) => {
     preview.open(pictures, [...(picture.parentElement?.children ?? [])].indexOf(picture));
   });

@@ -15,9 +15,7 @@ let catalogue: 'none' | 'asking' | 'held' = 'none';
 let promotions: Promotion[] = [];
 let menuView: ScrollView | null = null;
 
-const head = util.fillHead('#sindex_wrapper');
-const search = util.iconButton('sindex_search head_action', '搜索商品', 'images/icons/search.png');
-head?.append(search);
+util.fillHead('#sindex_wrapper', { action: { className: 'sindex_search', icon: 'images/icons/search.png', label: '搜索商品' } });
 const view = scroll.initScroll('sindex_scroll', 90, 60);
 scroll.refreshOnLoad(view);
 
@@ -88,7 +86,7 @@ function bind(): void {
     if (promotion) util.go(promotionRoute(promotion));
   });
   util.uclick(scope.find('.sindex_cart'), () => util.checkLogin(() => util.go('shop/car')));
-  util.uclick(search, () => {
+  util.uclick(scope.find('.sindex_search'), () => {
     util.localSet(util.LOCAL.searchName, '商城商品');
     util.go('home/search');
   });

@@ -38,11 +38,7 @@ const list = kit.pagedList<ListData, CommentRecord>({
 });
 
 function writeButton(): void {
-  const bar = util.fillHead('#comment_wrapper');
-  const write = el('button', 'comment_write', '写评论');
-  write.type = 'button';
-  bar?.append(write);
-  util.uclick(write, () => util.checkLogin(() => util.go(util.routeTo('study/write_comment', { id: learnId }))));
+  util.fillHead('#comment_wrapper', { action: { className: 'comment_write', text: '写评论', onTap: () => util.checkLogin(() => util.go(util.routeTo('study/write_comment', { id: learnId }))) } });
 }
 
 writeButton();
