@@ -119,7 +119,7 @@ test.describe('inside WeChat', () => {
   test('the follow overlay: focus stays on it and Escape does not end it', async ({ page }) => {
     await page.route('**/vek_apiModule/wxcore/oauth?*', (route) => route.continue({ url: route.request().url() + '&reader=guest' }));
     await openApp(page);
-    const memberTab = () => page.locator('.current_page .foot_tab', { hasText: '会' }).click();
+    const memberTab = () => page.locator('.current_page .kv-foot-tab', { hasText: '会' }).click();
     await memberTab();
     await page.waitForURL(/code=/);
     await page.waitForFunction(() => !!window.kivora);
