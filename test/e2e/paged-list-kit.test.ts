@@ -164,14 +164,14 @@ test('the product card: lazy cover with its placeholder, name, price with two de
       className: li.className,
       id: li.dataset.id,
       role: li.getAttribute('role'),
-      cover: li.querySelector<HTMLImageElement>('img.product_cover.lazyload')?.getAttribute('src'),
-      real: li.querySelector<HTMLImageElement>('img.product_cover')?.dataset.src,
-      name: li.querySelector('.product_name')?.textContent,
-      price: li.querySelector('.product_price')?.textContent,
-      coin: li.querySelector('.product_coin')?.textContent,
+      cover: li.querySelector<HTMLImageElement>('img.kv-product-cover.lazyload')?.getAttribute('src'),
+      real: li.querySelector<HTMLImageElement>('img.kv-product-cover')?.dataset.src,
+      name: li.querySelector('.kv-product-name')?.textContent,
+      price: li.querySelector('.kv-product-price')?.textContent,
+      coin: li.querySelector('.kv-product-coin')?.textContent,
     }));
   });
-  expect(card[0]).toMatchObject({ className: 'product_card', id: '7', role: 'link', cover: 'images/icons/lazyload1.png', name: '亲子共读绘本', price: '￥12.50', coin: '学币可抵3' });
+  expect(card[0]).toMatchObject({ className: 'kv-product-card', id: '7', role: 'link', cover: 'images/icons/lazyload1.png', name: '亲子共读绘本', price: '￥12.50', coin: '学币可抵3' });
   expect(card[0].real).toMatch(/\/product\/product-01\.jpg$/);
   expect(card[1]).toMatchObject({ id: '8', real: 'https://cdn.example.com/p.jpg', name: '', price: '￥30.00', coin: '学币可抵0' });
 });

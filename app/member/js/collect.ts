@@ -111,7 +111,7 @@ function bind(): void {
     const id = hit.closest<HTMLElement>('.collect_course')?.dataset.id;
     util.go(util.routeTo(util.lessonRoute(hit.dataset.kind), { id }));
   });
-  util.onTap(products, '.collect_del, .product_card', (hit) => {
+  util.onTap(products, '.collect_del, .kv-product-card', (hit) => {
     if (hit.classList.contains('collect_del')) return remove(hit);
     util.go(util.routeTo('shop/product', { id: hit.dataset.id }));
   });

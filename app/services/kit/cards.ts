@@ -79,12 +79,12 @@ export function activityItem(a: ActivityRecord): HTMLElement {
  * coins; `data-id` is the product id (a tap opens `shop/product?id=<pro_id>`).
  */
 export function productCard(p: ProductRecord): HTMLElement {
-  const li = tapRow('product_card', p.pro_id);
+  const li = tapRow('kv-product-card', p.pro_id);
   li.append(
-    lazyCover('product_cover', PRODUCT_PLACEHOLDER, p.pro_image),
-    el('h3', 'product_name', p.pro_name ?? ''),
-    el('p', 'product_price', money(p.pro_price)),
-    el('span', 'product_coin', '学币可抵' + (Number(p.learn_c_num) || 0)),
+    lazyCover('kv-product-cover', PRODUCT_PLACEHOLDER, p.pro_image),
+    el('h3', 'kv-product-name', p.pro_name ?? ''),
+    el('p', 'kv-product-price', money(p.pro_price)),
+    el('span', 'kv-product-coin', '学币可抵' + (Number(p.learn_c_num) || 0)),
   );
   return li;
 }

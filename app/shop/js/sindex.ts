@@ -78,8 +78,8 @@ function loadCartCount(): void {
 
 function bind(): void {
   util.onTap(scope.find('.shop_menu_strip'), '.shop_menu_item', (item) => openCategory(item.dataset.id));
-  util.onTap(scope.find('.sindex_sections'), '.sindex_section_title, .product_card', (hit) => {
-    if (hit.classList.contains('product_card')) util.go(util.routeTo('shop/product', { id: hit.dataset.id }));
+  util.onTap(scope.find('.sindex_sections'), '.sindex_section_title, .kv-product-card', (hit) => {
+    if (hit.classList.contains('kv-product-card')) util.go(util.routeTo('shop/product', { id: hit.dataset.id }));
     else openCategory(hit.dataset.id);
   });
   util.onTap(scope.find('#sindex_adv'), '.scroll_img_pic', (picture) => {
