@@ -194,6 +194,6 @@ test.describe('search', () => {
     await page.waitForTimeout(200);
     await expect(page.locator('.current_page .search_empty')).toBeHidden();
     await expect(page.locator('.current_page .search_history')).toBeVisible();
-    await expect(page.locator('.current_page .pull_up')).toBeHidden();
+    await expect(page.locator('.current_page .kv-pull-up')).toBeHidden();
   });
 });

@@ -140,7 +140,7 @@ test.describe('category screen', () => {
     const list = shown(page);
     await expect(list.locator('.classify_empty')).toBeVisible();
     await expect(list.locator('.classify_empty')).toContainText('暂时没有此分类商品~');
-    await expect(list.locator('.pull_up')).toBeHidden();
+    await expect(list.locator('.kv-pull-up')).toBeHidden();
   });
 
   test('a full first page whose reply says no next page ends the list at once', async ({ page }) => {
@@ -151,7 +151,7 @@ test.describe('category screen', () => {
     });
     await openApp(page, '/page/index.html#shop/classify?id=1');
     await expect(shown(page).locator('.kv-product-card')).toHaveCount(12);
-    await expect(shown(page).locator('.pull_up_label')).toHaveText('已经到底了...');
+    await expect(shown(page).locator('.kv-pull-up-label')).toHaveText('已经到底了...');
   });
 });
 

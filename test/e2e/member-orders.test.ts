@@ -81,7 +81,7 @@ test.describe('my orders', () => {
     await page.locator('#member_my_order .my_order_tab', { hasText: '待收货' }).click();
     await expect(empty(page)).toBeVisible();
     await expect(empty(page)).toHaveText('暂时没有相关订单！');
-    await expect(page.locator('#member_my_order .pull_up')).toBeHidden();
+    await expect(page.locator('#member_my_order .kv-pull-up')).toBeHidden();
     await expect(rows(page)).toHaveCount(0);
     expect(many.orderIds).toHaveLength(12);
   });

@@ -91,7 +91,7 @@ test.describe('the home screen\'s activity list on the kit', () => {
     await expect.poll(() => currentId(page)).toBe('home_index');
     await expectCount(page, '.index_activity_item', 24);
     await expect.poll(() => footerLabel(page)).toBe('上拉加载更多...');
-    expect(await page.locator('#study_study .pull_up_label').textContent()).toBe('上拉加载更多...');
+    expect(await page.locator('#study_study .kv-pull-up-label').textContent()).toBe('上拉加载更多...');
   });
 
   test('another request failing leaves a loading list loading, and a pull asks nothing twice', async ({ page }) => {
