@@ -289,13 +289,13 @@ test.describe('sharing a product inside WeChat', () => {
     const device = await openIn(page, 'wechat', '/page/index.html#shop/product?id=2');
     await expect(shown(page).locator('.product_title')).toHaveText('好好说话的父母');
     await shown(page).locator('.product_share').click();
-    await expect(page.locator('.share_hint')).toBeVisible();
+    await expect(page.locator('.kv-share-hint')).toBeVisible();
     await expect.poll(async () => (await device.wechat.registered())?.appMessage?.title).toBe('好好说话的父母');
     const message = (await device.wechat.registered())!.appMessage!;
     expect(message.desc).toBe('我在Kivora商城发现一个不错的商品，推荐给你');
     expect(message.link).toMatch(/\/page\/index\.html\?upPersonalId=0#shop\/product\?id=2$/);
     expect(message.imgUrl).toMatch(/\/upload\/product\/product-02\.jpg$/);
-    await page.locator('.share_hint').click();
-    await expect(page.locator('.share_hint')).toHaveCount(0);
+    await page.locator('.kv-share-hint').click();
+    await expect(page.locator('.kv-share-hint')).toHaveCount(0);
   });
 });

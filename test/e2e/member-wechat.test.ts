@@ -47,8 +47,8 @@ test('in WeChat "分享" shows the share hint and sets the invitation of the pan
   await isAt(page, 'member/share');
   await expect(page.locator('#member_share .share_panel')).toHaveCount(3);
   await page.locator('#member_share .share_head_button').click();
-  await expect(page.locator('.share_hint img')).toHaveAttribute('src', 'images/icons/share_prompt.png');
-  await page.locator('.share_hint').click();
-  await expect(page.locator('.share_hint')).toHaveCount(0);
+  await expect(page.locator('.kv-share-hint img')).toHaveAttribute('src', 'images/icons/share_prompt.png');
+  await page.locator('.kv-share-hint').click();
+  await expect(page.locator('.kv-share-hint')).toHaveCount(0);
   await expect.poll(async () => (await deviceOf(page).wechat.registered())?.appMessage?.link ?? null).toMatch(/\/page\/index\.html\?upPersonalId=1#member\/share_member\?index=1$/);
 });
