@@ -59,7 +59,7 @@ export function initGuide(images: string[], onDone?: () => void): void {
   const view = createScrollView(guide, { scrollX: true, momentum: false, bounce: false, slide: true });
   const show = (page: number): void => {
     markEls.forEach((mark, i) => mark.classList.toggle('kv-current', i === page));
-    start.classList.toggle('shown', page === last);
+    start.classList.toggle('kv-shown', page === last);
   };
   show(0);
   view.on('scrollEnd', () => {
@@ -75,7 +75,7 @@ export function initGuide(images: string[], onDone?: () => void): void {
       guide.remove();
       leave();
     };
-    guide.classList.add('leaving');
+    guide.classList.add('kv-leaving');
     window.setTimeout(done, FADE_MS);
   };
 }
