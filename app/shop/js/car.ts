@@ -44,17 +44,17 @@ function tile(entry: CartEntry): HTMLElement {
 }
 
 const items = (): HTMLElement[] => scope.findAll('.car_item');
-const ticked = (): HTMLElement[] => items().filter((li) => li.classList.contains('ticked'));
+const ticked = (): HTMLElement[] => items().filter((li) => li.classList.contains('kv-ticked'));
 
 function setTick(li: HTMLElement, on: boolean): void {
-  li.classList.toggle('ticked', on);
+  li.classList.toggle('kv-ticked', on);
   li.querySelector('.car_name_line')?.setAttribute('aria-checked', String(on));
 }
 
 function setAll(on: boolean): void {
   allTicked = on;
   const all = find('.car_all');
-  all?.classList.toggle('ticked', on);
+  all?.classList.toggle('kv-ticked', on);
   all?.setAttribute('aria-checked', String(on));
 }
 
@@ -116,7 +116,7 @@ function bind(): void {
       return;
     }
     if (!target?.closest('.car_name_line')) return;
-    setTick(li, !li.classList.contains('ticked'));
+    setTick(li, !li.classList.contains('kv-ticked'));
     recompute();
   });
   util.uclick(find('.car_all'), () => {
