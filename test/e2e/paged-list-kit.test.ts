@@ -164,7 +164,7 @@ test('the product card: lazy cover with its placeholder, name, price with two de
       className: li.className,
       id: li.dataset.id,
       role: li.getAttribute('role'),
-      cover: li.querySelector<HTMLImageElement>('img.kv-product-cover.lazyload')?.getAttribute('src'),
+      cover: li.querySelector<HTMLImageElement>('img.kv-product-cover.kv-lazy')?.getAttribute('src'),
       real: li.querySelector<HTMLImageElement>('img.kv-product-cover')?.dataset.src,
       name: li.querySelector('.kv-product-name')?.textContent,
       price: li.querySelector('.kv-product-price')?.textContent,

@@ -31,7 +31,7 @@ function deleteButton(collId: number | undefined): HTMLButtonElement {
 function courseRow(c: LearnRecord & { coll_id?: number }): HTMLElement {
   const li = util.el('li', 'collect_course');
   li.dataset.id = String(c.learn_id);
-  const cover = util.el('img', 'collect_cover lazyload');
+  const cover = util.el('img', 'collect_cover kv-lazy');
   cover.src = 'images/icons/lazyload2.png';
   cover.dataset.src = util.getImageUrl(c.learn_image);
   cover.alt = '';

@@ -22,7 +22,7 @@ export interface ActivityRecord { activity_id: number; activity_name?: string; i
 export interface ProductRecord { pro_id: number; pro_name?: string; pro_image?: string; pro_price?: number | string; learn_c_num?: number | string }
 
 function lazyCover(className: string, placeholder: string, path: string | null | undefined): HTMLImageElement {
-  const cover = el('img', className + ' lazyload');
+  const cover = el('img', className + ' kv-lazy');
   cover.src = placeholder;
   cover.dataset.src = getImageUrl(path);
   cover.alt = '';

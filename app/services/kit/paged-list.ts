@@ -118,7 +118,7 @@ export function pagedList<D extends object, I>(opts: PagedListOptions<D, I>): Pa
     view.refresh();
     // only the rows of this reply are looked at: earlier rows' pictures are the moves' business
     const height = opts.lazyHeight ? opts.lazyHeight() : view.wrapper.clientHeight;
-    lazyload({ lazyImages: rows.flatMap((row) => [...row.querySelectorAll<HTMLImageElement>('img.lazyload')]), height, scroll: view });
+    lazyload({ lazyImages: rows.flatMap((row) => [...row.querySelectorAll<HTMLImageElement>('img.kv-lazy')]), height, scroll: view });
     setTimeout(() => view.refresh(), SETTLE_MS);
   };
 

@@ -26,7 +26,7 @@ function tile(entry: CartEntry): HTMLElement {
   li.dataset.product = String(entry.product_id);
   li.dataset.price = String(entry.pro_price ?? 0);
   li.dataset.count = String(entry.count ?? 0);
-  const cover = el('img', 'car_cover lazyload');
+  const cover = el('img', 'car_cover kv-lazy');
   cover.src = 'images/icons/lazyload1.png';
   cover.dataset.src = util.getImageUrl(entry.pro_image);
   cover.alt = '';
@@ -105,7 +105,7 @@ function show(entries: CartEntry[]): void {
   list.replaceChildren(...tiles);
   recompute();
   view.refresh();
-  scroll.lazyload({ lazyImages: list.querySelectorAll<HTMLImageElement>('img.lazyload'), height: view.wrapper.clientHeight, scroll: view });
+  scroll.lazyload({ lazyImages: list.querySelectorAll<HTMLImageElement>('img.kv-lazy'), height: view.wrapper.clientHeight, scroll: view });
 }
 
 function bind(): void {

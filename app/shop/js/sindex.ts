@@ -51,7 +51,7 @@ function showCatalogue(data: ShopData): void {
   scroll.initScrollImg({ selector: 'sindex_adv', images: promotions.map((p) => util.getImageUrl(p.image_url)), speed: 3000, index: 1 });
   scope.find('.sindex_sections')?.replaceChildren(...kit.itemsOf(data.proTypeList).map(section));
   view.refresh();
-  scroll.lazyload({ lazyImages: scope.findAll<HTMLImageElement>('img.lazyload'), height: view.wrapper.clientHeight, scroll: view });
+  scroll.lazyload({ lazyImages: scope.findAll<HTMLImageElement>('img.kv-lazy'), height: view.wrapper.clientHeight, scroll: view });
   setTimeout(() => view.refresh(), 1000);
 }
 
