@@ -130,7 +130,7 @@ test.describe('page scroll view', () => {
 
   test('the back-to-top button shows past 1.2 view heights, goes back within them, and takes the view to the top', async ({ page }) => {
     await openPageView(page, 70);
-    const button = page.locator('.current_page #scroll_page_wrapper > button.back_top');
+    const button = page.locator('.current_page #scroll_page_wrapper > button.kv-back-top');
     await scrollTo(page, -Math.floor(1.2 * HEIGHT)); // 746 px: not yet more than 1.2 heights
     await expect(button).toHaveCount(0);
     await scrollTo(page, -Math.floor(1.2 * HEIGHT) - 1);
@@ -138,7 +138,7 @@ test.describe('page scroll view', () => {
     await expect(button).toHaveAttribute('aria-label', '回到顶部');
     const place = await page.evaluate(() => {
       const wrapper = document.querySelector('.current_page #scroll_page_wrapper')!.getBoundingClientRect();
-      const b = document.querySelector('.current_page .back_top')!.getBoundingClientRect();
+      const b = document.querySelector('.current_page .kv-back-top')!.getBoundingClientRect();
       return { right: wrapper.right - b.right, bottom: wrapper.bottom - b.bottom, width: b.width };
     });
     expect(place).toEqual({ right: 10, bottom: 70, width: 35 });
