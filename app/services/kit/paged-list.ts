@@ -18,8 +18,8 @@ export const PAGE_SIZE = 12;
 /** The later re-measure after a reply, for content that settles late. */
 const SETTLE_MS = 1000;
 /** The mark of the element that holds a list's rows, and of the group of each page's rows (see scroll.css). */
-const ROWS_CLASS = 'paged_rows';
-const PAGE_CLASS = 'paged_page';
+const ROWS_CLASS = 'kv-paged-rows';
+const PAGE_CLASS = 'kv-paged-page';
 
 /**
  * One page of rows as it goes into the list: a group of its own, which the browser can leave out of
@@ -31,7 +31,7 @@ function pageOf(container: Element, rows: HTMLElement[]): HTMLElement {
   const group = document.createElement(listed ? 'li' : 'div');
   group.className = PAGE_CLASS;
   const inner = document.createElement(listed ? 'ul' : 'div');
-  inner.className = PAGE_CLASS + '_rows';
+  inner.className = PAGE_CLASS + '-rows';
   if (listed) group.role = inner.role = 'none';
   inner.append(...rows);
   group.append(inner);
