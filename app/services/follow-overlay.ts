@@ -7,7 +7,7 @@ let shown: Overlay | null = null;
 export function showFollowOverlay(): void {
   shown?.remove();
   // no way out: Escape and a tap on the mask do nothing, and focus stays on the box
-  const overlay = createOverlay({ className: 'follow_box', z: Z.follow, dim: 'follow_mask', role: 'alertdialog', label: TEXT, focusable: true });
+  const overlay = createOverlay({ className: 'kv-follow-box', z: Z.follow, dim: 'kv-follow-mask', role: 'alertdialog', label: TEXT, focusable: true });
   const box = overlay.box;
   box.style.left = window.innerWidth / 2 - 140 + 'px';
   box.style.top = window.innerHeight / 2 - 150 + 'px';

@@ -11,7 +11,7 @@ export function dropShareHint(): void {
 
 export function showShareHint(): void {
   dropShareHint();
-  const hint = createOverlay({ className: 'share_hint', z: Z.shareHint, label: '点击右上角菜单分享', focusable: true, onDismiss: () => close() });
+  const hint = createOverlay({ className: 'kv-share-hint', z: Z.shareHint, label: '点击右上角菜单分享', focusable: true, onDismiss: () => close() });
   const close = (): void => {
     if (shown === hint) shown = null;
     hint.close();

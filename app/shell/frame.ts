@@ -57,12 +57,12 @@ export function fillFooter(selector: string, position: 0 | 1 | 2): HTMLElement |
   const wrapper = wrapperOf(selector);
   if (!wrapper) return null;
   const bar = document.createElement('nav');
-  bar.className = 'foot_tabs';
+  bar.className = 'kv-foot-tabs';
   bar.setAttribute('aria-label', '主导航');
   TABS.forEach((tab, i) => {
     const button = document.createElement('button');
     button.type = 'button';
-    button.className = 'foot_tab' + (i === position ? ' active' : '');
+    button.className = 'kv-foot-tab' + (i === position ? ' kv-on' : '');
     if (i === position) button.setAttribute('aria-current', 'page');
     const icon = document.createElement('img');
     icon.src = 'images/icons/' + tab.icon + (i === position ? '1' : '') + '.png';

@@ -184,7 +184,7 @@ async function grow(page: Page, touch: Touch, rows: number): Promise<{ pulls: nu
 
 /** Flings down over the whole list from the top; the frame times while it moves. */
 async function fling(page: Page, touch: Touch): Promise<number[]> {
-  await page.locator('#index_wrapper > .back_top').click();
+  await page.locator('#index_wrapper > .kv-back-top').click();
   await untilRest(page);
   await page.evaluate(() => {
     const content = document.querySelector<HTMLElement>('#index_wrapper .index_content')!;

@@ -284,7 +284,7 @@ async function drag(cdp: CDPSession, dy: number, steps: number): Promise<void> {
 
 const listState = (page: Page): Promise<{ offset: string; label: string; footerInView: boolean; top: boolean }> => page.evaluate(() => {
   const content = document.querySelector<HTMLElement>('.current_page .index_content');
-  const footer = document.querySelector('.current_page .pull_up');
+  const footer = document.querySelector('.current_page .kv-pull-up');
   const offset = content?.style.transform ?? '';
   return {
     offset,

@@ -14,7 +14,7 @@ async function readerIs(page: Page, reader: 'lin' | 'mei' | 'guest'): Promise<st
 }
 
 async function tapMemberTab(page: Page): Promise<void> {
-  await page.locator('.current_page .foot_tab', { hasText: '会' }).click();
+  await page.locator('.current_page .kv-foot-tab', { hasText: '会' }).click();
 }
 
 /** The reader 小林 authorises and reaches the member centre; then the member is signed out, the WeChat identity kept. */
@@ -88,10 +88,10 @@ test.describe('sign-in gate inside WeChat', () => {
     await page.waitForURL(/code=/);
     await page.waitForFunction(() => !!window.kivora);
     await tapMemberTab(page);
-    await expect(page.locator('.follow_box')).toContainText('请先关注微信公众帐号');
-    await expect(page.locator('.follow_box img')).toHaveAttribute('src', 'images/icons/qrcode.jpg');
+    await expect(page.locator('.kv-follow-box')).toContainText('请先关注微信公众帐号');
+    await expect(page.locator('.kv-follow-box img')).toHaveAttribute('src', 'images/icons/qrcode.jpg');
     await page.mouse.click(20, 20);
-    await expect(page.locator('.follow_box')).toHaveCount(1);
+    await expect(page.locator('.kv-follow-box')).toHaveCount(1);
     await expect(page).toHaveURL(/#home\/index$/);
     expect(await page.evaluate(() => window.kivora!.util.state.wxUser)).toBeNull();
   });

@@ -82,7 +82,7 @@ test.describe('notification messages', () => {
       route.fulfill({ json: { code: 0, data: { personalMessageList: [], page: { nextPage: false } } } }));
     await openApp(page, '/page/index.html#home/message');
     await expect(page.locator('.message_empty')).toBeVisible();
-    await expect(page.locator('.current_page .pull_up_label')).toHaveText('已经到底了...');
+    await expect(page.locator('.current_page .kv-pull-up-label')).toHaveText('已经到底了...');
     await expect(page.locator('.kv-load-layer')).toHaveCount(0);
   });
 

@@ -122,7 +122,7 @@ test.describe('parent questions', () => {
     await page.route('**/api/family/queryFeedbackList', (route) => route.fulfill({ json: { code: 0, data: { feedbackList: [] } } }));
     await openApp(page, '/page/index.html#home/quiz_list');
     await expect(page.locator('.quiz_list_empty')).toBeVisible();
-    await expect(page.locator('.current_page .pull_up_label')).toHaveText('已经到底了...');
+    await expect(page.locator('.current_page .kv-pull-up-label')).toHaveText('已经到底了...');
     await expect(page.locator('.kv-load-layer')).toHaveCount(0);
   });
 });

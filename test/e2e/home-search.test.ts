@@ -109,15 +109,15 @@ test.describe('search', () => {
     expect(sent).toHaveLength(1);
     // page 2 of every product on sale (the seed's 23): the last 11
     await pullUp(page, async () => sent.length >= 2);
-    await expectCount(page, '.product_card', 11);
+    await expectCount(page, '.kv-product-card', 11);
     expect(sent.map(described)).toEqual([
       'queryLearnList {"curPage":"1","pageSize":"12","typeId":"0","name":""}',
       'queryProByProName {"curPage":"2","pageSize":"12","proName":""}',
     ]);
     await searchFor(page, '亲子');
-    await expectCount(page, '.product_card', 3);
+    await expectCount(page, '.kv-product-card', 3);
     await expectCount(page, '.study_item', 0);
-    await expect(page.locator('.current_page .product_name')).toHaveText(['亲子游戏一百例', '亲子共读绘本套装', '亲子保温水杯']);
+    await expect(page.locator('.current_page .kv-product-name')).toHaveText(['亲子游戏一百例', '亲子共读绘本套装', '亲子保温水杯']);
     expect(described(sent[2])).toBe('queryProByProName {"curPage":"1","pageSize":"12","proName":"亲子"}');
   });
 
@@ -125,8 +125,8 @@ test.describe('search', () => {
     await page.addInitScript(() => localStorage.setItem('searchName', '商城商品'));
     await openApp(page, '/page/index.html#home/search');
     await page.keyboard.press('Enter');
-    await expectCount(page, '.product_card', 12);
-    const boxes = await page.locator('.current_page .product_card').evaluateAll((cards) => cards.slice(0, 2).map((c) => c.getBoundingClientRect()).map((r) => ({ left: r.left, width: r.width, top: r.top })));
+    await expectCount(page, '.kv-product-card', 12);
+    const boxes = await page.locator('.current_page .kv-product-card').evaluateAll((cards) => cards.slice(0, 2).map((c) => c.getBoundingClientRect()).map((r) => ({ left: r.left, width: r.width, top: r.top })));
     const list = await page.locator('.current_page .search_list').evaluate((el) => el.getBoundingClientRect().width);
     expect(boxes[0].top).toBe(boxes[1].top);
     // two columns with a 10 px gap inside the list's 10 px padding
@@ -139,16 +139,16 @@ test.describe('search', () => {
     await expect(page.locator('.search_kind_text')).toHaveText('商城商品');
     // an empty name finds every product on sale: 12, then the other 11
     await page.keyboard.press('Enter');
-    await expectCount(page, '.product_card', 12);
-    await expect(page.locator('.product_card').first()).toContainText('慢慢陪你长大');
-    await expect(page.locator('.product_card').first()).toContainText('￥12.50');
+    await expectCount(page, '.kv-product-card', 12);
+    await expect(page.locator('.kv-product-card').first()).toContainText('慢慢陪你长大');
+    await expect(page.locator('.kv-product-card').first()).toContainText('￥12.50');
     await pullUp(page, async () => (await footerLabel(page)) === '已经到底了...');
-    await expectCount(page, '.product_card', 23);
+    await expectCount(page, '.kv-product-card', 23);
     // a new search starts from the top again
     await searchFor(page, '孩子');
-    await expectCount(page, '.product_card', 5);
+    await expectCount(page, '.kv-product-card', 5);
     await expect(page.locator('.current_page .search_empty')).toBeHidden();
-    await page.locator('.product_card', { hasText: '做孩子的好榜样' }).click();
+    await page.locator('.kv-product-card', { hasText: '做孩子的好榜样' }).click();
     await expect(page).toHaveURL(/#shop\/product\?id=15$/);
     await expect(page.locator('.current_page .product_title')).toHaveText('做孩子的好榜样');
   });
@@ -194,6 +194,6 @@ test.describe('search', () => {
     await page.waitForTimeout(200);
     await expect(page.locator('.current_page .search_empty')).toBeHidden();
     await expect(page.locator('.current_page .search_history')).toBeVisible();
-    await expect(page.locator('.current_page .pull_up')).toBeHidden();
+    await expect(page.locator('.current_page .kv-pull-up')).toBeHidden();
   });
 });

@@ -25,7 +25,7 @@ test.describe('home screen', () => {
     // a cover below the visible area keeps its placeholder until it is scrolled near
     const last = page.locator('.index_activity_cover').last();
     await expect(last).toHaveAttribute('src', /lazyload2\.png/);
-    await expect(page.locator('.foot_tab.active')).toHaveText('家');
+    await expect(page.locator('.kv-foot-tab.kv-on')).toHaveText('家');
     await expect(page).toHaveTitle('首页');
   });
 
@@ -121,12 +121,12 @@ test.describe('home screen', () => {
 
     test('the footer tabs: 学 shows the catalogue, 会 leads to sign-in, 家 comes home', async ({ page }) => {
       await openApp(page);
-      await page.locator('.current_page .foot_tab', { hasText: '学' }).click();
+      await page.locator('.current_page .kv-foot-tab', { hasText: '学' }).click();
       await expect.poll(() => currentId(page)).toBe('study_study');
-      await page.locator('.current_page .foot_tab', { hasText: '会' }).click();
+      await page.locator('.current_page .kv-foot-tab', { hasText: '会' }).click();
       await expect(page).toHaveURL(/#member\/login$/);
       await page.goBack();
-      await page.locator('.current_page .foot_tab', { hasText: '家' }).click();
+      await page.locator('.current_page .kv-foot-tab', { hasText: '家' }).click();
       await expect.poll(() => currentId(page)).toBe('home_index');
     });
   });

@@ -22,7 +22,7 @@ async function smsCode(request: APIRequestContext, phone: string, type: number):
 }
 
 async function tapMember(page: Page): Promise<void> {
-  await page.locator('.current_page .foot_tab', { hasText: '会' }).click();
+  await page.locator('.current_page .kv-foot-tab', { hasText: '会' }).click();
 }
 
 async function registerFromLogin(page: Page, request: APIRequestContext, phone: string): Promise<void> {

@@ -192,8 +192,8 @@ test.describe('sharing a lesson inside WeChat', () => {
     expect(shared).toMatchObject({ title: await page.locator('#study_vedio .lesson_title').textContent(), desc: 'Kivora为家长教育子女解忧，为孩子成长保驾护航' });
     expect(shared.imgUrl).toMatch(/\/upload\/course\/course-07\.jpg$/);
     await page.locator('#study_vedio .lesson_share').click();
-    await expect(page.locator('.share_hint')).toBeVisible();
-    await page.locator('.share_hint').click();
-    await expect(page.locator('.share_hint')).toHaveCount(0);
+    await expect(page.locator('.kv-share-hint')).toBeVisible();
+    await page.locator('.kv-share-hint').click();
+    await expect(page.locator('.kv-share-hint')).toHaveCount(0);
   });
 });

@@ -69,7 +69,7 @@ test('a 500-row list holds as many listeners as a 12-row one; its rows far down 
   await swipes(page, 4);
   await page.waitForTimeout(500);
   const flown = await listeners(cdp);
-  expect(await page.locator('.index_activity_cover:not(.lazyload)').count()).toBeGreaterThan(12);
+  expect(await page.locator('.index_activity_cover:not(.kv-lazy)').count()).toBeGreaterThan(12);
 
   expect(long - short).toBeLessThanOrEqual(5);
   expect(flown - short).toBeLessThanOrEqual(5);

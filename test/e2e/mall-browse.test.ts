@@ -19,9 +19,9 @@ test.describe('mall front', () => {
     await expect(front.locator('.head_title')).toHaveText('学币商城');
     await expect(front.locator('.shop_menu_item').first()).toHaveText('亲子图书');
     await expect(front.locator('.sindex_section_name').first()).toHaveText('亲子图书');
-    const card = front.locator('.product_card').first();
-    await expect(card.locator('.product_price')).toHaveText('￥12.50');
-    await expect(card.locator('.product_coin')).toHaveText('学币可抵20');
+    const card = front.locator('.kv-product-card').first();
+    await expect(card.locator('.kv-product-price')).toHaveText('￥12.50');
+    await expect(card.locator('.kv-product-coin')).toHaveText('学币可抵20');
     // a visitor's badge stays "0"
     await expect(front.locator('.sindex_cart_num')).toHaveText('0');
 
@@ -87,11 +87,11 @@ test.describe('category screen', () => {
     await expect(page).toHaveURL(/#shop\/classify\?id=1$/);
     const list = shown(page);
     await expect(list.locator('.head_title')).toHaveText('亲子图书');
-    await expect(list.locator('.product_card')).toHaveCount(12);
+    await expect(list.locator('.kv-product-card')).toHaveCount(12);
     // pulled up for the second page: 13 books on sale in this category
-    await pullUp(page, async () => (await list.locator('.product_card').count()) === 13);
+    await pullUp(page, async () => (await list.locator('.kv-product-card').count()) === 13);
     const cards = 13;
-    const last = list.locator('.product_card').nth(12);
+    const last = list.locator('.kv-product-card').nth(12);
     // the place where the list comes to rest after the load: the list moves only in animation
     // frames, so it rests once ten frames in a row leave the card where it was (a wait in time alone
     // can fall between two frames of a loaded machine)
@@ -122,7 +122,7 @@ test.describe('category screen', () => {
     await expect(page).toHaveURL(/#shop\/product\?id=\d+$/);
     await page.goBack();
     await expect.poll(() => currentId(page)).toBe('shop_classify');
-    await expect(list.locator('.product_card')).toHaveCount(cards);
+    await expect(list.locator('.kv-product-card')).toHaveCount(cards);
     expect(await last.boundingBox()).toEqual(place);
     expect(pages.length).toBe(before);
 
@@ -131,7 +131,7 @@ test.describe('category screen', () => {
     await shown(page).locator('.sindex_section_title').first().click();
     await expect.poll(() => pages.length).toBe(before + 1);
     expect(pages.at(-1)).toMatchObject({ typeId: '1', curPage: '1', pageSize: '12' });
-    await expect(list.locator('.product_card')).toHaveCount(12);
+    await expect(list.locator('.kv-product-card')).toHaveCount(12);
   });
 
   test('a category without products shows the empty state and no pull-up footer', async ({ page }) => {
@@ -140,7 +140,7 @@ test.describe('category screen', () => {
     const list = shown(page);
     await expect(list.locator('.classify_empty')).toBeVisible();
     await expect(list.locator('.classify_empty')).toContainText('暂时没有此分类商品~');
-    await expect(list.locator('.pull_up')).toBeHidden();
+    await expect(list.locator('.kv-pull-up')).toBeHidden();
   });
 
   test('a full first page whose reply says no next page ends the list at once', async ({ page }) => {
@@ -150,8 +150,8 @@ test.describe('category screen', () => {
       await route.fulfill({ json: reply });
     });
     await openApp(page, '/page/index.html#shop/classify?id=1');
-    await expect(shown(page).locator('.product_card')).toHaveCount(12);
-    await expect(shown(page).locator('.pull_up_label')).toHaveText('已经到底了...');
+    await expect(shown(page).locator('.kv-product-card')).toHaveCount(12);
+    await expect(shown(page).locator('.kv-pull-up-label')).toHaveText('已经到底了...');
   });
 });
 
@@ -289,13 +289,13 @@ test.describe('sharing a product inside WeChat', () => {
     const device = await openIn(page, 'wechat', '/page/index.html#shop/product?id=2');
     await expect(shown(page).locator('.product_title')).toHaveText('好好说话的父母');
     await shown(page).locator('.product_share').click();
-    await expect(page.locator('.share_hint')).toBeVisible();
+    await expect(page.locator('.kv-share-hint')).toBeVisible();
     await expect.poll(async () => (await device.wechat.registered())?.appMessage?.title).toBe('好好说话的父母');
     const message = (await device.wechat.registered())!.appMessage!;
     expect(message.desc).toBe('我在Kivora商城发现一个不错的商品，推荐给你');
     expect(message.link).toMatch(/\/page\/index\.html\?upPersonalId=0#shop\/product\?id=2$/);
     expect(message.imgUrl).toMatch(/\/upload\/product\/product-02\.jpg$/);
-    await page.locator('.share_hint').click();
-    await expect(page.locator('.share_hint')).toHaveCount(0);
+    await page.locator('.kv-share-hint').click();
+    await expect(page.locator('.kv-share-hint')).toHaveCount(0);
   });
 });

@@ -33,7 +33,7 @@ async function buyTwoWithCoins(page: Page): Promise<{ orderId: string; orderNum:
   await f.down(187, 520);
   await f.move(187, 260, 12);
   await f.up();
-  const card = front.locator(`.product_card[data-id="${PRODUCT}"]`).first();
+  const card = front.locator(`.kv-product-card[data-id="${PRODUCT}"]`).first();
   await expect(card).toBeInViewport();
   await page.waitForTimeout(400);
   await card.click();

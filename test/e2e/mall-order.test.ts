@@ -42,7 +42,7 @@ test.describe('cart', () => {
     await expect(total).toHaveText('￥55.00');
     await all.click();
     await expect(total).toHaveText('￥0.00');
-    await expect(car.locator('.car_item.ticked')).toHaveCount(0);
+    await expect(car.locator('.car_item.kv-ticked')).toHaveCount(0);
 
     await mine(1).click();
     await mine(2).click();
@@ -54,7 +54,7 @@ test.describe('cart', () => {
     await page.goBack();
     await expect.poll(() => currentId(page)).toBe('shop_car');
     await expect(total).toHaveText('￥0.00');
-    await expect(car.locator('.car_item.ticked')).toHaveCount(0);
+    await expect(car.locator('.car_item.kv-ticked')).toHaveCount(0);
   });
 
   test('edit mode deletes only the ticked entries after the confirmation; a cover opens its product', async ({ page, request }) => {

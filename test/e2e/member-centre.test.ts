@@ -11,7 +11,7 @@ test('a visitor sees "未登录"; gated entries lead to login, the mall, help an
   await expect(centre.locator('.mindex_head')).toHaveAttribute('src', 'images/icons/man.png');
   await expect(centre.locator('.head_bar img.mindex_logo')).toBeVisible();
   await expect(centre.locator('.head_bar .head_back')).toHaveCount(0);
-  await expect(centre.locator('.foot_tab.active')).toHaveText('会');
+  await expect(centre.locator('.kv-foot-tab.kv-on')).toHaveText('会');
   const signs = sentTo(page, '/member/memberSign');
   for (const gated of ['.mindex_portrait', '.mindex_sign', '.mindex_coins_row', '.mindex_promote', '.mindex_order_row']) {
     await centre.locator(gated).click();

@@ -11,7 +11,7 @@ import { lessonShown } from './support/lessons';
 
 const shown = (page: Page) => page.locator('.current_page');
 const courses = (page: Page) => shown(page).locator('.collect_course');
-const tiles = (page: Page) => shown(page).locator('.collect_products .product_card');
+const tiles = (page: Page) => shown(page).locator('.collect_products .kv-product-card');
 const END = '已经到底了...';
 
 /** The page numbers asked for and the records each reply brought. */
@@ -46,8 +46,8 @@ test('pages the courses once each up to the end; the product tab lists tiles and
   await expect(shown(page).getByRole('tab', { name: '商城商品' })).toHaveAttribute('aria-selected', 'true');
   await expect(tiles(page)).toHaveCount(6);
   await expect(shown(page).locator('.collect_courses')).toBeHidden();
-  await expect(tiles(page).first().locator('.product_price')).toHaveText('￥12.50');
-  await expect(tiles(page).first().locator('.product_coin')).toHaveText('学币可抵20');
+  await expect(tiles(page).first().locator('.kv-product-price')).toHaveText('￥12.50');
+  await expect(tiles(page).first().locator('.kv-product-coin')).toHaveText('学币可抵20');
   expect(sent.at(-1)).toMatchObject({ curPage: '1', type: '2' });
   await tiles(page).first().click();
   await expect(page).toHaveURL(/#shop\/product\?id=1$/);
@@ -106,7 +106,7 @@ test('removal sends the coll_id and takes only that row; a product\'s delete ico
 
   await shown(page).getByRole('tab', { name: '商城商品' }).click();
   await expect(tiles(page)).toHaveCount(3);
-  await shown(page).locator('.product_card[data-id="2"] .collect_del').click();
+  await shown(page).locator('.kv-product-card[data-id="2"] .collect_del').click();
   await expect(tiles(page)).toHaveCount(2);
   expect(page.url()).toMatch(/#member\/collect$/);
   expect(removals.at(-1)).toEqual({ collId: String(kept[2]) });
@@ -142,7 +142,7 @@ test('empty lists show the end label; favourites made on a lesson and a product 
 
   await go(page, 'member/collect');
   await expect(tiles(page)).toHaveCount(1);
-  await expect(tiles(page).locator('.product_name')).toHaveText('青春期的心事');
+  await expect(tiles(page).locator('.kv-product-name')).toHaveText('青春期的心事');
   await shown(page).getByRole('tab', { name: '成长课程' }).click();
   await expect(courses(page)).toHaveCount(1);
   await expect(courses(page).locator('.collect_title')).toHaveText('批评的正确打开方式');

@@ -81,7 +81,7 @@ test.describe('my orders', () => {
     await page.locator('#member_my_order .my_order_tab', { hasText: '待收货' }).click();
     await expect(empty(page)).toBeVisible();
     await expect(empty(page)).toHaveText('暂时没有相关订单！');
-    await expect(page.locator('#member_my_order .pull_up')).toBeHidden();
+    await expect(page.locator('#member_my_order .kv-pull-up')).toBeHidden();
     await expect(rows(page)).toHaveCount(0);
     expect(many.orderIds).toHaveLength(12);
   });
@@ -200,8 +200,8 @@ test.describe('shipment tracking', () => {
     await expect(page.locator('#home_logistics .logistics_image')).toHaveAttribute('src', stored!);
     await expect.poll(() => texts(page)).toBe('物流状态:揽件\n承运来源:圆通速递\n运单编号:YT6688120034521');
     await expect(page.locator('#home_logistics .logistics_step')).toHaveCount(1);
-    await expect(page.locator('#home_logistics .logistics_step.current')).toHaveCount(1);
-    await expect(page.locator('#home_logistics .logistics_segment.current .logistics_dot')).toHaveCount(1);
+    await expect(page.locator('#home_logistics .logistics_step.kv-current')).toHaveCount(1);
+    await expect(page.locator('#home_logistics .logistics_segment.kv-current .logistics_dot')).toHaveCount(1);
     await expect(page.locator('#home_logistics .head_title')).toHaveText('查看物流');
 
     // order 4: on its way, four steps, newest first, each dot level with its step
@@ -213,7 +213,7 @@ test.describe('shipment tracking', () => {
     await expect(steps).toHaveCount(4);
     await expect(steps.first()).toContainText('上海徐汇');
     await expect(steps.first()).toHaveClass(/current/);
-    await expect(page.locator('#home_logistics .logistics_step.current, #home_logistics .logistics_segment.current')).toHaveCount(2);
+    await expect(page.locator('#home_logistics .logistics_step.kv-current, #home_logistics .logistics_segment.kv-current')).toHaveCount(2);
     await expect(page.locator('#home_logistics .logistics_image')).toHaveAttribute('src', /product-19\.jpg$/);
     // each dot stands level with its step's first line, also when a narrower window wraps the steps anew
     const dotOffsets = () => page.evaluate(() => {

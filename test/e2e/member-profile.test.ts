@@ -228,6 +228,6 @@ test('sign-out leaves nothing of the member in local, per-run or cookie storage,
   const refused = await page.request.post('/api/meet/index', { form: { personalId: member.personalId }, headers: { authorization: 'Bearer ' + member.token } });
   expect(await refused.json()).toEqual({ code: 401, message: '请先登录' });
   // the next gated action asks for sign-in again
-  await page.locator('.foot_tab', { hasText: '会' }).click();
+  await page.locator('.kv-foot-tab', { hasText: '会' }).click();
   await isAt(page, 'member/login');
 });

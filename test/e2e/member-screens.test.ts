@@ -108,7 +108,7 @@ test.describe('login', () => {
 
   test('from the home "会" tab: signs in, stores the member and returns to home', async ({ page }) => {
     await open(page, 'home/index');
-    await page.locator('#home_index .foot_tab', { hasText: '会' }).click();
+    await page.locator('#home_index .kv-foot-tab', { hasText: '会' }).click();
     await expect.poll(() => currentId(page)).toBe('member_login');
     await fill(page, 'member_login', { login_phone: '13800000000', login_pwd: 'kivora123' });
     await page.locator('#member_login .login_submit').click();
@@ -119,14 +119,14 @@ test.describe('login', () => {
 
     // a second visit starts with empty fields
     await page.evaluate(() => window.kivora!.util.clearUser());
-    await page.locator('#home_index .foot_tab', { hasText: '会' }).click();
+    await page.locator('#home_index .kv-foot-tab', { hasText: '会' }).click();
     await expect.poll(() => currentId(page)).toBe('member_login');
     expect(await values(page, 'member_login', ['login_phone', 'login_pwd'])).toEqual({ login_phone: '', login_pwd: '' });
   });
 
   test('opened from a share link (upPersonalId 5) it ends on the member centre', async ({ page }) => {
     await open(page, 'home/index', '/page/index.html?upPersonalId=5#home/index');
-    await page.locator('#home_index .foot_tab', { hasText: '会' }).click();
+    await page.locator('#home_index .kv-foot-tab', { hasText: '会' }).click();
     await expect.poll(() => currentId(page)).toBe('member_login');
     await fill(page, 'member_login', { login_phone: '13800000000', login_pwd: 'kivora123' });
     await page.locator('#member_login .login_submit').click();

@@ -97,7 +97,7 @@ test('own poster in a browser: panel 1 opens the chooser, the clip kit frames it
   await expect(strip.locator('.share_panel')).toHaveCount(3);
   // in a browser the other panels do nothing
   await page.locator('#member_share .share_head_button').click();
-  await expect(page.locator('.kv-sheet, .kv-action-sheet, .share_hint')).toHaveCount(0);
+  await expect(page.locator('.kv-sheet, .kv-action-sheet, .kv-share-hint')).toHaveCount(0);
 
   const photo = await page.evaluate(async () => {
     const c = document.createElement('canvas');

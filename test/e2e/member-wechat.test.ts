@@ -18,10 +18,10 @@ async function readerIsLin(page: Page): Promise<string[]> {
 
 async function signInThroughWechat(page: Page): Promise<void> {
   await openApp(page);
-  await page.locator('.current_page .foot_tab', { hasText: '会' }).click();
+  await page.locator('.current_page .kv-foot-tab', { hasText: '会' }).click();
   await page.waitForURL(/code=/);
   await page.waitForFunction(() => !!window.kivora);
-  await page.locator('.current_page .foot_tab', { hasText: '会' }).click();
+  await page.locator('.current_page .kv-foot-tab', { hasText: '会' }).click();
   await isAt(page, 'member/mindex');
 }
 
@@ -35,7 +35,7 @@ test('signing out inside WeChat forgets the WeChat identity: the next gated acti
   await isAt(page, 'home/index');
   expect(await page.evaluate(() => [window.kivora!.util.state.user, window.kivora!.util.state.wxUser,
     localStorage.getItem('kv.vekUser'), localStorage.getItem('kv.vekWxUser')])).toEqual([null, null, null, null]);
-  await page.locator('.current_page .foot_tab', { hasText: '会' }).click();
+  await page.locator('.current_page .kv-foot-tab', { hasText: '会' }).click();
   await expect.poll(() => oauth.length).toBe(2);
 });
 
@@ -47,8 +47,8 @@ test('in WeChat "分享" shows the share hint and sets the invitation of the pan
   await isAt(page, 'member/share');
   await expect(page.locator('#member_share .share_panel')).toHaveCount(3);
   await page.locator('#member_share .share_head_button').click();
-  await expect(page.locator('.share_hint img')).toHaveAttribute('src', 'images/icons/share_prompt.png');
-  await page.locator('.share_hint').click();
-  await expect(page.locator('.share_hint')).toHaveCount(0);
+  await expect(page.locator('.kv-share-hint img')).toHaveAttribute('src', 'images/icons/share_prompt.png');
+  await page.locator('.kv-share-hint').click();
+  await expect(page.locator('.kv-share-hint')).toHaveCount(0);
   await expect.poll(async () => (await deviceOf(page).wechat.registered())?.appMessage?.link ?? null).toMatch(/\/page\/index\.html\?upPersonalId=1#member\/share_member\?index=1$/);
 });

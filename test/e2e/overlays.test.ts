@@ -112,24 +112,24 @@ test.describe('inside WeChat', () => {
     await expect(shown(page).locator('.product_title')).not.toBeEmpty();
     const opener = shown(page).locator('.product_share');
     await opener.click();
-    await round(page, page.locator('.share_hint'), opener);
-    await expect(page.locator('.share_hint')).toHaveCount(0);
+    await round(page, page.locator('.kv-share-hint'), opener);
+    await expect(page.locator('.kv-share-hint')).toHaveCount(0);
   });
 
   test('the follow overlay: focus stays on it and Escape does not end it', async ({ page }) => {
     await page.route('**/vek_apiModule/wxcore/oauth?*', (route) => route.continue({ url: route.request().url() + '&reader=guest' }));
     await openApp(page);
-    const memberTab = () => page.locator('.current_page .foot_tab', { hasText: '会' }).click();
+    const memberTab = () => page.locator('.current_page .kv-foot-tab', { hasText: '会' }).click();
     await memberTab();
     await page.waitForURL(/code=/);
     await page.waitForFunction(() => !!window.kivora);
     await memberTab();
-    const box = page.locator('.follow_box');
+    const box = page.locator('.kv-follow-box');
     await isModal(box);
     await keepsFocus(page, box);
     await page.keyboard.press('Escape');
     // a tap on the mask does not take focus out of the box either
-    await page.locator('.follow_mask').click({ position: { x: 10, y: 10 } });
+    await page.locator('.kv-follow-mask').click({ position: { x: 10, y: 10 } });
     await expect(box).toBeVisible();
     await keepsFocus(page, box);
   });

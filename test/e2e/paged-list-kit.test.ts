@@ -91,7 +91,7 @@ test.describe('the home screen\'s activity list on the kit', () => {
     await expect.poll(() => currentId(page)).toBe('home_index');
     await expectCount(page, '.index_activity_item', 24);
     await expect.poll(() => footerLabel(page)).toBe('上拉加载更多...');
-    expect(await page.locator('#study_study .pull_up_label').textContent()).toBe('上拉加载更多...');
+    expect(await page.locator('#study_study .kv-pull-up-label').textContent()).toBe('上拉加载更多...');
   });
 
   test('another request failing leaves a loading list loading, and a pull asks nothing twice', async ({ page }) => {
@@ -164,14 +164,14 @@ test('the product card: lazy cover with its placeholder, name, price with two de
       className: li.className,
       id: li.dataset.id,
       role: li.getAttribute('role'),
-      cover: li.querySelector<HTMLImageElement>('img.product_cover.lazyload')?.getAttribute('src'),
-      real: li.querySelector<HTMLImageElement>('img.product_cover')?.dataset.src,
-      name: li.querySelector('.product_name')?.textContent,
-      price: li.querySelector('.product_price')?.textContent,
-      coin: li.querySelector('.product_coin')?.textContent,
+      cover: li.querySelector<HTMLImageElement>('img.kv-product-cover.kv-lazy')?.getAttribute('src'),
+      real: li.querySelector<HTMLImageElement>('img.kv-product-cover')?.dataset.src,
+      name: li.querySelector('.kv-product-name')?.textContent,
+      price: li.querySelector('.kv-product-price')?.textContent,
+      coin: li.querySelector('.kv-product-coin')?.textContent,
     }));
   });
-  expect(card[0]).toMatchObject({ className: 'product_card', id: '7', role: 'link', cover: 'images/icons/lazyload1.png', name: '亲子共读绘本', price: '￥12.50', coin: '学币可抵3' });
+  expect(card[0]).toMatchObject({ className: 'kv-product-card', id: '7', role: 'link', cover: 'images/icons/lazyload1.png', name: '亲子共读绘本', price: '￥12.50', coin: '学币可抵3' });
   expect(card[0].real).toMatch(/\/product\/product-01\.jpg$/);
   expect(card[1]).toMatchObject({ id: '8', real: 'https://cdn.example.com/p.jpg', name: '', price: '￥30.00', coin: '学币可抵0' });
 });

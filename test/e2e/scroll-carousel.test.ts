@@ -48,7 +48,7 @@ const state = (page: Page): Promise<State> =>
     return {
       page: w.__view.getCurrentPage().pageX,
       x: new DOMMatrix(getComputedStyle(strip).transform).m41,
-      lit: dots.findIndex((d) => d.classList.contains('current')),
+      lit: dots.findIndex((d) => d.classList.contains('kv-current')),
       counter: box.querySelector('.scroll_img_counter')?.textContent ?? null,
     };
   });

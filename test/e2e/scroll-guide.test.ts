@@ -6,7 +6,7 @@ type Win = Window & { kivora: NonNullable<Window['kivora']> };
 
 const swipe = (page: Page, dx: number): Promise<void> => drag(page, { x: 187 - dx / 2, y: 300 }, { x: 187 + dx / 2, y: 300 }, { steps: 8 });
 const current = (page: Page): Promise<number> =>
-  page.evaluate(() => Array.from(document.querySelectorAll('.guide_mark')).findIndex((m) => m.classList.contains('current')));
+  page.evaluate(() => Array.from(document.querySelectorAll('.guide_mark')).findIndex((m) => m.classList.contains('kv-current')));
 
 test('first-run guide: key written at once, marks follow the page, "立即体验" only on the last picture', async ({ page }) => {
   await openFixture(page, { name: 'scroll_guide', body: '<div></div>' });

@@ -43,15 +43,15 @@ async function openList(page: Page): Promise<void> {
 const sample = (page: Page): Promise<Sample> =>
   page.evaluate(() => {
     const w = window as unknown as Win;
-    const footer = document.querySelector('.current_page .pull_up')!;
+    const footer = document.querySelector('.current_page .kv-pull-up')!;
     return {
       y: w.__view.y,
       max: w.__view.maxScrollY,
       label: footer.textContent ?? '',
-      armed: footer.classList.contains('armed'),
-      loading: footer.classList.contains('loading'),
+      armed: footer.classList.contains('kv-armed'),
+      loading: footer.classList.contains('kv-loading'),
       busy: footer.parentElement!.getAttribute('aria-busy'),
-      footers: document.querySelectorAll('.current_page .pull_up').length,
+      footers: document.querySelectorAll('.current_page .kv-pull-up').length,
     };
   });
 

@@ -23,10 +23,10 @@ async function openPageView(page: Page, backTopBottom?: number): Promise<void> {
       '<div class="content">' +
       '<div id="strip" class="strip"></div>' +
       `<div style="height: ${HEIGHT + 30 - 150}px"></div>` +
-      `<img class="lazyload near" src="${pic('placeholder')}" data-src="${pic('real-near')}" style="height: 1px">` +
-      `<img class="lazyload far" src="${pic('placeholder')}" data-src="${pic('real-far')}" style="height: 40px">` +
+      `<img class="kv-lazy near" src="${pic('placeholder')}" data-src="${pic('real-near')}" style="height: 1px">` +
+      `<img class="kv-lazy far" src="${pic('placeholder')}" data-src="${pic('real-far')}" style="height: 40px">` +
       '<div style="height: 300px"></div>' +
-      `<img class="lazyload broken" src="${pic('placeholder')}" data-src="${pic('missing-pic')}" style="height: 40px">` +
+      `<img class="kv-lazy broken" src="${pic('placeholder')}" data-src="${pic('missing-pic')}" style="height: 40px">` +
       '<ul class="items">' + Array.from({ length: 40 }, (_, i) => `<li>第${i + 1}项</li>`).join('') + '</ul>' +
       '</div>',
     css:
@@ -56,7 +56,7 @@ test.describe('page scroll view', () => {
       const w = window as unknown as Win;
       w.kivora.scroll.lazyload({ height: h, scroll: w.__view });
     }, HEIGHT);
-    const marks = () => page.evaluate(() => ['near', 'far', 'broken'].map((c) => document.querySelector(`.current_page img.${c}`)!.classList.contains('lazyload')));
+    const marks = () => page.evaluate(() => ['near', 'far', 'broken'].map((c) => document.querySelector(`.current_page img.${c}`)!.classList.contains('kv-lazy')));
     expect(await marks()).toEqual([false, true, true]);
     await expect(page.locator('.current_page img.near')).toHaveAttribute('src', /real-near\.svg$/);
     await expect(page.locator('.current_page img.far')).toHaveAttribute('src', /placeholder\.svg$/);
@@ -82,7 +82,7 @@ test.describe('page scroll view', () => {
     await scrollTo(page, -10);
     const add = (name: string, row: number): Promise<number> => page.evaluate(([n, r, placeholder, real]) => {
       const img = document.createElement('img');
-      img.className = 'lazyload ' + n;
+      img.className = 'kv-lazy ' + n;
       img.src = placeholder;
       img.dataset.src = real;
       img.style.height = '20px';
@@ -91,7 +91,7 @@ test.describe('page scroll view', () => {
       const content = document.querySelector('.current_page .content')!;
       return Math.round(img.getBoundingClientRect().top - content.getBoundingClientRect().top);
     }, [name, row, pic('placeholder'), pic('real-' + name)] as const);
-    const lazy = (name: string): Promise<boolean> => page.evaluate((n) => document.querySelector(`.current_page img.${n}`)!.classList.contains('lazyload'), name);
+    const lazy = (name: string): Promise<boolean> => page.evaluate((n) => document.querySelector(`.current_page img.${n}`)!.classList.contains('kv-lazy'), name);
     /** the offset at which a picture whose top is `top` px down the content is exactly 30 px below the view */
     const reaching = (top: number): number => -(top - HEIGHT - 30);
 
@@ -130,7 +130,7 @@ test.describe('page scroll view', () => {
 
   test('the back-to-top button shows past 1.2 view heights, goes back within them, and takes the view to the top', async ({ page }) => {
     await openPageView(page, 70);
-    const button = page.locator('.current_page #scroll_page_wrapper > button.back_top');
+    const button = page.locator('.current_page #scroll_page_wrapper > button.kv-back-top');
     await scrollTo(page, -Math.floor(1.2 * HEIGHT)); // 746 px: not yet more than 1.2 heights
     await expect(button).toHaveCount(0);
     await scrollTo(page, -Math.floor(1.2 * HEIGHT) - 1);
@@ -138,7 +138,7 @@ test.describe('page scroll view', () => {
     await expect(button).toHaveAttribute('aria-label', '回到顶部');
     const place = await page.evaluate(() => {
       const wrapper = document.querySelector('.current_page #scroll_page_wrapper')!.getBoundingClientRect();
-      const b = document.querySelector('.current_page .back_top')!.getBoundingClientRect();
+      const b = document.querySelector('.current_page .kv-back-top')!.getBoundingClientRect();
       return { right: wrapper.right - b.right, bottom: wrapper.bottom - b.bottom, width: b.width };
     });
     expect(place).toEqual({ right: 10, bottom: 70, width: 35 });

@@ -89,14 +89,14 @@ test.describe('sharing inside WeChat', () => {
   test('the share hint covers the page and goes with a tap or a re-visit', async ({ page }) => {
     await openApp(page, '/page/index.html#home/index');
     await page.evaluate(() => window.kivora!.util.showShareHint());
-    await expect(page.locator('.share_hint img')).toHaveAttribute('src', 'images/icons/share_prompt.png');
-    await page.locator('.share_hint').click();
-    await expect(page.locator('.share_hint')).toHaveCount(0);
+    await expect(page.locator('.kv-share-hint img')).toHaveAttribute('src', 'images/icons/share_prompt.png');
+    await page.locator('.kv-share-hint').click();
+    await expect(page.locator('.kv-share-hint')).toHaveCount(0);
     await page.evaluate(() => { location.hash = '#study/study'; });
     await expect.poll(() => currentId(page)).toBe('study_study');
     await page.evaluate(() => window.kivora!.util.showShareHint());
     await page.evaluate(() => { location.hash = '#home/index'; });
-    await expect(page.locator('.share_hint')).toHaveCount(0);
+    await expect(page.locator('.kv-share-hint')).toHaveCount(0);
   });
 });
 

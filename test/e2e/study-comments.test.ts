@@ -66,7 +66,7 @@ test.describe('the comment list', () => {
     await expect(emptyState(page)).toContainText('你来写第一个评论吧');
     await expect(emptyState(page).locator('img')).toHaveAttribute('src', 'images/icons/comment_null.png');
     await expectCount(page, '.comment_item', 0);
-    await expect(page.locator('#study_comment .pull_up')).toBeHidden();
+    await expect(page.locator('#study_comment .kv-pull-up')).toBeHidden();
   });
 
   test('an unknown lesson or a failed request: the message, the empty state, no indicator, and the header still works', async ({ page }) => {

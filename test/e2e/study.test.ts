@@ -22,7 +22,7 @@ test.describe('course catalogue', () => {
     await expect(page.locator('.study_type').first()).toHaveText('全部');
     expect(await page.locator('.study_types_strip').evaluate((el) => (el as HTMLElement).style.width)).toBe(80 * 9 + 10 + 'px');
     await expect(page.locator('.study_item').first().locator('.study_btn')).toHaveCount(3);
-    await expect(page.locator('.foot_tab.active')).toHaveText('学');
+    await expect(page.locator('.kv-foot-tab.kv-on')).toHaveText('学');
   });
 
   test('pages of rows read as one list: a line between the pages, none under the last row, the rows in order', async ({ page }) => {

@@ -6,7 +6,7 @@ const view = scroll.initScroll('activity_wrapper', 45);
 scroll.refreshOnLoad(view);
 
 function lazy(): void {
-  scroll.lazyload({ lazyImages: scope.findAll<HTMLImageElement>('img.lazyload'), height: view.wrapper.clientHeight, scroll: view });
+  scroll.lazyload({ lazyImages: scope.findAll<HTMLImageElement>('img.kv-lazy'), height: view.wrapper.clientHeight, scroll: view });
 }
 
 function enter(): void {

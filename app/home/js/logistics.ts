@@ -18,13 +18,13 @@ function drawTimeline(steps: Step[]): void {
   const rail = find('.logistics_rail');
   if (!list || !rail) return;
   const blocks = steps.map((step, i) => {
-    const li = el('li', 'logistics_step' + (i === 0 ? ' current' : ''), step.context ?? '');
+    const li = el('li', 'logistics_step' + (i === 0 ? ' kv-current' : ''), step.context ?? '');
     li.append(el('time', '', step.time ?? ''));
     return li;
   });
   list.replaceChildren(...blocks);
   rail.replaceChildren(...blocks.map((_, i) => {
-    const segment = el('div', 'logistics_segment' + (i === 0 ? ' current' : ''));
+    const segment = el('div', 'logistics_segment' + (i === 0 ? ' kv-current' : ''));
     segment.append(el('i', 'logistics_segment_line'), el('i', 'logistics_dot'));
     return segment;
   }));

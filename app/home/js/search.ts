@@ -138,8 +138,8 @@ function bind(): void {
     search();
   });
   // a lesson button opens its own lesson; anywhere else on a course opens the video
-  util.onTap(scope.find('.search_list'), '.study_item, .product_card', (item, e) => {
-    if (item.classList.contains('product_card')) {
+  util.onTap(scope.find('.search_list'), '.study_item, .kv-product-card', (item, e) => {
+    if (item.classList.contains('kv-product-card')) {
       util.go(util.routeTo('shop/product', { id: item.dataset.id }));
       return;
     }

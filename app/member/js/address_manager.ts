@@ -26,7 +26,7 @@ const save = util.oneAtATime('/address/delOrUpdateAddress');
 
 function setMode(editing: boolean): void {
   for (const f of [nameField, phoneField, streetField]) f.readOnly = !editing;
-  wrapper.classList.toggle('editing', editing);
+  wrapper.classList.toggle('kv-editing', editing);
   if (button) {
     button.textContent = editing ? '保存' : '编辑';
     util.uclick(button, editing ? submit : () => setMode(true));

@@ -31,7 +31,7 @@ function deleteButton(collId: number | undefined): HTMLButtonElement {
 function courseRow(c: LearnRecord & { coll_id?: number }): HTMLElement {
   const li = util.el('li', 'collect_course');
   li.dataset.id = String(c.learn_id);
-  const cover = util.el('img', 'collect_cover lazyload');
+  const cover = util.el('img', 'collect_cover kv-lazy');
   cover.src = 'images/icons/lazyload2.png';
   cover.dataset.src = util.getImageUrl(c.learn_image);
   cover.alt = '';
@@ -111,7 +111,7 @@ function bind(): void {
     const id = hit.closest<HTMLElement>('.collect_course')?.dataset.id;
     util.go(util.routeTo(util.lessonRoute(hit.dataset.kind), { id }));
   });
-  util.onTap(products, '.collect_del, .product_card', (hit) => {
+  util.onTap(products, '.collect_del, .kv-product-card', (hit) => {
     if (hit.classList.contains('collect_del')) return remove(hit);
     util.go(util.routeTo('shop/product', { id: hit.dataset.id }));
   });

@@ -30,7 +30,7 @@ const due = () => vipDue(price ?? 0, balance, useCoins);
 
 function showCoins(): void {
   const box = find('.vip_pay_coin');
-  box?.classList.toggle('ticked', useCoins);
+  box?.classList.toggle('kv-ticked', useCoins);
   box?.setAttribute('aria-checked', String(useCoins));
   const tick = find<HTMLImageElement>('.vip_pay_coin_tick');
   if (tick) tick.src = useCoins ? TICK.on : TICK.off;

@@ -32,7 +32,7 @@ function productBlock(p: OrderProduct): HTMLElement {
   block.dataset.product = String(p.pro_id ?? '');
   block.setAttribute('role', 'link');
   block.tabIndex = 0;
-  const cover = el('img', 'my_order_cover lazyload');
+  const cover = el('img', 'my_order_cover kv-lazy');
   cover.src = 'images/icons/lazyload1.png';
   cover.dataset.src = util.getImageUrl(p.pro_image);
   cover.alt = '';

@@ -22,7 +22,7 @@ export interface ActivityRecord { activity_id: number; activity_name?: string; i
 export interface ProductRecord { pro_id: number; pro_name?: string; pro_image?: string; pro_price?: number | string; learn_c_num?: number | string }
 
 function lazyCover(className: string, placeholder: string, path: string | null | undefined): HTMLImageElement {
-  const cover = el('img', className + ' lazyload');
+  const cover = el('img', className + ' kv-lazy');
   cover.src = placeholder;
   cover.dataset.src = getImageUrl(path);
   cover.alt = '';
@@ -79,12 +79,12 @@ export function activityItem(a: ActivityRecord): HTMLElement {
  * coins; `data-id` is the product id (a tap opens `shop/product?id=<pro_id>`).
  */
 export function productCard(p: ProductRecord): HTMLElement {
-  const li = tapRow('product_card', p.pro_id);
+  const li = tapRow('kv-product-card', p.pro_id);
   li.append(
-    lazyCover('product_cover', PRODUCT_PLACEHOLDER, p.pro_image),
-    el('h3', 'product_name', p.pro_name ?? ''),
-    el('p', 'product_price', money(p.pro_price)),
-    el('span', 'product_coin', '学币可抵' + (Number(p.learn_c_num) || 0)),
+    lazyCover('kv-product-cover', PRODUCT_PLACEHOLDER, p.pro_image),
+    el('h3', 'kv-product-name', p.pro_name ?? ''),
+    el('p', 'kv-product-price', money(p.pro_price)),
+    el('span', 'kv-product-coin', '学币可抵' + (Number(p.learn_c_num) || 0)),
   );
   return li;
 }

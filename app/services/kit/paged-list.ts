@@ -18,8 +18,8 @@ export const PAGE_SIZE = 12;
 /** The later re-measure after a reply, for content that settles late. */
 const SETTLE_MS = 1000;
 /** The mark of the element that holds a list's rows, and of the group of each page's rows (see scroll.css). */
-const ROWS_CLASS = 'paged_rows';
-const PAGE_CLASS = 'paged_page';
+const ROWS_CLASS = 'kv-paged-rows';
+const PAGE_CLASS = 'kv-paged-page';
 
 /**
  * One page of rows as it goes into the list: a group of its own, which the browser can leave out of
@@ -31,7 +31,7 @@ function pageOf(container: Element, rows: HTMLElement[]): HTMLElement {
   const group = document.createElement(listed ? 'li' : 'div');
   group.className = PAGE_CLASS;
   const inner = document.createElement(listed ? 'ul' : 'div');
-  inner.className = PAGE_CLASS + '_rows';
+  inner.className = PAGE_CLASS + '-rows';
   if (listed) group.role = inner.role = 'none';
   inner.append(...rows);
   group.append(inner);
@@ -118,7 +118,7 @@ export function pagedList<D extends object, I>(opts: PagedListOptions<D, I>): Pa
     view.refresh();
     // only the rows of this reply are looked at: earlier rows' pictures are the moves' business
     const height = opts.lazyHeight ? opts.lazyHeight() : view.wrapper.clientHeight;
-    lazyload({ lazyImages: rows.flatMap((row) => [...row.querySelectorAll<HTMLImageElement>('img.lazyload')]), height, scroll: view });
+    lazyload({ lazyImages: rows.flatMap((row) => [...row.querySelectorAll<HTMLImageElement>('img.kv-lazy')]), height, scroll: view });
     setTimeout(() => view.refresh(), SETTLE_MS);
   };
 

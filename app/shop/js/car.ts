@@ -24,7 +24,7 @@ function tile(entry: CartEntry): HTMLElement {
   li.dataset.product = String(entry.product_id);
   li.dataset.price = String(entry.pro_price ?? 0);
   li.dataset.count = String(entry.count ?? 0);
-  const cover = el('img', 'car_cover lazyload');
+  const cover = el('img', 'car_cover kv-lazy');
   cover.src = 'images/icons/lazyload1.png';
   cover.dataset.src = util.getImageUrl(entry.pro_image);
   cover.alt = '';
@@ -42,17 +42,17 @@ function tile(entry: CartEntry): HTMLElement {
 }
 
 const items = (): HTMLElement[] => scope.findAll('.car_item');
-const ticked = (): HTMLElement[] => items().filter((li) => li.classList.contains('ticked'));
+const ticked = (): HTMLElement[] => items().filter((li) => li.classList.contains('kv-ticked'));
 
 function setTick(li: HTMLElement, on: boolean): void {
-  li.classList.toggle('ticked', on);
+  li.classList.toggle('kv-ticked', on);
   li.querySelector('.car_name_line')?.setAttribute('aria-checked', String(on));
 }
 
 function setAll(on: boolean): void {
   allTicked = on;
   const all = find('.car_all');
-  all?.classList.toggle('ticked', on);
+  all?.classList.toggle('kv-ticked', on);
   all?.setAttribute('aria-checked', String(on));
 }
 
@@ -103,7 +103,7 @@ function show(entries: CartEntry[]): void {
   list.replaceChildren(...tiles);
   recompute();
   view.refresh();
-  scroll.lazyload({ lazyImages: list.querySelectorAll<HTMLImageElement>('img.lazyload'), height: view.wrapper.clientHeight, scroll: view });
+  scroll.lazyload({ lazyImages: list.querySelectorAll<HTMLImageElement>('img.kv-lazy'), height: view.wrapper.clientHeight, scroll: view });
 }
 
 function bind(): void {
@@ -114,7 +114,7 @@ function bind(): void {
       return;
     }
     if (!target?.closest('.car_name_line')) return;
-    setTick(li, !li.classList.contains('ticked'));
+    setTick(li, !li.classList.contains('kv-ticked'));
     recompute();
   });
   util.uclick(find('.car_all'), () => {

@@ -56,7 +56,7 @@ function enter(): void {
   list.restart();
 }
 
-util.onTap(scope.find('.classify_list'), '.product_card', (card) => util.go(util.routeTo('shop/product', { id: card.dataset.id })));
+util.onTap(scope.find('.classify_list'), '.kv-product-card', (card) => util.go(util.routeTo('shop/product', { id: card.dataset.id })));
 enter();
 
 page.register('classify', { initPage: enter });

@@ -32,7 +32,7 @@ const deduction = (): number => (useCoins ? coinDeduction(balance, limit) : 0);
 function showDue(): void {
   setText('.order_due', fenText(amountDue(sumPrice, deduction())));
   const box = find('.order_coin');
-  box?.classList.toggle('ticked', useCoins);
+  box?.classList.toggle('kv-ticked', useCoins);
   box?.setAttribute('aria-checked', String(useCoins));
 }
 

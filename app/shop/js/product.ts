@@ -38,7 +38,7 @@ function showMarked(on: boolean, animate: boolean): void {
   const cell = find('.product_fav');
   if (!cell) return;
   cell.setAttribute('aria-pressed', String(on));
-  cell.classList.toggle('marked', on);
+  cell.classList.toggle('kv-marked', on);
   const icon = cell.querySelector('img');
   if (icon) icon.src = 'images/icons/' + (on ? 'collect1.png' : 'collect.png');
   if (animate && on) icon?.animate?.([{ transform: 'scale(1)' }, { transform: 'scale(1.35)' }, { transform: 'scale(1)' }], { duration: 300, easing: 'ease-out' });

@@ -49,7 +49,7 @@ function showCatalogue(data: ShopData): void {
   scroll.initScrollImg({ selector: 'sindex_adv', images: promotions.map((p) => util.getImageUrl(p.image_url)), speed: 3000, index: 1 });
   scope.find('.sindex_sections')?.replaceChildren(...kit.itemsOf(data.proTypeList).map(section));
   view.refresh();
-  scroll.lazyload({ lazyImages: scope.findAll<HTMLImageElement>('img.lazyload'), height: view.wrapper.clientHeight, scroll: view });
+  scroll.lazyload({ lazyImages: scope.findAll<HTMLImageElement>('img.kv-lazy'), height: view.wrapper.clientHeight, scroll: view });
   setTimeout(() => view.refresh(), 1000);
 }
 
@@ -76,8 +76,8 @@ function loadCartCount(): void {
 
 function bind(): void {
   util.onTap(scope.find('.shop_menu_strip'), '.shop_menu_item', (item) => openCategory(item.dataset.id));
-  util.onTap(scope.find('.sindex_sections'), '.sindex_section_title, .product_card', (hit) => {
-    if (hit.classList.contains('product_card')) util.go(util.routeTo('shop/product', { id: hit.dataset.id }));
+  util.onTap(scope.find('.sindex_sections'), '.sindex_section_title, .kv-product-card', (hit) => {
+    if (hit.classList.contains('kv-product-card')) util.go(util.routeTo('shop/product', { id: hit.dataset.id }));
     else openCategory(hit.dataset.id);
   });
   util.onTap(scope.find('#sindex_adv'), '.scroll_img_pic', (picture) => {

@@ -16,13 +16,13 @@ export function backTopWanted(offset: number, height: number): boolean {
 export function backTopCheck(view: ScrollView, el: HTMLElement, bottom = BACK_TOP_DEFAULT_BOTTOM): void {
   if (view.destroyed) return;
   // among the element's own children: a search of the whole content would grow with its length
-  let button = Array.from(el.children).find((child): child is HTMLButtonElement => child instanceof HTMLButtonElement && child.classList.contains('back_top')) ?? null;
+  let button = Array.from(el.children).find((child): child is HTMLButtonElement => child instanceof HTMLButtonElement && child.classList.contains('kv-back-top')) ?? null;
   if (!backTopWanted(view.y, el.clientHeight)) {
     button?.remove();
     return;
   }
   if (!button) {
-    button = iconButton('back_top', '回到顶部', 'images/icons/returnTop.png');
+    button = iconButton('kv-back-top', '回到顶部', 'images/icons/returnTop.png');
     el.append(button);
     button.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'ease-out' });
   }

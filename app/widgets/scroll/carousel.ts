@@ -4,7 +4,7 @@
  *
  * Markup it makes inside the container:
  *   .scroll_img_strip > img.scroll_img_pic × n    first child: the part that moves
- *   .scroll_img_dots > i.scroll_img_dot × n       dot style, the lit one has `current`
+ *   .scroll_img_dots > i.scroll_img_dot × n       dot style, the lit one has `kv-current`
  *   .scroll_img_counter                           counter style; a screen may bring its own element
  *                                                 with this class (placed and styled as it likes)
  */
@@ -90,7 +90,7 @@ export function initScrollImg(opts: CarouselOptions = {}): ScrollView {
     row.style.left = dotRowLeft(width, count) + 'px';
     dots = images.map((_, i) => {
       const dot = document.createElement('i');
-      dot.className = 'scroll_img_dot' + (i === 0 ? ' current' : '');
+      dot.className = 'scroll_img_dot' + (i === 0 ? ' kv-current' : '');
       return dot;
     });
     row.append(...dots);
@@ -128,7 +128,7 @@ export function initScrollImg(opts: CarouselOptions = {}): ScrollView {
     if (dotStyle) {
       restart();
       const lit = dotFor(page, count, direction);
-      dots.forEach((dot, i) => dot.classList.toggle('current', i === lit));
+      dots.forEach((dot, i) => dot.classList.toggle('kv-current', i === lit));
     } else if (counter) {
       counter.textContent = page + 1 + '/' + count;
     }

@@ -42,7 +42,7 @@ export function initGuide(images: string[], onDone?: () => void): void {
   marks.setAttribute('aria-hidden', 'true');
   const markEls = pictures.map((_, i) => {
     const mark = document.createElement('i');
-    mark.className = 'guide_mark' + (i === 0 ? ' current' : '');
+    mark.className = 'guide_mark' + (i === 0 ? ' kv-current' : '');
     return mark;
   });
   marks.append(...markEls);
@@ -58,8 +58,8 @@ export function initGuide(images: string[], onDone?: () => void): void {
   const last = pictures.length - 1;
   const view = createScrollView(guide, { scrollX: true, momentum: false, bounce: false, slide: true });
   const show = (page: number): void => {
-    markEls.forEach((mark, i) => mark.classList.toggle('current', i === page));
-    start.classList.toggle('shown', page === last);
+    markEls.forEach((mark, i) => mark.classList.toggle('kv-current', i === page));
+    start.classList.toggle('kv-shown', page === last);
   };
   show(0);
   view.on('scrollEnd', () => {
@@ -75,7 +75,7 @@ export function initGuide(images: string[], onDone?: () => void): void {
       guide.remove();
       leave();
     };
-    guide.classList.add('leaving');
+    guide.classList.add('kv-leaving');
     window.setTimeout(done, FADE_MS);
   };
 }

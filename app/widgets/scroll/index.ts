@@ -100,7 +100,7 @@ export function refreshOnLoad(view: ScrollView): void {
 /** One lazy-picture pass; `lazyImages` defaults to the lazy pictures of the current page. */
 export function lazyload(opts: { lazyImages?: ArrayLike<HTMLImageElement>; height: number; scroll: ScrollView }): void {
   if (!opts || !opts.scroll) return;
-  const images = opts.lazyImages ?? (currentPage() ?? document).querySelectorAll<HTMLImageElement>('img.lazyload');
+  const images = opts.lazyImages ?? (currentPage() ?? document).querySelectorAll<HTMLImageElement>('img.kv-lazy');
   lazyPass(images, Number(opts.height) || 0, opts.scroll);
 }
 

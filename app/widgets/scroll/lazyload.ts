@@ -3,7 +3,7 @@
  *
  * Markup of a lazy picture: `<img class="lazyload" src="PLACEHOLDER" data-src="REAL ADDRESS">`. The
  * placeholder shows until the picture comes within reach of the visible area; then the real
- * picture is loaded in the background and swapped in with a fade. The `lazyload` class is removed
+ * picture is loaded in the background and swapped in with a fade. The `kv-lazy` class is removed
  * before loading, so a picture is taken once: one whose real address fails keeps its placeholder.
  */
 import type { ScrollView } from './scroll-view';
@@ -54,7 +54,7 @@ function swapIn(img: HTMLImageElement, address: string, view: ScrollView): void 
 
 /** Takes a picture in reach: the mark goes (it is never taken again) and its real picture loads. */
 function takePicture(img: HTMLImageElement, view: ScrollView): void {
-  img.classList.remove('lazyload');
+  img.classList.remove('kv-lazy');
   const address = img.dataset.src;
   if (address) swapIn(img, address, view);
 }
@@ -67,7 +67,7 @@ export function lazyPass(images: ArrayLike<HTMLImageElement>, height: number, vi
   const offset = view.y;
   let taken = 0;
   for (const img of Array.from(images)) {
-    if (!img.classList?.contains('lazyload')) continue;
+    if (!img.classList?.contains('kv-lazy')) continue;
     if (!inReach(topWithin(img, content.getBoundingClientRect().top), offset, height)) continue;
     takePicture(img, view);
     taken += 1;
@@ -77,7 +77,7 @@ export function lazyPass(images: ArrayLike<HTMLImageElement>, height: number, vi
 
 interface Spot { img: HTMLImageElement; top: number }
 
-const isLazy = (node: Node): node is HTMLImageElement => node instanceof HTMLImageElement && node.classList.contains('lazyload');
+const isLazy = (node: Node): node is HTMLImageElement => node instanceof HTMLImageElement && node.classList.contains('kv-lazy');
 
 /**
  * The lazy-picture pass that a view runs on every move and every end of a scroll, over the lazy
@@ -101,7 +101,7 @@ export function lazyWatch(view: ScrollView, root: HTMLElement, height: () => num
   };
   const collect = (node: Node): void => {
     if (isLazy(node)) add(node);
-    else if (node instanceof Element && node.firstElementChild) node.querySelectorAll<HTMLImageElement>('img.lazyload').forEach(add);
+    else if (node instanceof Element && node.firstElementChild) node.querySelectorAll<HTMLImageElement>('img.kv-lazy').forEach(add);
   };
   const read = (records: MutationRecord[]): void => {
     for (const r of records) {
@@ -114,7 +114,7 @@ export function lazyWatch(view: ScrollView, root: HTMLElement, height: () => num
     else read(records);
   });
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-  root.querySelectorAll<HTMLImageElement>('img.lazyload').forEach(add);
+  root.querySelectorAll<HTMLImageElement>('img.kv-lazy').forEach(add);
   view.on('refresh', () => {
     stale = true;
   });

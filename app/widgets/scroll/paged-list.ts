@@ -2,8 +2,8 @@
  * The paged list: a page scroll view whose content ends in the pull-up footer, and which asks its
  * loader for the next page when the user pulls the end of the list up far enough and lets go.
  *
- * Footer markup: `.pull_up > .pull_up_label`, the last element of the list's content; its marks
- * are the classes `armed` and `loading`. The page's `nextPage` flag is `data-next-page` on the
+ * Footer markup: `.kv-pull-up > .kv-pull-up-label`, the last element of the list's content; its marks
+ * are the classes `kv-armed` and `kv-loading`. The page's `nextPage` flag is `data-next-page` on the
  * page container ("true" or "false"; absent counts as false).
  *
  * The request convention: the loader asks for the next page; on the reply the screen calls
@@ -17,8 +17,8 @@ import { FRESH, LABELS, onFailure, onMove, onRefresh, onRelease, onReply, onScro
 import { lazyWatch } from './lazyload';
 import { backTopCheck } from './back-top';
 
-const FOOTER_CLASS = 'pull_up';
-const LABEL_CLASS = 'pull_up_label';
+const FOOTER_CLASS = 'kv-pull-up';
+const LABEL_CLASS = 'kv-pull-up-label';
 const PAGED_LIST_BACK_TOP_BOTTOM = 20;
 
 /** The footer found last in each page: it is looked up on every move, and a search of a long list is not free. */
@@ -53,17 +53,17 @@ function labelOf(footer: HTMLElement): HTMLElement {
 
 function readState(footer: HTMLElement): FooterState {
   return {
-    armed: footer.classList.contains('armed'),
+    armed: footer.classList.contains('kv-armed'),
     spent: footer.dataset.spent === 'true',
-    loading: footer.classList.contains('loading'),
+    loading: footer.classList.contains('kv-loading'),
     waiting: footer.dataset.waiting === 'true',
     label: labelOf(footer).textContent ?? '',
   };
 }
 
 function writeState(footer: HTMLElement, s: FooterState): void {
-  footer.classList.toggle('armed', s.armed);
-  footer.classList.toggle('loading', s.loading);
+  footer.classList.toggle('kv-armed', s.armed);
+  footer.classList.toggle('kv-loading', s.loading);
   if (s.waiting) footer.dataset.waiting = 'true';
   else delete footer.dataset.waiting;
   if (s.spent) footer.dataset.spent = 'true';

@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { finger } from './drag';
 
 export const footerLabel = (page: Page): Promise<string | null> =>
-  page.evaluate(() => document.querySelector('.current_page .pull_up_label')?.textContent ?? null);
+  page.evaluate(() => document.querySelector('.current_page .kv-pull-up-label')?.textContent ?? null);
 
 /**
  * Drags up (slowly, so that nothing flies on) until `until` holds; by default until a load has started:
