@@ -31,7 +31,7 @@ let firstPageLoaded = false;
 let loading: { id: string; committed: boolean; cancelled: boolean } | null = null;
 let queued: string | undefined | null = null;
 let errorFetchFailed = false;
-let onHistory: (() => void) | null = null;
+let onHistory: ((event?: Event) => void) | null = null;
 
 const fresh = (): string => '?' + Math.random();
 
@@ -329,7 +329,11 @@ export function init(opts: RouterOptions = {}): void {
   if (options.animation) names = { ...NAMES };
   if (options.enableTouch) bindSwipes();
   if (onHistory) window.removeEventListener('hashchange', onHistory);
-  onHistory = () => {
+  onHistory = (event?: Event) => {
+    // An event for an address the window has already left (a step there and on before it was handled,
+    // as a quick back does) shows nothing: the event of the address the window holds now follows it, and
+    // showing both would enter that page twice.
+    if (event instanceof HashChangeEvent && event.newURL !== location.href) return;
     if (isWeiXin()) beforeShow?.();
     jumpPage();
   };

@@ -147,51 +147,44 @@ test.describe('order confirmation', () => {
     });
   }
 
-  test.describe(() => {
-    // Now and then, in a full parallel run only, the page sends one buy-now ticket more than it entered the
-    // screen (three for two entries, the extra one's reply dropped); alone, or repeated, it never does. Until
-    // that is found, one retry keeps the suite's verdict; a retried pass shows as flaky in the report.
-    test.describe.configure({ retries: 1 });
-
-    test('buy now asks for a new ticket on every entry, also after the address screen, and submits once', async ({ page, request }) => {
-      const session = await signInAs(page, request, 1);
-      const tickets = sentTo(page, '/order/buyNow');
-      const confirms = sentTo(page, '/order/goConfirmOrder');
-      const submits = sentTo(page, '/order/confirmOrder');
-      const bids: string[] = [];
-      page.on('response', async (r) => {
-        if (r.url().endsWith('/api/order/buyNow') && r.ok()) bids.push(String((await r.json()).data.bid));
-      });
-      await openApp(page, '/page/index.html#shop/order?id=1?count=2');
-      const order = shown(page);
-      await expect(order.locator('.order_line_name')).toHaveText('慢慢陪你长大');
-      await expect(order.locator('.order_line_count')).toHaveText('X2');
-      await expect(order.locator('.order_sum')).toHaveText('￥25.00');
-      await order.locator('.order_coin').click();
-      await expect(order.locator('.order_coin')).toHaveAttribute('aria-checked', 'true');
-
-      await order.locator('.order_address').click();
-      await expect(page).toHaveURL(/#member\/address_manager$/);
-      await page.goBack();
-      await expect.poll(() => currentId(page)).toBe('shop_order');
-      await expect.poll(() => confirms.length).toBe(2);
-      expect(tickets).toEqual([{ personalId: '1', proId: '1', count: '2' }, { personalId: '1', proId: '1', count: '2' }]);
-      await expect.poll(() => bids.length).toBe(2);
-      expect(new Set(bids).size).toBe(2);
-      expect(confirms.map((c) => c.bid)).toEqual(bids);
-      await expect(order.locator('.order_coin')).toHaveAttribute('aria-checked', 'false');
-      await expect(order.locator('.order_due')).toHaveText('25.00');
-
-      // a second tap while the order is being made sends nothing
-      const held = await holdReplies(page, '/order/confirmOrder');
-      await order.locator('.order_submit').click();
-      await order.locator('.order_submit').click();
-      held.release();
-      await expect(page).toHaveURL(/#shop\/pay\?isShop=1\?totalPrice=25\?orderId=\d+\?orderNum=K\d+$/);
-      expect(submits).toHaveLength(1);
-      const addresses = await ask<{ address: { address_id: number }[] }>(request, session, '/order/goConfirmOrder', { personalId: 1, bid: bids[1] });
-      expect(submits[0]).toMatchObject({ bid: bids[1], deduction_learn_c: '0', addressId: String(addresses.address[0].address_id) });
+  test('buy now asks for a new ticket on every entry, also after the address screen, and submits once', async ({ page, request }) => {
+    const session = await signInAs(page, request, 1);
+    const tickets = sentTo(page, '/order/buyNow');
+    const confirms = sentTo(page, '/order/goConfirmOrder');
+    const submits = sentTo(page, '/order/confirmOrder');
+    const bids: string[] = [];
+    page.on('response', async (r) => {
+      if (r.url().endsWith('/api/order/buyNow') && r.ok()) bids.push(String((await r.json()).data.bid));
     });
+    await openApp(page, '/page/index.html#shop/order?id=1?count=2');
+    const order = shown(page);
+    await expect(order.locator('.order_line_name')).toHaveText('慢慢陪你长大');
+    await expect(order.locator('.order_line_count')).toHaveText('X2');
+    await expect(order.locator('.order_sum')).toHaveText('￥25.00');
+    await order.locator('.order_coin').click();
+    await expect(order.locator('.order_coin')).toHaveAttribute('aria-checked', 'true');
+
+    await order.locator('.order_address').click();
+    await expect(page).toHaveURL(/#member\/address_manager$/);
+    await page.goBack();
+    await expect.poll(() => currentId(page)).toBe('shop_order');
+    await expect.poll(() => confirms.length).toBe(2);
+    expect(tickets).toEqual([{ personalId: '1', proId: '1', count: '2' }, { personalId: '1', proId: '1', count: '2' }]);
+    await expect.poll(() => bids.length).toBe(2);
+    expect(new Set(bids).size).toBe(2);
+    expect(confirms.map((c) => c.bid)).toEqual(bids);
+    await expect(order.locator('.order_coin')).toHaveAttribute('aria-checked', 'false');
+    await expect(order.locator('.order_due')).toHaveText('25.00');
+
+    // a second tap while the order is being made sends nothing
+    const held = await holdReplies(page, '/order/confirmOrder');
+    await order.locator('.order_submit').click();
+    await order.locator('.order_submit').click();
+    held.release();
+    await expect(page).toHaveURL(/#shop\/pay\?isShop=1\?totalPrice=25\?orderId=\d+\?orderNum=K\d+$/);
+    expect(submits).toHaveLength(1);
+    const addresses = await ask<{ address: { address_id: number }[] }>(request, session, '/order/goConfirmOrder', { personalId: 1, bid: bids[1] });
+    expect(submits[0]).toMatchObject({ bid: bids[1], deduction_learn_c: '0', addressId: String(addresses.address[0].address_id) });
   });
 
   test('without an address: "新增收货地址", and submit only says "请添加收货地址"', async ({ page, request }) => {

@@ -32,6 +32,21 @@ test.describe('page router', () => {
     await expect(page).toHaveTitle('alpha');
   });
 
+  test('a step to another page and straight back, before either is handled, enters the page once and runs nothing of the other', async ({ page }) => {
+    await openApp(page, '/page/index.html#test/alpha?id=1');
+    await visit(page, 'test/beta', 'test_beta');
+    await visit(page, 'test/alpha?id=2', 'test_alpha');
+    // both history events come after the address has moved on twice
+    await page.evaluate(() => {
+      location.hash = '#test/gamma';
+      location.hash = '#test/alpha?id=3';
+    });
+    await expect.poll(() => log(page)).toEqual(['body alpha', 'body beta', 'init alpha id=2', 'init alpha id=3']);
+    await page.waitForTimeout(300);
+    expect(await log(page)).toEqual(['body alpha', 'body beta', 'init alpha id=2', 'init alpha id=3']);
+    expect(await currentId(page)).toBe('test_alpha');
+  });
+
   test('direction follows the order of first visits, not of history', async ({ page }) => {
     await openApp(page, '/page/index.html#test/alpha');
     await page.evaluate(() => window.kivora!.router.init({ animation: true }));
