@@ -34,10 +34,10 @@ export function fillHead(selector: string, options: HeadOptions = {}): HTMLEleme
   const wrapper = wrapperOf(selector);
   if (!wrapper) return null;
   const bar = document.createElement('header');
-  bar.className = 'head_bar';
-  const backButton = iconButton('head_back', '返回', 'images/icons/left.png');
+  bar.className = 'kv-head-bar';
+  const backButton = iconButton('kv-head-back', '返回', 'images/icons/left.png');
   const title = document.createElement('h1');
-  title.className = 'head_title';
+  title.className = 'kv-head-title';
   title.textContent = document.title;
   bar.append(backButton, title);
   if (options.action) bar.append(actionButton(options.action));

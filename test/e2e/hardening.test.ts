@@ -117,7 +117,7 @@ test.describe('rich text from the service', () => {
     await expect(box.locator('form, input, button, style, [style], [class], [id]')).toHaveCount(0);
     await expect(box).toContainText('盖住');
     // nothing of it lies over the app: the header is still what a tap in its middle finds
-    expect(await page.evaluate(() => document.elementFromPoint(187, 22)?.closest('.head_bar') != null)).toBe(true);
+    expect(await page.evaluate(() => document.elementFromPoint(187, 22)?.closest('.kv-head-bar') != null)).toBe(true);
     expect(await box.evaluate((el) => Array.from(el.querySelectorAll('*')).filter((n) => ['fixed', 'absolute'].includes(getComputedStyle(n).position)).length)).toBe(0);
     await expect(page.locator('body')).toBeVisible();
     await expect(box.locator('a', { hasText: '脚本' })).not.toHaveAttribute('href', /.*/);

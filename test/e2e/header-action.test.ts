@@ -17,7 +17,7 @@ test('every header action sits at the bar\'s right end, in the text colour, at l
   for (const [route, name] of ACTIONS) {
     await go(page, route);
     await isAt(page, route);
-    const bar = page.locator(`#${route.split('?')[0].replace('/', '_')} .head_bar`);
+    const bar = page.locator(`#${route.split('?')[0].replace('/', '_')} .kv-head-bar`);
     const action = bar.locator('.kv-head-action');
     await expect(action, route).toHaveCount(1);
     await expect(action, route).toHaveAccessibleName(name);

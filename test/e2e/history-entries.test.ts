@@ -105,7 +105,7 @@ test.describe('back on a screen opened first in a run', () => {
     (await (await request.post(path, { form: path === '/api/test/buyer' ? { learnC: 0 } : {} })).json()).data;
 
   const CASES: { name: string; route: string; member?: string; act: (page: Page) => Promise<void> }[] = [
-    { name: "the header's back control", route: 'home/culture', act: (page) => page.locator('#home_culture .head_back').click() },
+    { name: "the header's back control", route: 'home/culture', act: (page) => page.locator('#home_culture .kv-head-back').click() },
     { name: '"取消" on search', route: 'home/search', act: (page) => page.locator('#home_search .search_cancel').click() },
     { name: '"返回" on the error page', route: 'home/no_such_page', act: (page) => page.locator('.current_page .error_back').click() },
     {
@@ -147,7 +147,7 @@ test.describe('back on a screen opened first in a run', () => {
     await expect.poll(() => currentId(page)).toBe('home_culture');
     await page.reload();
     await page.waitForFunction(() => !!window.kivora);
-    await page.locator('#home_culture .head_back').click();
+    await page.locator('#home_culture .kv-head-back').click();
     await atHome(page);
   });
 
@@ -156,7 +156,7 @@ test.describe('back on a screen opened first in a run', () => {
     const length = await historyLength(page);
     await page.evaluate(() => { location.hash = '#home/culture'; });
     await expect.poll(() => currentId(page)).toBe('home_culture');
-    await page.locator('#home_culture .head_back').click();
+    await page.locator('#home_culture .kv-head-back').click();
     await atHome(page);
     expect(await historyLength(page)).toBe(length + 1);
     await page.goForward();

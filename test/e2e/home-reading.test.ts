@@ -48,7 +48,7 @@ test.describe('growth world', () => {
     const id = await item.getAttribute('data-id');
     await item.click();
     await expect(page).toHaveURL(new RegExp(`#home/cztd_details\\?id=${id}$`));
-    await expect(page.locator('.current_page .head_title')).toHaveText(title ?? '');
+    await expect(page.locator('.current_page .kv-head-title')).toHaveText(title ?? '');
     await expect(page).toHaveTitle(title ?? '');
     await expect(page.locator('.current_page .cztd_details_text h3').first()).toBeVisible();
     await page.goBack();
@@ -58,7 +58,7 @@ test.describe('growth world', () => {
     const other = page.locator('.current_page .cztd_list_growth_item').nth(14);
     const otherTitle = await other.locator('.cztd_list_growth_title').textContent();
     await other.click();
-    await expect(page.locator('.current_page .head_title')).toHaveText(otherTitle ?? '');
+    await expect(page.locator('.current_page .kv-head-title')).toHaveText(otherTitle ?? '');
     expect(await contentOffset(page)).toMatch(/translate\(0px, 0px\)|^$/);
   });
 

@@ -160,7 +160,7 @@ test.describe('action bar', () => {
     await expect(page.locator('#study_listen .lesson_title')).toHaveText('');
     await page.locator('#study_listen .listen_toggle').click();
     expect((await media(page, 'study_listen', 'audio').state())!.paused).toBe(true);
-    await page.locator('#study_listen .head_back').click();
+    await page.locator('#study_listen .kv-head-back').click();
     await expect(page).toHaveURL(/#study\/study$/);
     await expect.poll(() => currentId(page)).toBe('study_study');
   });

@@ -131,7 +131,7 @@ test.describe('video lesson', () => {
     await expect(page.locator('#study_vedio .vedio_status')).toHaveText('视频无法播放，请稍后再试');
     await expect(page.locator('#study_vedio .vjs-loading-spinner')).toBeHidden();
     await expect(page.locator('.kv-load-layer:visible')).toHaveCount(0);
-    await page.locator('#study_vedio .head_back').click();
+    await page.locator('#study_vedio .kv-head-back').click();
     await expect(page).toHaveURL(/#study\/study$/);
   });
 });

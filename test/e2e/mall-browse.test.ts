@@ -16,7 +16,7 @@ test.describe('mall front', () => {
   test('shows the menu, the sections with cards, and routes promotions by bind_type', async ({ page }) => {
     await openApp(page, '/page/index.html#shop/sindex');
     const front = shown(page);
-    await expect(front.locator('.head_title')).toHaveText('学币商城');
+    await expect(front.locator('.kv-head-title')).toHaveText('学币商城');
     await expect(front.locator('.shop_menu_item').first()).toHaveText('亲子图书');
     await expect(front.locator('.sindex_section_name').first()).toHaveText('亲子图书');
     const card = front.locator('.kv-product-card').first();
@@ -86,7 +86,7 @@ test.describe('category screen', () => {
     await shown(page).locator('.shop_menu_item', { hasText: '亲子图书' }).click();
     await expect(page).toHaveURL(/#shop\/classify\?id=1$/);
     const list = shown(page);
-    await expect(list.locator('.head_title')).toHaveText('亲子图书');
+    await expect(list.locator('.kv-head-title')).toHaveText('亲子图书');
     await expect(list.locator('.kv-product-card')).toHaveCount(12);
     // pulled up for the second page: 13 books on sale in this category
     await pullUp(page, async () => (await list.locator('.kv-product-card').count()) === 13);

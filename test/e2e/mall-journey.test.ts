@@ -70,8 +70,8 @@ async function buyTwoWithCoins(page: Page): Promise<{ orderId: string; orderNum:
 
 async function paidOnceAndBack(page: Page, request: APIRequestContext, session: Session, before: number, order: { orderId: string; orderNum: string }): Promise<void> {
   await expect(shown(page).locator('.success_text')).toHaveText('支付成功！');
-  await expect(shown(page).locator('.head_title')).toHaveText('支付状态');
-  await shown(page).locator('.head_back').click();
+  await expect(shown(page).locator('.kv-head-title')).toHaveText('支付状态');
+  await shown(page).locator('.kv-head-back').click();
   await expect(page).toHaveURL(/#member\/mindex$/);
   // the order is paid (a new payment order is refused) and its 10 coins were spent once
   const again = await request.post('/api/pay/toPay', {

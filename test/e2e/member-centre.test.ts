@@ -9,8 +9,8 @@ test('a visitor sees "未登录"; gated entries lead to login, the mall, help an
   await expect(centre.locator('.mindex_branch')).toHaveText('未登录');
   await expect(centre.locator('.mindex_nick')).toHaveText('');
   await expect(centre.locator('.mindex_head')).toHaveAttribute('src', 'images/icons/man.png');
-  await expect(centre.locator('.head_bar img.mindex_logo')).toBeVisible();
-  await expect(centre.locator('.head_bar .head_back')).toHaveCount(0);
+  await expect(centre.locator('.kv-head-bar img.mindex_logo')).toBeVisible();
+  await expect(centre.locator('.kv-head-bar .kv-head-back')).toHaveCount(0);
   await expect(centre.locator('.kv-foot-tab.kv-on')).toHaveText('会');
   const signs = sentTo(page, '/member/memberSign');
   for (const gated of ['.mindex_portrait', '.mindex_sign', '.mindex_coins_row', '.mindex_promote', '.mindex_order_row']) {

@@ -26,7 +26,7 @@ test('a member\'s records: titles and signed amounts, two pages, the balance fro
   });
   await openAt(page, 'member/balance');
   const screen = page.locator('#member_balance');
-  await expect(screen.locator('.head_title')).toHaveText('我的学币');
+  await expect(screen.locator('.kv-head-title')).toHaveText('我的学币');
   await expect(screen.locator('.balance_amount')).toHaveText('43');
   await expect(screen.locator('.balance_note')).toHaveText('1个学币可抵扣1元');
   await expectCount(page, '.balance_row', 12);

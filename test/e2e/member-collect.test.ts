@@ -31,7 +31,7 @@ test('pages the courses once each up to the end; the product tab lists tiles and
   const sent = sentTo(page, '/collection/queryMyCollection');
   const got = replies(page);
   await openApp(page, '/page/index.html#member/collect');
-  await expect(shown(page).locator('.head_title')).toHaveText('我的收藏');
+  await expect(shown(page).locator('.kv-head-title')).toHaveText('我的收藏');
   await expect(courses(page)).toHaveCount(12);
   expect(sent[0]).toEqual({ curPage: '1', pageSize: '12', personalId: '1', type: '1' });
   await pullUp(page);

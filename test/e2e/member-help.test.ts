@@ -52,15 +52,15 @@ async function scrollUntilShown(page: Page, selector: string, tries = 20): Promi
 test('"帮助中心" from the member centre and from the invitation show two different texts, each asked once per run', async ({ page }) => {
   const asked = countRequests(page, '/user/querySystemSet');
   await open(page, 'member/more');
-  await expect(page.locator('#member_more .head_title')).toHaveText('帮助中心');
+  await expect(page.locator('#member_more .kv-head-title')).toHaveText('帮助中心');
   await expect(page.locator('#member_more .more_text')).toContainText('关注Kivora公众号');
   await expect(page.locator('#member_more .more_placeholder')).toHaveCount(0);
   // in a browser there is nothing to share with
-  await expect(page.locator('#member_more .head_bar')).not.toContainText('分享');
+  await expect(page.locator('#member_more .kv-head-bar')).not.toContainText('分享');
   await expect(page.locator('#member_more .more_share')).toHaveCount(0);
 
   await visit(page, 'member/help');
-  await expect(page.locator('#member_help .head_title')).toHaveText('帮助中心');
+  await expect(page.locator('#member_help .kv-head-title')).toHaveText('帮助中心');
   await expect(page.locator('#member_help .help_text')).toContainText('邀请好友了解与加入');
   await expect(page.locator('#member_help .help_text')).not.toContainText('关注Kivora公众号');
   const helpText = await page.locator('#member_help .help_text').innerText();
@@ -69,7 +69,7 @@ test('"帮助中心" from the member centre and from the invitation show two dif
   await visit(page, 'member/more');
   await visit(page, 'member/help');
   await visit(page, 'member/protocol');
-  await expect(page.locator('#member_protocol .head_title')).toHaveText('会员服务协议');
+  await expect(page.locator('#member_protocol .kv-head-title')).toHaveText('会员服务协议');
   await expect(page.locator('#member_protocol .protocol_text')).toContainText('Kivora会员服务协议');
   await visit(page, 'member/more');
   expect(asked.n).toBe(3);
@@ -159,7 +159,7 @@ test('the agreement, several screens long, scrolls to its end', async ({ page })
 test('in the native shell "分享" at the right of the header shares the official account page', async ({ page }) => {
   const device = await openIn(page, 'android', '/page/index.html#member/more');
   await expect.poll(() => currentId(page)).toBe('member_more');
-  const share = page.locator('#member_more .head_bar .more_share');
+  const share = page.locator('#member_more .kv-head-bar .more_share');
   await expect(share).toHaveText('分享');
   const box = (await share.boundingBox())!;
   expect(box.x + box.width).toBe(W);

@@ -24,7 +24,7 @@ test.describe('my orders', () => {
     const lists = counting(page, '/order/myOrders');
     await openApp(page, '/page/index.html#member/my_order');
     await expect(page.locator('#member_my_order .my_order_status')).toHaveText(['待付款', '待发货', '待收货', '已取消', '已完成']);
-    await expect(page.locator('#member_my_order .head_title')).toHaveText('我的订单');
+    await expect(page.locator('#member_my_order .kv-head-title')).toHaveText('我的订单');
 
     // two lines of 12.50 and 30 yuan, postage 0 and 8; the count is of entries, not of pieces
     const first = rowOf(page, unpaid);
@@ -202,7 +202,7 @@ test.describe('shipment tracking', () => {
     await expect(page.locator('#home_logistics .logistics_step')).toHaveCount(1);
     await expect(page.locator('#home_logistics .logistics_step.kv-current')).toHaveCount(1);
     await expect(page.locator('#home_logistics .logistics_segment.kv-current .logistics_dot')).toHaveCount(1);
-    await expect(page.locator('#home_logistics .head_title')).toHaveText('查看物流');
+    await expect(page.locator('#home_logistics .kv-head-title')).toHaveText('查看物流');
 
     // order 4: on its way, four steps, newest first, each dot level with its step
     await page.goBack();

@@ -86,7 +86,7 @@ async function visitLogin(page: Page): Promise<void> {
 test.describe('login', () => {
   test('checks in order: phone, then password; a phone is not checked for its form', async ({ page }) => {
     await open(page, 'member/login');
-    await expect(page.locator('#member_login .head_title')).toHaveText('注册登录');
+    await expect(page.locator('#member_login .kv-head-title')).toHaveText('注册登录');
     await expect(page.locator('#member_login .login_phone')).toHaveAttribute('placeholder', '请输入手机号');
     await expect(page.locator('#member_login .login_phone')).toHaveAttribute('type', 'tel');
     await checkOrder(page, 'member_login', 'login_submit', '/user/login', [
@@ -149,7 +149,7 @@ const REG_FIELDS = { register_phone: '', register_code: '', register_pwd: '', re
 test.describe('registration', () => {
   test('checks in order: phone, its form, code, password, sex; nothing is sent', async ({ page }) => {
     await open(page, 'member/register');
-    await expect(page.locator('#member_register .head_title')).toHaveText('注册');
+    await expect(page.locator('#member_register .kv-head-title')).toHaveText('注册');
     const all = { register_phone: PHONE, register_code: '1234', register_pwd: 'secret1', register_sex_value: '男' };
     await checkOrder(page, 'member_register', 'register_submit', '/user/register', [
       { filled: { ...all, register_phone: '' }, toast: '请输入手机号' },
@@ -248,7 +248,7 @@ test.describe('registration', () => {
 test.describe('password reset', () => {
   test('checks in order: phone, its form, code, password, repeat; nothing is sent', async ({ page }) => {
     await open(page, 'member/forgot_pwd');
-    await expect(page.locator('#member_forgot_pwd .head_title')).toHaveText('重设密码');
+    await expect(page.locator('#member_forgot_pwd .kv-head-title')).toHaveText('重设密码');
     const all = { forgot_pwd_phone: '13800000000', forgot_pwd_code: '1234', forgot_pwd_pwd: 'newpass1', forgot_pwd_pwd2: 'newpass1' };
     await checkOrder(page, 'member_forgot_pwd', 'forgot_pwd_submit', '/user/forgetPassword', [
       { filled: { ...all, forgot_pwd_phone: '' }, toast: '请输入手机号' },
@@ -310,7 +310,7 @@ test.describe('phone binding', () => {
   test('checks in order: phone, code, region; nothing is sent', async ({ page }) => {
     await open(page, 'home/index');
     await openBind(page, 1);
-    await expect(page.locator('#member_bind .head_title')).toHaveText('绑定手机');
+    await expect(page.locator('#member_bind .kv-head-title')).toHaveText('绑定手机');
     await expect(page.locator('#member_bind .bind_area_text')).toHaveText('请选择');
     await checkOrder(page, 'member_bind', 'bind_submit', '/user/bindPhoneByOpenId', [
       { filled: { bind_code: '1234' }, toast: '请输入手机号码' },
@@ -335,7 +335,7 @@ test.describe('phone binding', () => {
     await page.locator('#member_bind .bind_submit').click();
     await toastSays(page, '验证码错误或已过期');
     expect(await values(page, 'member_bind', ['bind_phone', 'bind_code'])).toEqual({ bind_phone: '12345', bind_code: '000000' });
-    await page.locator('#member_bind .head_back').click();
+    await page.locator('#member_bind .kv-head-back').click();
     await expect.poll(() => currentId(page)).toBe('home_index');
 
     for (const sex of [2, 0, 1]) {

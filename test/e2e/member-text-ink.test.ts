@@ -76,7 +76,7 @@ for (const width of [375, 320]) {
       const texts = `.current_page ${c.texts}`;
       await expect(page.locator(texts).first()).toBeVisible();
       // the header bar lies over the page: out of the way, ink drawn above the row shows too
-      await page.locator('.head_bar').evaluateAll((bars) => bars.forEach((b) => { (b as HTMLElement).style.visibility = 'hidden'; }));
+      await page.locator('.kv-head-bar').evaluateAll((bars) => bars.forEach((b) => { (b as HTMLElement).style.visibility = 'hidden'; }));
       await page.waitForTimeout(300);
       const row = await boxOf(page, `.current_page ${c.row}`);
       const ink = await inkBox(page, texts);

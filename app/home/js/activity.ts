@@ -14,7 +14,7 @@ function enter(): void {
   const branch = String(util.sessionGet(util.SESSION.name) ?? '').trim();
   const title = branch + '活动';
   document.title = title;
-  const text = head?.querySelector('.head_title');
+  const text = head?.querySelector('.kv-head-title');
   if (text) text.textContent = title;
   const list = scope.find('.activity_list');
   const empty = scope.find('.activity_empty');

@@ -15,7 +15,7 @@ let shown: { id: string; name: string } | null = null;
 
 function setTitle(title: string): void {
   document.title = title;
-  const text = head?.querySelector('.head_title');
+  const text = head?.querySelector('.kv-head-title');
   if (text) text.textContent = title;
 }
 

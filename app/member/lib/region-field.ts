@@ -23,7 +23,7 @@ export function regionField(row: HTMLElement, shown: HTMLElement): RegionField {
       return;
     }
     shown.textContent = name ?? unchosen;
-    shown.classList.toggle('chosen', name !== null);
+    shown.classList.toggle('kv-chosen', name !== null);
   }
 
   util.uclick(row, () => regionPicker.cityPicker({

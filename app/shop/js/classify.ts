@@ -21,7 +21,7 @@ function read(data: Partial<ClassifyData>, curPage: number): { items: ProductRec
   if (typeof name === 'string' && name) {
     const title = scope.find('.classify_name');
     if (title) title.textContent = name;
-    const headTitle = head?.querySelector('.head_title');
+    const headTitle = head?.querySelector('.kv-head-title');
     if (headTitle) headTitle.textContent = name;
     if (scope.root.classList.contains('current_page')) document.title = name;
   }

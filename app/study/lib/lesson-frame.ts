@@ -107,8 +107,8 @@ export function lessonFrame(opts: FrameOptions): LessonFrame {
     if (kind !== name) util.uclick(segment, () => go(kind));
     lessonSwitch.append(segment);
   }
-  head?.querySelector('.head_title')?.replaceWith(lessonSwitch);
-  const backButton = head?.querySelector<HTMLElement>('.head_back');
+  head?.querySelector('.kv-head-title')?.replaceWith(lessonSwitch);
+  const backButton = head?.querySelector<HTMLElement>('.kv-head-back');
   if (backButton) util.uclick(backButton, () => go('study'));
 
   // banner, title and speaker above the screen's own part
