@@ -28,7 +28,7 @@ async function newPage(browser: Browser): Promise<Page> {
 async function openActivity(page: Page): Promise<void> {
   await page.goto(ACTIVITY);
   await page.waitForFunction((selector) => {
-    const pictures = Array.from(document.querySelectorAll<HTMLImageElement>(selector + ' .scroll_img_pic'));
+    const pictures = Array.from(document.querySelectorAll<HTMLImageElement>(selector + ' .kv-carousel-pic'));
     return pictures.length === 3 && pictures.every((p) => p.complete && p.naturalWidth > 0);
   }, CAROUSEL);
 }
@@ -43,7 +43,7 @@ async function tapToShown(page: Page): Promise<number> {
     delete w.__tap;
     document.querySelector(selector)?.addEventListener('click', (e) => {
       const target = e.target as HTMLImageElement;
-      if (target.classList.contains('scroll_img_pic')) w.__tap = { at: e.timeStamp, src: target.src };
+      if (target.classList.contains('kv-carousel-pic')) w.__tap = { at: e.timeStamp, src: target.src };
     }, { capture: true, once: true });
   }, CAROUSEL);
   const box = await page.locator(CAROUSEL).boundingBox();

@@ -143,7 +143,7 @@ test('an asker without a portrait, or with one that does not load, shows the def
 test('the teacher screen: the pictures with their counter and the introduction', async ({ page }) => {
   await openApp(page, '/page/index.html#home/teacher');
   await expect(page).toHaveTitle('Vell老师简介');
-  await expect(page.locator('#teacher_pictures .scroll_img_counter')).toHaveText('1/3');
+  await expect(page.locator('#teacher_pictures .kv-carousel-counter')).toHaveText('1/3');
   await expect(page.locator('.teacher_heading')).toHaveText('Vellamor老师简介');
   await expect(page.locator('.teacher_text p').first()).toContainText('Vell老师');
 });

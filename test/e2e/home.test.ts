@@ -16,7 +16,7 @@ test.describe('home screen', () => {
     await openApp(page);
     await expectCount(page, '.index_activity_item', 12);
     expect(fields(requests[0])).toEqual({ curPage: '1', pageSize: '12', personalId: '0' });
-    await expect(page.locator('#index_vell .scroll_img_counter')).toHaveText('1/3');
+    await expect(page.locator('#index_vell .kv-carousel-counter')).toHaveText('1/3');
     await expect(page.locator('#index_family img')).toHaveCount(4);
     await expect(page.locator('.index_growth_item')).toHaveCount(3);
     await expect(page.locator('.index_teacher_text')).not.toBeEmpty();
@@ -150,7 +150,7 @@ test.describe('home screen with a faulty service', () => {
     await openApp(page);
     await expect.poll(() => footerLabel(page)).toBe('已经到底了...');
     await expect(page.locator('.kv-load-layer')).toHaveCount(0);
-    await expect(page.locator('#index_vell .scroll_img_counter')).toHaveCount(0);
+    await expect(page.locator('#index_vell .kv-carousel-counter')).toHaveCount(0);
   });
 
   test('a reply that is not a record at all is reported as a failed page, which can be asked for again', async ({ page }) => {

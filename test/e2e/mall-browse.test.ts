@@ -17,7 +17,7 @@ test.describe('mall front', () => {
     await openApp(page, '/page/index.html#shop/sindex');
     const front = shown(page);
     await expect(front.locator('.kv-head-title')).toHaveText('学币商城');
-    await expect(front.locator('.shop_menu_item').first()).toHaveText('亲子图书');
+    await expect(front.locator('.kv-menu-item').first()).toHaveText('亲子图书');
     await expect(front.locator('.sindex_section_name').first()).toHaveText('亲子图书');
     const card = front.locator('.kv-product-card').first();
     await expect(card.locator('.kv-product-price')).toHaveText('￥12.50');
@@ -26,9 +26,9 @@ test.describe('mall front', () => {
     await expect(front.locator('.sindex_cart_num')).toHaveText('0');
 
     // the seeded promotions: product 16 (bind_type 2), activity 1 (bind_type 1), product 19 (bind_type 0)
-    const pictures = front.locator('#sindex_adv .scroll_img_pic');
+    const pictures = front.locator('#sindex_adv .kv-carousel-pic');
     await expect(pictures).toHaveCount(3);
-    const dots = front.locator('#sindex_adv .scroll_img_dot');
+    const dots = front.locator('#sindex_adv .kv-carousel-dot');
     for (const [index, route] of [[0, 'shop/product?id=16'], [1, 'home/activity_details?id=1'], [2, 'shop/product?id=19']] as const) {
       await go(page, 'shop/sindex');
       await expect.poll(() => currentId(page)).toBe('shop_sindex');
@@ -75,7 +75,7 @@ test.describe('mall front', () => {
     await expect.poll(() => currentId(page)).toBe('home_index');
     await go(page, 'shop/sindex');
     await expect(shown(page).locator('.sindex_section').first()).toBeVisible();
-    await expect(shown(page).locator('.shop_menu_item')).toHaveCount(5);
+    await expect(shown(page).locator('.kv-menu-item')).toHaveCount(5);
   });
 });
 
@@ -83,7 +83,7 @@ test.describe('category screen', () => {
   test('back from a product keeps the list and its place; choosing the category again starts over', async ({ page }) => {
     const pages = sentTo(page, '/product/queryProByTypeId');
     await openApp(page, '/page/index.html#shop/sindex');
-    await shown(page).locator('.shop_menu_item', { hasText: '亲子图书' }).click();
+    await shown(page).locator('.kv-menu-item', { hasText: '亲子图书' }).click();
     await expect(page).toHaveURL(/#shop\/classify\?id=1$/);
     const list = shown(page);
     await expect(list.locator('.kv-head-title')).toHaveText('亲子图书');
@@ -136,7 +136,7 @@ test.describe('category screen', () => {
 
   test('a category without products shows the empty state and no pull-up footer', async ({ page }) => {
     await openApp(page, '/page/index.html#shop/sindex');
-    await shown(page).locator('.shop_menu_item', { hasText: '文创周边' }).click();
+    await shown(page).locator('.kv-menu-item', { hasText: '文创周边' }).click();
     const list = shown(page);
     await expect(list.locator('.classify_empty')).toBeVisible();
     await expect(list.locator('.classify_empty')).toContainText('暂时没有此分类商品~');
@@ -166,12 +166,12 @@ test.describe('product screen', () => {
     await go(page, 'shop/product?id=2');
     await expect(p.locator('.product_title')).toHaveText('好好说话的父母');
     await expect(p.locator('.product_postage')).toHaveText('运费：8元');
-    await expect(p.locator('.shop_menu_item').first()).toHaveText('全部');
-    await p.locator('.shop_menu_item', { hasText: '家长读物' }).click();
+    await expect(p.locator('.kv-menu-item').first()).toHaveText('全部');
+    await p.locator('.kv-menu-item', { hasText: '家长读物' }).click();
     await expect(page).toHaveURL(/#shop\/classify\?id=2$/);
     await page.goBack();
     await expect.poll(() => currentId(page)).toBe('shop_product');
-    await p.locator('.shop_menu_item', { hasText: '全部' }).click();
+    await p.locator('.kv-menu-item', { hasText: '全部' }).click();
     await expect(page).toHaveURL(/#shop\/sindex$/);
   });
 

@@ -17,7 +17,7 @@ function detailAsks(page: Page): Request[] {
 }
 
 async function carouselReady(page: Page, carousel = CAROUSEL, count = 3): Promise<string[]> {
-  const pictures = page.locator(carousel + ' .scroll_img_pic');
+  const pictures = page.locator(carousel + ' .kv-carousel-pic');
   await expect(pictures).toHaveCount(count);
   await expect.poll(() => pictures.evaluateAll((all) => all.every((p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth > 0))).toBe(true);
   return pictures.evaluateAll((all) => all.map((p) => (p as HTMLImageElement).src));
@@ -28,13 +28,13 @@ async function toSecond(page: Page, carousel = CAROUSEL): Promise<void> {
   const box = await page.locator(carousel).boundingBox();
   const y = (box?.y ?? 45) + (box?.height ?? 200) / 2;
   await drag(page, { x: 300, y }, { x: 100, y }, { steps: 8 });
-  await expect(page.locator(carousel + ' .scroll_img_dot').nth(1)).toHaveClass(/current/);
+  await expect(page.locator(carousel + ' .kv-carousel-dot').nth(1)).toHaveClass(/current/);
 }
 
 /** Marks the carousel's strip and reads the page's scroll offset, to see later that neither was rebuilt nor moved. */
 async function pageState(page: Page, mark = false, carousel = CAROUSEL, scrolled = '#activity_details_wrapper'): Promise<{ marked: boolean; offset: string }> {
   return page.evaluate(([selector, set, view]) => {
-    const strip = document.querySelector(selector + ' .scroll_img_strip') as (HTMLElement & { kvMark?: boolean }) | null;
+    const strip = document.querySelector(selector + ' .kv-carousel-strip') as (HTMLElement & { kvMark?: boolean }) | null;
     if (set && strip) strip.kvMark = true;
     const content = document.querySelector(view)?.children[0] as HTMLElement | undefined;
     return { marked: !!strip?.kvMark, offset: content ? getComputedStyle(content).transform : '' };
@@ -68,7 +68,7 @@ test.describe('image preview', () => {
     expect(before.offset).toMatch(/^matrix\(1, 0, 0, 1, 0, -[1-9]\d*\)$/);
     expect(late).toEqual([]);
 
-    await page.locator(CAROUSEL + ' .scroll_img_pic').nth(1).click();
+    await page.locator(CAROUSEL + ' .kv-carousel-pic').nth(1).click();
     const viewer = page.locator('.kv-preview');
     await expect(viewer).toBeVisible();
     await expect(viewer.locator('.pswp__counter')).toHaveText('2 / 3');
@@ -86,7 +86,7 @@ test.describe('image preview', () => {
     await page.waitForTimeout(300);
     expect(asks).toHaveLength(1);
     expect(await pageState(page)).toEqual(before);
-    await expect(page.locator(CAROUSEL + ' .scroll_img_dot').nth(1)).toHaveClass(/current/);
+    await expect(page.locator(CAROUSEL + ' .kv-carousel-dot').nth(1)).toHaveClass(/current/);
     expect(await currentId(page)).toBe('home_activity_details');
   });
 
@@ -96,7 +96,7 @@ test.describe('image preview', () => {
     await page.evaluate(() => { location.hash = '#home/activity_details?id=3'; });
     await carouselReady(page);
     const before = await pageState(page, true);
-    await page.locator(CAROUSEL + ' .scroll_img_pic').first().click();
+    await page.locator(CAROUSEL + ' .kv-carousel-pic').first().click();
     await expect(page.locator('.kv-preview .pswp__counter')).toHaveText('1 / 3');
     await page.keyboard.press('ArrowRight');
     await expect(page.locator('.kv-preview .pswp__counter')).toHaveText('2 / 3');
@@ -173,7 +173,7 @@ test.describe('image preview in the native shell', () => {
   test('"保存" saves the picture shown: the third after swiping there', async ({ page }) => {
     const phone = await openIn(page, 'android', ACTIVITY);
     const urls = await carouselReady(page);
-    await page.locator(CAROUSEL + ' .scroll_img_pic').first().click();
+    await page.locator(CAROUSEL + ' .kv-carousel-pic').first().click();
     const viewer = page.locator('.kv-preview');
     await expect(viewer.locator('.pswp__counter')).toHaveText('1 / 3');
     const box = await viewer.boundingBox();
@@ -221,7 +221,7 @@ test.describe('image preview over a product\'s pictures', () => {
     const before = await state(page, true);
     const viewer = page.locator('.kv-preview');
 
-    await page.locator(PICTURES + ' .scroll_img_pic').nth(1).click();
+    await page.locator(PICTURES + ' .kv-carousel-pic').nth(1).click();
     await expect(viewer.locator('.pswp__counter')).toHaveText('2 / 4');
     // the viewer holds the product's pictures, the tapped one among them
     await expect(viewer.locator(`.pswp__img[src="${urls[1]}"]`).first()).toBeAttached();
@@ -230,7 +230,7 @@ test.describe('image preview over a product\'s pictures', () => {
     await expect(viewer).toHaveCount(0);
     await expect(page).toHaveURL(/#shop\/product\?id=16$/);
 
-    await page.locator(PICTURES + ' .scroll_img_pic').nth(1).click();
+    await page.locator(PICTURES + ' .kv-carousel-pic').nth(1).click();
     await expect(viewer.locator('.pswp__counter')).toHaveText('2 / 4');
     await page.keyboard.press('ArrowRight');
     await expect(viewer.locator('.pswp__counter')).toHaveText('3 / 4');

@@ -43,13 +43,13 @@ const state = (page: Page): Promise<State> =>
   page.evaluate(() => {
     const w = window as unknown as Win;
     const box = document.querySelector('.current_page #pics')!;
-    const strip = box.querySelector('.scroll_img_strip')!;
-    const dots = Array.from(box.querySelectorAll('.scroll_img_dot'));
+    const strip = box.querySelector('.kv-carousel-strip')!;
+    const dots = Array.from(box.querySelectorAll('.kv-carousel-dot'));
     return {
       page: w.__view.getCurrentPage().pageX,
       x: new DOMMatrix(getComputedStyle(strip).transform).m41,
       lit: dots.findIndex((d) => d.classList.contains('kv-current')),
-      counter: box.querySelector('.scroll_img_counter')?.textContent ?? null,
+      counter: box.querySelector('.kv-carousel-counter')?.textContent ?? null,
     };
   });
 
@@ -63,7 +63,7 @@ test.describe('carousel', () => {
 
     const dots = await page.evaluate(() => {
       const box = document.querySelector('.current_page #pics')!.getBoundingClientRect();
-      return Array.from(document.querySelectorAll('.current_page .scroll_img_dot')).map((d) => {
+      return Array.from(document.querySelectorAll('.current_page .kv-carousel-dot')).map((d) => {
         const r = d.getBoundingClientRect();
         return { left: r.left, width: r.width, height: r.height, above: box.bottom - r.bottom, colour: getComputedStyle(d).backgroundColor };
       });
@@ -162,9 +162,9 @@ test.describe('carousel', () => {
       return {
         timers: w.__live.size,
         firstDestroyed: w.__first.destroyed,
-        strips: box.querySelectorAll('.scroll_img_strip').length,
-        pictures: box.querySelectorAll('.scroll_img_pic').length,
-        rows: box.querySelectorAll('.scroll_img_dots').length,
+        strips: box.querySelectorAll('.kv-carousel-strip').length,
+        pictures: box.querySelectorAll('.kv-carousel-pic').length,
+        rows: box.querySelectorAll('.kv-carousel-dots').length,
       };
     });
     expect(parts).toEqual({ timers: 1, firstDestroyed: true, strips: 1, pictures: 3, rows: 1 });
@@ -193,7 +193,7 @@ test('a carousel built before the carousels\' code is in stands on its first pag
   const arrived = page.waitForResponse(/\/shell\/chunks\/slide\.[^/]*\.js$/);
   release();
   await arrived;
-  await expect.poll(() => page.evaluate(() => document.querySelector<HTMLElement>('.current_page #pics .scroll_img_strip')!.style.transform)).toContain('translateX');
+  await expect.poll(() => page.evaluate(() => document.querySelector<HTMLElement>('.current_page #pics .kv-carousel-strip')!.style.transform)).toContain('translateX');
   const before = await state(page);
   expect(before.x + before.page * 375).toBe(0);
   await page.clock.runFor(3500);

@@ -171,7 +171,7 @@ test.describe('page scroll view', () => {
       const w = window as unknown as Win;
       w.__clicks = 0;
       w.kivora.scroll.initScrollImg({ selector: 'strip', images, speed: 3000, index: 2 });
-      document.querySelectorAll<HTMLElement>('.current_page .scroll_img_pic, .current_page .items li').forEach((el) => {
+      document.querySelectorAll<HTMLElement>('.current_page .kv-carousel-pic, .current_page .items li').forEach((el) => {
         el.onclick = () => { w.__clicks += 1; };
       });
     }, [pic('one'), pic('two')]);

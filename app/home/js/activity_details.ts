@@ -42,7 +42,7 @@ function enter(): void {
   }, { needs: { detail: 'record' } });
 }
 
-util.onTap(scope.find('#' + CAROUSEL), '.scroll_img_pic', (picture) => {
+util.onTap(scope.find('#' + CAROUSEL), '.kv-carousel-pic', (picture) => {
   const index = Array.prototype.indexOf.call(picture.parentElement?.children ?? [], picture);
   if (index >= 0 && pictures.length) preview.open(pictures, index);
 });

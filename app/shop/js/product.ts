@@ -155,10 +155,10 @@ function bind(): void {
   });
   util.uclick(find('.product_sheet_action'), act);
   util.uclick(find('.product_share'), share);
-  util.onTap(find('#product_imgs'), '.scroll_img_pic', (picture) => {
+  util.onTap(find('#product_imgs'), '.kv-carousel-pic', (picture) => {
     preview.open(pictures, [...(picture.parentElement?.children ?? [])].indexOf(picture));
   });
-  util.onTap(find('.shop_menu_strip'), '.shop_menu_item', (item) => {
+  util.onTap(find('.kv-menu-strip'), '.kv-menu-item', (item) => {
     util.setEnterClassifyPageFirst(true);
     const id = Number(item.dataset.id) || 0;
     util.go(id ? util.routeTo('shop/classify', { id }) : 'shop/sindex');

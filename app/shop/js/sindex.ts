@@ -75,12 +75,12 @@ function loadCartCount(): void {
 }
 
 function bind(): void {
-  util.onTap(scope.find('.shop_menu_strip'), '.shop_menu_item', (item) => openCategory(item.dataset.id));
+  util.onTap(scope.find('.kv-menu-strip'), '.kv-menu-item', (item) => openCategory(item.dataset.id));
   util.onTap(scope.find('.sindex_sections'), '.sindex_section_title, .kv-product-card', (hit) => {
     if (hit.classList.contains('kv-product-card')) util.go(util.routeTo('shop/product', { id: hit.dataset.id }));
     else openCategory(hit.dataset.id);
   });
-  util.onTap(scope.find('#sindex_adv'), '.scroll_img_pic', (picture) => {
+  util.onTap(scope.find('#sindex_adv'), '.kv-carousel-pic', (picture) => {
     const index = [...(picture.parentElement?.children ?? [])].indexOf(picture);
     const promotion = promotions[index];
     if (promotion) util.go(promotionRoute(promotion));

@@ -10,10 +10,10 @@ export interface MenuItem { id: number; text: string }
 /** Fills the strip of the menu element `id` and makes it scroll; the old view, if any, is discarded. */
 export function buildMenu(root: HTMLElement, id: string, items: readonly MenuItem[], old: ScrollView | null): ScrollView {
   old?.destroy();
-  const strip = root.querySelector<HTMLElement>('#' + id + ' .shop_menu_strip');
+  const strip = root.querySelector<HTMLElement>('#' + id + ' .kv-menu-strip');
   if (!strip) return scroll.initXScroll(id);
   strip.replaceChildren(...items.map((item) => {
-    const li = util.tapRow('shop_menu_item', item.id, 'button');
+    const li = util.tapRow('kv-menu-item', item.id, 'button');
     li.textContent = item.text;
     return li;
   }));

@@ -3,9 +3,9 @@
  * with dots and an automatic advance (dot style) or with a "1/3" counter that moves only by hand.
  *
  * Markup it makes inside the container:
- *   .scroll_img_strip > img.scroll_img_pic × n    first child: the part that moves
- *   .scroll_img_dots > i.scroll_img_dot × n       dot style, the lit one has `kv-current`
- *   .scroll_img_counter                           counter style; a screen may bring its own element
+ *   .kv-carousel-strip > img.kv-carousel-pic × n    first child: the part that moves
+ *   .kv-carousel-dots > i.kv-carousel-dot × n       dot style, the lit one has `kv-current`
+ *   .kv-carousel-counter                           counter style; a screen may bring its own element
  *                                                 with this class (placed and styled as it likes)
  */
 import { createScrollView, findById, inertView, pageOf, type ScrollView } from './scroll-view';
@@ -56,7 +56,7 @@ function inSight(container: HTMLElement): boolean {
 }
 
 function clearOldParts(container: HTMLElement): void {
-  container.querySelectorAll(':scope > .scroll_img_strip, :scope > .scroll_img_dots, :scope > .scroll_img_counter[data-made]')
+  container.querySelectorAll(':scope > .kv-carousel-strip, :scope > .kv-carousel-dots, :scope > .kv-carousel-counter[data-made]')
     .forEach((node) => node.remove());
 }
 
@@ -78,28 +78,28 @@ export function initScrollImg(opts: CarouselOptions = {}): ScrollView {
 
   const width = pictureWidth(container);
   // the carousel that runs to the right opens on its last picture
-  const strip = pictureStrip('scroll_img_strip', 'scroll_img_pic', images, width, direction === 'right' ? images.length - 1 : 0);
+  const strip = pictureStrip('kv-carousel-strip', 'kv-carousel-pic', images, width, direction === 'right' ? images.length - 1 : 0);
   container.prepend(strip);
 
   let dots: HTMLElement[] = [];
   let counter: HTMLElement | null = null;
   if (dotStyle) {
     const row = document.createElement('div');
-    row.className = 'scroll_img_dots';
+    row.className = 'kv-carousel-dots';
     row.setAttribute('aria-hidden', 'true');
     row.style.left = dotRowLeft(width, count) + 'px';
     dots = images.map((_, i) => {
       const dot = document.createElement('i');
-      dot.className = 'scroll_img_dot' + (i === 0 ? ' kv-current' : '');
+      dot.className = 'kv-carousel-dot' + (i === 0 ? ' kv-current' : '');
       return dot;
     });
     row.append(...dots);
     container.append(row);
   } else {
-    counter = container.querySelector<HTMLElement>(':scope > .scroll_img_counter');
+    counter = container.querySelector<HTMLElement>(':scope > .kv-carousel-counter');
     if (!counter) {
       counter = document.createElement('div');
-      counter.className = 'scroll_img_counter';
+      counter.className = 'kv-carousel-counter';
       counter.dataset.made = '';
       container.append(counter);
     }
