@@ -13,7 +13,7 @@
  * Reply envelope: `{ code: 0, data }` for success; `{ code: <non-zero>, message }` for a refusal.
  */
 import { settings, joinUrl } from '../core/settings';
-import { state, forgetMember, clearUser, clearWxUser, type UserRecord } from './state';
+import { state, forgetMember, clearUser, clearWxUser, isCredential, type UserRecord } from './state';
 import { loadOpt, toast } from '../widgets/dialog';
 import { normalisePath, encodeFields, type Fields } from './fields';
 import { FAILURE_TEXTS } from '../core/failure-texts';
@@ -103,16 +103,6 @@ function send<T>(path: string, fields: Fields, done: ((reply: Reply<T>) => void)
 
 interface Prepared { url: string; body: string; headers: Record<string, string>; member: UserRecord | null }
 
-/** Whether the browser can build a request header of this value (fetch refuses text outside Latin-1). */
-function canCarry(name: string, value: string): boolean {
-  try {
-    new Headers([[name, value]]);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The request as it goes on the wire, with the credentials of the members known now. A credential that
  * no request can carry would break every request: it is forgotten, and this one goes out as a
@@ -122,7 +112,7 @@ function prepare(path: string, fields: Fields): Prepared {
   const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
   let sent = fields;
   let member = state.user?.token ? state.user : null;
-  if (member && !canCarry('Authorization', 'Bearer ' + member.token)) {
+  if (member && !isCredential(member.token)) {
     clearUser();
     if (Number(fields.personalId) === member.personalId) sent = { ...fields, personalId: 0 };
     member = null;
@@ -130,7 +120,7 @@ function prepare(path: string, fields: Fields): Prepared {
   if (member) headers.Authorization = 'Bearer ' + member.token;
   const wxToken = state.wxUser?.wxToken;
   if (typeof wxToken === 'string') {
-    if (canCarry('X-Wx-Token', wxToken)) headers['X-Wx-Token'] = wxToken;
+    if (isCredential(wxToken)) headers['X-Wx-Token'] = wxToken;
     else clearWxUser();
   }
   return { url: joinUrl(settings.apiRoot, normalisePath(path)), body: encodeFields(sent), headers, member };
