@@ -1,4 +1,4 @@
 /** The page container that the router has marked current, or null before the first page is shown. */
 export function currentPage(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('body > .page.current_page');
+  return document.querySelector<HTMLElement>('body > .kv-page.kv-current');
 }

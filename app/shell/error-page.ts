@@ -19,7 +19,7 @@ export function showErrorFallback(): HTMLElement {
   if (!el) {
     el = document.createElement('div');
     el.id = ERROR_ROUTE;
-    el.className = 'page';
+    el.className = 'kv-page';
     el.append(errorMarkup());
     document.body.append(el);
   }

@@ -17,7 +17,7 @@ import { dropShareHint } from '../services/share-hint';
 
 export interface RouterOptions { enableTouch?: boolean; animation?: boolean }
 
-const NAMES = { fromLeft: 'pt-page-moveFromLeft', toLeft: 'pt-page-moveToLeft', fromRight: 'pt-page-moveFromRight', toRight: 'pt-page-moveToRight' };
+const NAMES = { fromLeft: 'kv-page-from-left', toLeft: 'kv-page-to-left', fromRight: 'kv-page-from-right', toRight: 'kv-page-to-right' };
 const STYLE_WAIT_LIMIT = 3000;
 const HIDE_DELAY = 500;
 export { SHOWN_MARK };
@@ -38,7 +38,7 @@ const fresh = (): string => '?' + Math.random();
 export { pageRoot };
 
 function containers(): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>('body > .page'));
+  return Array.from(document.querySelectorAll<HTMLElement>('body > .kv-page'));
 }
 
 function setHidden(el: HTMLElement, hidden: boolean): void {
@@ -49,7 +49,7 @@ function setHidden(el: HTMLElement, hidden: boolean): void {
 }
 
 function hideOutgoing(outgoing: HTMLElement, leaving: string): void {
-  outgoing.classList.remove(NAMES.fromRight, NAMES.fromLeft, 'current_page');
+  outgoing.classList.remove(NAMES.fromRight, NAMES.fromLeft, 'kv-current');
   if (leaving) outgoing.classList.add(leaving);
   if (pendingHide) {
     clearTimeout(pendingHide);
@@ -58,7 +58,7 @@ function hideOutgoing(outgoing: HTMLElement, leaving: string): void {
   if (options.animation) {
     pendingHide = setTimeout(() => {
       pendingHide = null;
-      if (!outgoing.classList.contains('current_page')) setHidden(outgoing, true);
+      if (!outgoing.classList.contains('kv-current')) setHidden(outgoing, true);
     }, HIDE_DELAY);
   } else {
     setHidden(outgoing, true);
@@ -66,10 +66,10 @@ function hideOutgoing(outgoing: HTMLElement, leaving: string): void {
 }
 
 function showIncoming(target: HTMLElement, entering: string): void {
-  target.classList.remove(NAMES.toLeft, NAMES.toRight, 'pt-fade-in');
+  target.classList.remove(NAMES.toLeft, NAMES.toRight, 'kv-fade-in');
   setHidden(target, false);
   void target.offsetWidth; // restart the fade
-  target.classList.add('pt-fade-in', 'current_page');
+  target.classList.add('kv-fade-in', 'kv-current');
   if (entering) target.classList.add(entering);
   const title = store.get(target.id)?.title;
   if (title !== undefined) document.title = title;
@@ -213,7 +213,7 @@ async function commitFirstVisit(path: string, id: string, html: string, taken: E
 
   const container = document.createElement('div');
   container.id = id;
-  container.className = 'page';
+  container.className = 'kv-page';
   container.append(fragment);
   setHidden(container, true);
   document.body.append(container);

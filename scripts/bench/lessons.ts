@@ -58,7 +58,7 @@ async function tapToLesson(page: Page, kind: Form, button: string, n: number): P
 
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => { location.hash = '#study/study'; });
-  await page.waitForFunction(() => document.querySelector('body > .page.current_page')?.id === 'study_study');
+  await page.waitForFunction(() => document.querySelector('body > .kv-page.kv-current')?.id === 'study_study');
 }
 
 function compressed(file: string): { raw: number; gzip: number; brotli: number } {

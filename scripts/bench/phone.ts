@@ -201,7 +201,7 @@ async function coldStart(browser: Browser): Promise<Start> {
     });
     const visit = await p.page.waitForFunction(() => (window as unknown as PhoneWindow).__phone.shown.find((s) => s.id === 'study_study')?.t ?? false, null, { polling: 50 })
       .then((h) => h.jsonValue() as Promise<number>);
-    await p.page.waitForFunction(() => !!document.querySelector('.current_page .study_item'), null, { polling: 50 });
+    await p.page.waitForFunction(() => !!document.querySelector('.kv-page.kv-current .study_item'), null, { polling: 50 });
     const replied = await p.page.evaluate(() => performance.now());
     return {
       fcp: r.fcp, lcp: r.lcp, shown: r.painted, inserted: r.inserted, ...before,
@@ -283,8 +283,8 @@ async function drag(cdp: CDPSession, dy: number, steps: number): Promise<void> {
 }
 
 const listState = (page: Page): Promise<{ offset: string; label: string; footerInView: boolean; top: boolean }> => page.evaluate(() => {
-  const content = document.querySelector<HTMLElement>('.current_page .index_content');
-  const footer = document.querySelector('.current_page .kv-pull-up');
+  const content = document.querySelector<HTMLElement>('.kv-page.kv-current .index_content');
+  const footer = document.querySelector('.kv-page.kv-current .kv-pull-up');
   const offset = content?.style.transform ?? '';
   return {
     offset,
@@ -322,7 +322,7 @@ async function pullNextPage(p: Phone): Promise<void> {
 interface ListFigures { size: number; appends: number[]; listeners: number; documentListeners: number; frames?: number[] }
 
 async function listeners(cdp: CDPSession): Promise<{ list: number; all: number }> {
-  const { result } = await cdp.send('Runtime.evaluate', { expression: "document.querySelector('.current_page .index_activity_list')" });
+  const { result } = await cdp.send('Runtime.evaluate', { expression: "document.querySelector('.kv-page.kv-current .index_activity_list')" });
   if (!result.objectId) throw new Error('no home list');
   const { listeners: found } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId, depth: -1, pierce: true });
   await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
@@ -334,7 +334,7 @@ async function listeners(cdp: CDPSession): Promise<{ list: number; all: number }
 async function fling(p: Phone): Promise<number[]> {
   await p.page.evaluate(() => {
     const m = (window as unknown as PhoneWindow).__phone;
-    const content = document.querySelector<HTMLElement>('.current_page .index_content');
+    const content = document.querySelector<HTMLElement>('.kv-page.kv-current .index_content');
     m.frames = [];
     m.recording = true;
     let last = 0;
@@ -373,7 +373,7 @@ async function homeList(browser: Browser, size: number, withFling: boolean): Pro
   try {
     gate.close();
     await p.page.goto(HOME, { waitUntil: 'commit' });
-    await p.page.waitForFunction((n) => document.querySelectorAll('.current_page .index_activity_list .index_activity_item').length >= n, size, { polling: 100 });
+    await p.page.waitForFunction((n) => document.querySelectorAll('.kv-page.kv-current .index_activity_list .index_activity_item').length >= n, size, { polling: 100 });
     await p.quiet(1000, 15_000);
     const counted = await listeners(p.cdp);
     const appends: number[] = [];

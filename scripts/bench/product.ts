@@ -27,7 +27,7 @@ function recorder(): void {
 }
 
 async function tapCard(page: Page, index: number): Promise<number> {
-  const card = page.locator('.current_page .kv-product-card').nth(index);
+  const card = page.locator('.kv-page.kv-current .kv-product-card').nth(index);
   const name = (await card.locator('.kv-product-name').textContent()) ?? '';
   // watching from now: the product's title showing the card's name
   await page.evaluate((want) => {
@@ -62,13 +62,13 @@ async function run(browser: Browser, profile: Profile): Promise<{ first: number;
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: profile.latency, downloadThroughput: profile.download, uploadThroughput: 750e3 / 8 });
   }
   await page.goto(BASE + '/page/index.html#shop/sindex');
-  await page.locator('.current_page .kv-product-card').first().waitFor();
+  await page.locator('.kv-page.kv-current .kv-product-card').first().waitFor();
   // the pictures of the front settle before the tap, as they have when a user reaches for a card
   await page.waitForLoadState('networkidle');
   const first = await tapCard(page, 0);
   await page.goBack();
   await page.locator('#sindex_wrapper .kv-product-card').first().waitFor();
-  await page.waitForFunction(() => document.querySelector('body > .page.current_page')?.id === 'shop_sindex');
+  await page.waitForFunction(() => document.querySelector('body > .kv-page.kv-current')?.id === 'shop_sindex');
   await page.waitForTimeout(600);
   const again = await tapCard(page, 1);
   await context.close();

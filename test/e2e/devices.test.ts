@@ -62,7 +62,7 @@ test.describe('device harness', () => {
     await page.setViewportSize({ width: 1100, height: 820 });
     await page.goto(`/devices/harness.html?setting=${setting}`);
     const app = page.frameLocator('#screen');
-    await expect(app.locator('body > .page.current_page')).toHaveCount(1);
+    await expect(app.locator('body > .kv-page.kv-current')).toHaveCount(1);
     return app;
   }
 
@@ -75,7 +75,7 @@ test.describe('device harness', () => {
     await expect(app.getByText('Kivora 已退出')).toBeVisible();
     await expect(page.locator('#log')).toContainText('quit');
     await app.getByRole('button', { name: '重新打开' }).click();
-    await expect(app.locator('body > .page.current_page')).toHaveCount(1);
+    await expect(app.locator('body > .kv-page.kv-current')).toHaveCount(1);
     await page.getByLabel('推送地址').fill('#study/study');
     await page.getByRole('button', { name: '点击通知' }).click();
     await expect(page.locator('#address')).toHaveText(/#study\/study$/);

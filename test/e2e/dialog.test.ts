@@ -17,7 +17,7 @@ const CENTRE = { x: W / 2, y: H / 2 };
 async function setup(page: Page, markup = ''): Promise<void> {
   await serveFixtures(page, [{ name: 'dialog', script: '' }]);
   await openApp(page, '/page/index.html#test/dialog');
-  await expect(page.locator('body > .page.current_page')).toHaveCount(1);
+  await expect(page.locator('body > .kv-page.kv-current')).toHaveCount(1);
   await expect(page.locator('.kv-load-page')).toHaveCount(0);
   await page.evaluate((html) => {
     window.__calls = [];
@@ -25,7 +25,7 @@ async function setup(page: Page, markup = ''): Promise<void> {
     const sheet = new CSSStyleSheet();
     sheet.replaceSync('#sel { min-height: 44px; background: #fff; }');
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-    document.querySelector('body > .page.current_page')!.insertAdjacentHTML('beforeend', html);
+    document.querySelector('body > .kv-page.kv-current')!.insertAdjacentHTML('beforeend', html);
   }, markup);
 }
 
@@ -269,7 +269,7 @@ test.describe('toast', () => {
       window.kivora!.dialog.toast(true, '已提交');
       location.hash = '#test/next';
     });
-    await expect(page.locator('body > .page.current_page')).toHaveId('test_next');
+    await expect(page.locator('body > .kv-page.kv-current')).toHaveId('test_next');
     await expect(page.locator('.kv-toast')).toBeVisible();
     await page.clock.runFor(1500 + 500);
     await expect(page.locator('.kv-toast')).toHaveCount(0);

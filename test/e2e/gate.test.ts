@@ -14,7 +14,7 @@ async function readerIs(page: Page, reader: 'lin' | 'mei' | 'guest'): Promise<st
 }
 
 async function tapMemberTab(page: Page): Promise<void> {
-  await page.locator('.current_page .kv-foot-tab', { hasText: '会' }).click();
+  await page.locator('.kv-page.kv-current .kv-foot-tab', { hasText: '会' }).click();
 }
 
 /** The reader 小林 authorises and reaches the member centre; then the member is signed out, the WeChat identity kept. */

@@ -40,7 +40,7 @@ test.describe('routes stay inside the page folder', () => {
       await expect.poll(() => currentId(page)).toBe('error');
       await expect(page.locator('#error')).toContainText('您访问的页面找不到!');
       await page.waitForTimeout(500);
-      expect(await page.locator('body > .page').count()).toBe(2);
+      expect(await page.locator('body > .kv-page').count()).toBe(2);
       expect(paths.filter((p) => /\/page\/index\.html$|\/devices\/|\/shell\/(startup|cleanup)\.js$/.test(p))).toEqual([]);
     });
   }
@@ -50,7 +50,7 @@ test.describe('routes stay inside the page folder', () => {
     await openApp(page, '/page/index.html#../page/index');
     await expect.poll(() => currentId(page)).toBe('error');
     await page.waitForTimeout(1500);
-    expect(await page.locator('body > .page').count()).toBe(1);
+    expect(await page.locator('body > .kv-page').count()).toBe(1);
     expect(paths.filter((p) => p.endsWith('/shell/startup.js'))).toHaveLength(1);
     expect(paths.filter((p) => p.endsWith('/page/index.html'))).toHaveLength(1);
     // the address keeps what was asked for, and a real route still works

@@ -107,7 +107,7 @@ test.describe('back on a screen opened first in a run', () => {
   const CASES: { name: string; route: string; member?: string; act: (page: Page) => Promise<void> }[] = [
     { name: "the header's back control", route: 'home/culture', act: (page) => page.locator('#home_culture .kv-head-back').click() },
     { name: '"取消" on search', route: 'home/search', act: (page) => page.locator('#home_search .search_cancel').click() },
-    { name: '"返回" on the error page', route: 'home/no_such_page', act: (page) => page.locator('.current_page .error_back').click() },
+    { name: '"返回" on the error page', route: 'home/no_such_page', act: (page) => page.locator('.kv-page.kv-current .error_back').click() },
     {
       name: 'saving a nickname', route: 'member/update_name', member: '/api/test/freshMember', act: async (page) => {
         await expect(page.locator('#member_update_name .update_name_field')).not.toHaveValue('');

@@ -73,14 +73,14 @@ test.describe('branch detail and activities', () => {
   test('fills the branch, then lists its activities under its name', async ({ page, request }) => {
     await signInAs(page, request, 1);
     await openApp(page, '/page/index.html#home/branch_details?id=2');
-    await expect(page.locator('.current_page .kv-head-title')).toHaveText('长春分会');
+    await expect(page.locator('.kv-page.kv-current .kv-head-title')).toHaveText('长春分会');
     await expect(page).toHaveTitle('长春分会');
     for (const part of ['.branch_details_president', '.branch_details_founded', '.branch_details_phone', '.branch_details_address', '.branch_details_text']) {
       await expect(page.locator(part)).not.toBeEmpty();
     }
     await page.locator('.branch_details_activity').click();
     await expect(page).toHaveURL(/#home\/activity\?id=2$/);
-    await expect(page.locator('.current_page .kv-head-title')).toHaveText('长春分会活动');
+    await expect(page.locator('.kv-page.kv-current .kv-head-title')).toHaveText('长春分会活动');
     const items = page.locator('.activity_list .index_activity_item');
     await expect(items.first()).toBeVisible();
     // the branch's name, not the record's sponsor; the start date alone
@@ -99,7 +99,7 @@ test.describe('branch detail and activities', () => {
     const first = await page.locator('.branch_details_info').innerText();
     await go(page, 'home/branch_details?id=14');
     await expect(page.locator('.branch_details_name')).toHaveText('天津分会');
-    await expect(page.locator('.current_page .kv-head-title')).toHaveText('天津分会');
+    await expect(page.locator('.kv-page.kv-current .kv-head-title')).toHaveText('天津分会');
     const second = await page.locator('.branch_details_info').innerText();
     for (const part of ['.branch_details_president', '.branch_details_founded', '.branch_details_phone', '.branch_details_address']) {
       const text = await page.locator(part).innerText();
@@ -108,7 +108,7 @@ test.describe('branch detail and activities', () => {
     }
     expect(second).not.toBe(first);
     await page.locator('.branch_details_activity').click();
-    await expect(page.locator('.current_page .kv-head-title')).toHaveText('天津分会活动');
+    await expect(page.locator('.kv-page.kv-current .kv-head-title')).toHaveText('天津分会活动');
     await expect(page.locator('.activity_empty')).toBeVisible();
     await expect(page.locator('.activity_empty')).toContainText('暂无分会活动！');
     await expect(page.locator('.activity_list .index_activity_item')).toHaveCount(0);
@@ -120,7 +120,7 @@ test.describe('branch detail and activities', () => {
       await go(page, route);
       await expect(page.locator('.kv-toast')).toHaveText(route.includes('activity_details') ? '活动不存在' : '分会不存在');
       await noIndicator(page);
-      await page.locator('.current_page .kv-head-back').click();
+      await page.locator('.kv-page.kv-current .kv-head-back').click();
       await expect.poll(() => currentId(page)).toBe('home_index');
     });
   }

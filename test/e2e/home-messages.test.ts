@@ -9,7 +9,7 @@ const listRequests = (page: Page): Request[] => {
   page.on('request', (r) => { if (r.url().endsWith('/api/member/queryMemberMessageList')) seen.push(r); });
   return seen;
 };
-const dots = (page: Page) => page.locator('.current_page .message_dot:visible');
+const dots = (page: Page) => page.locator('.kv-page.kv-current .message_dot:visible');
 
 test.describe('notification messages', () => {
   test('two pages, a detail, and back: the list starts again at page 1 with the service\'s read marks', async ({ page, request }) => {
@@ -23,28 +23,28 @@ test.describe('notification messages', () => {
     await expectCount(page, '.message_item', 16);
     await expect.poll(() => footerLabel(page)).toBe('已经到底了...');
     // one of the second page, in view at the end of the list
-    const last = page.locator('.current_page .message_item').last();
+    const last = page.locator('.kv-page.kv-current .message_item').last();
     const title = await last.locator('.message_title').textContent();
     const lastId = await last.getAttribute('data-id');
     await last.click();
     await expect(page).toHaveURL(new RegExp(`#home/message_detail\\?id=${lastId}$`));
-    await expect(page.locator('.current_page .message_detail_title')).toHaveText(title ?? '');
-    await expect(page.locator('.current_page .message_detail_text p')).not.toHaveCount(0);
+    await expect(page.locator('.kv-page.kv-current .message_detail_title')).toHaveText(title ?? '');
+    await expect(page.locator('.kv-page.kv-current .message_detail_text p')).not.toHaveCount(0);
     await page.goBack();
     await expect.poll(() => currentId(page)).toBe('home_message');
     await expectCount(page, '.message_item', 12);
     expect(sent.map((r) => formOf(r.postData()).curPage)).toEqual(['1', '2', '1']);
     expect(formOf(sent[2].postData()).personalId).toBe('2');
     // an unread one, opened and left: read now, as the service tells the rebuilt list
-    const first = page.locator('.current_page .message_item').first();
+    const first = page.locator('.kv-page.kv-current .message_item').first();
     const id = await first.getAttribute('data-id');
     await expect(dots(page)).toHaveCount(5);
     await first.click();
     await expect(page).toHaveURL(new RegExp(`#home/message_detail\\?id=${id}$`));
     // read once the service has answered the detail: left before that, it may still count as unread
-    await expect(page.locator('.current_page .message_detail_title')).not.toBeEmpty();
+    await expect(page.locator('.kv-page.kv-current .message_detail_title')).not.toBeEmpty();
     await page.goBack();
-    await expect(page.locator(`.current_page .message_item[data-id="${id}"] .message_dot`)).toBeHidden();
+    await expect(page.locator(`.kv-page.kv-current .message_item[data-id="${id}"] .message_dot`)).toBeHidden();
     await expect(dots(page)).toHaveCount(4);
   });
 
@@ -70,7 +70,7 @@ test.describe('notification messages', () => {
     await page.evaluate(() => { location.hash = '#home/message_detail?id=999'; });
     await expect(page.locator('.kv-toast')).toHaveText('消息不存在');
     await expect(page.locator('.kv-load-layer')).toHaveCount(0);
-    await expect(page.locator('.current_page .message_detail_title')).toHaveText('');
+    await expect(page.locator('.kv-page.kv-current .message_detail_title')).toHaveText('');
     await page.goBack();
     await expectCount(page, '.message_item', 12);
     await expect(dots(page)).toHaveCount(5);
@@ -82,7 +82,7 @@ test.describe('notification messages', () => {
       route.fulfill({ json: { code: 0, data: { personalMessageList: [], page: { nextPage: false } } } }));
     await openApp(page, '/page/index.html#home/message');
     await expect(page.locator('.message_empty')).toBeVisible();
-    await expect(page.locator('.current_page .kv-pull-up-label')).toHaveText('已经到底了...');
+    await expect(page.locator('.kv-page.kv-current .kv-pull-up-label')).toHaveText('已经到底了...');
     await expect(page.locator('.kv-load-layer')).toHaveCount(0);
   });
 

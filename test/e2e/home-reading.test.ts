@@ -3,7 +3,7 @@ import { openApp, currentId } from './support/app';
 import { expectCount, footerLabel, pullUp } from './support/lists';
 
 const contentOffset = (page: Page) =>
-  page.evaluate(() => (document.querySelector('.current_page .kv-wrapper > div') as HTMLElement).style.transform);
+  page.evaluate(() => (document.querySelector('.kv-page.kv-current .kv-wrapper > div') as HTMLElement).style.transform);
 
 /** The list's offset once it has come to rest. */
 async function restingOffset(page: Page): Promise<string> {
@@ -25,7 +25,7 @@ test.describe('growth world', () => {
     await expectCount(page, '.cztd_list_growth_item', 24);
     const where = await restingOffset(page);
     expect(where).not.toMatch(/translateY\(0px\)/);
-    const item = page.locator('.current_page .cztd_list_growth_item').nth(13);
+    const item = page.locator('.kv-page.kv-current .cztd_list_growth_item').nth(13);
     await item.dispatchEvent('click');
     await expect(page).toHaveURL(/#home\/cztd_details\?id=\d+$/);
     // the list's re-measure a second after its reply comes while the list is out of sight
@@ -41,24 +41,24 @@ test.describe('growth world', () => {
     await expectCount(page, '.cztd_list_growth_item', 12);
     await pullUp(page);
     await expectCount(page, '.cztd_list_growth_item', 24);
-    const item = page.locator('.current_page .cztd_list_growth_item').nth(13);
+    const item = page.locator('.kv-page.kv-current .cztd_list_growth_item').nth(13);
     await expect(item.locator('.cztd_list_growth_date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
     const where = await restingOffset(page);
     const title = await item.locator('.cztd_list_growth_title').textContent();
     const id = await item.getAttribute('data-id');
     await item.click();
     await expect(page).toHaveURL(new RegExp(`#home/cztd_details\\?id=${id}$`));
-    await expect(page.locator('.current_page .kv-head-title')).toHaveText(title ?? '');
+    await expect(page.locator('.kv-page.kv-current .kv-head-title')).toHaveText(title ?? '');
     await expect(page).toHaveTitle(title ?? '');
-    await expect(page.locator('.current_page .cztd_details_text h3').first()).toBeVisible();
+    await expect(page.locator('.kv-page.kv-current .cztd_details_text h3').first()).toBeVisible();
     await page.goBack();
     await expect.poll(() => currentId(page)).toBe('home_cztd_list');
     await expectCount(page, '.cztd_list_growth_item', 24);
     expect(await contentOffset(page)).toBe(where);
-    const other = page.locator('.current_page .cztd_list_growth_item').nth(14);
+    const other = page.locator('.kv-page.kv-current .cztd_list_growth_item').nth(14);
     const otherTitle = await other.locator('.cztd_list_growth_title').textContent();
     await other.click();
-    await expect(page.locator('.current_page .kv-head-title')).toHaveText(otherTitle ?? '');
+    await expect(page.locator('.kv-page.kv-current .kv-head-title')).toHaveText(otherTitle ?? '');
     expect(await contentOffset(page)).toMatch(/translate\(0px, 0px\)|^$/);
   });
 
@@ -76,7 +76,7 @@ test.describe('growth world', () => {
     await openApp(page, '/page/index.html#home/cztd_details?id=999');
     await expect(page.locator('.kv-toast')).toHaveText('文章不存在');
     await expect(page.locator('.kv-load-layer')).toHaveCount(0);
-    await expect(page.locator('.current_page .cztd_details_text')).toBeEmpty();
+    await expect(page.locator('.kv-page.kv-current .cztd_details_text')).toBeEmpty();
   });
 });
 

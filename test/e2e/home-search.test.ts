@@ -12,12 +12,12 @@ function searches(page: Page): Request[] {
 }
 const described = (r: Request): string => `${new URL(r.url()).pathname.split('/').pop()} ${JSON.stringify(formOf(r.postData()))}`;
 
-const chips = (page: Page): Promise<string[]> => page.locator('.current_page .search_chip').allTextContents();
+const chips = (page: Page): Promise<string[]> => page.locator('.kv-page.kv-current .search_chip').allTextContents();
 const stored = (page: Page): Promise<string | null> =>
   page.evaluate(() => JSON.parse(localStorage.getItem('kv.historeSearch') ?? 'null')?.v ?? null);
 
 async function searchFor(page: Page, term: string): Promise<void> {
-  await page.locator('.current_page .search_input').fill(term);
+  await page.locator('.kv-page.kv-current .search_input').fill(term);
   await page.keyboard.press('Enter');
 }
 
@@ -25,7 +25,7 @@ async function searchFor(page: Page, term: string): Promise<void> {
 async function enterAgain(page: Page): Promise<void> {
   await go(page, 'home/index');
   await expect.poll(() => currentId(page)).toBe('home_index');
-  await page.locator('.current_page .index_search').click();
+  await page.locator('.kv-page.kv-current .index_search').click();
   await expect.poll(() => currentId(page)).toBe('home_search');
 }
 
@@ -44,11 +44,11 @@ test.describe('search', () => {
     // chips are drawn at entry: the ones searched in this visit come at the next
     await expect(page.locator('.search_history')).toBeHidden();
     await enterAgain(page);
-    await expect(page.locator('.current_page .search_list')).toBeHidden();
-    await expect(page.locator('.current_page .search_input')).toHaveValue('');
+    await expect(page.locator('.kv-page.kv-current .search_list')).toBeHidden();
+    await expect(page.locator('.kv-page.kv-current .search_input')).toHaveValue('');
     expect(await chips(page)).toEqual(['亲子', '亲子', '情绪']);
-    await page.locator('.current_page .search_chip').nth(2).click();
-    await expect(page.locator('.current_page .search_input')).toHaveValue('情绪');
+    await page.locator('.kv-page.kv-current .search_chip').nth(2).click();
+    await expect(page.locator('.kv-page.kv-current .search_input')).toHaveValue('情绪');
     await expectCount(page, '.study_item', 2);
     expect(await stored(page)).toBe('亲子,亲子,情绪,情绪');
     expect(sent.map(described)).toEqual([
@@ -88,8 +88,8 @@ test.describe('search', () => {
     await searchFor(page, '情绪');
     await enterAgain(page);
     expect(await chips(page)).toEqual(['亲子,沟通', '情绪']);
-    await page.locator('.current_page .search_chip').first().click();
-    await expect(page.locator('.current_page .search_input')).toHaveValue('亲子,沟通');
+    await page.locator('.kv-page.kv-current .search_chip').first().click();
+    await expect(page.locator('.kv-page.kv-current .search_input')).toHaveValue('亲子,沟通');
   });
 
   test('switching the kind searches nothing; the next page and the next search use the kind then shown', async ({ page }) => {
@@ -117,7 +117,7 @@ test.describe('search', () => {
     await searchFor(page, '亲子');
     await expectCount(page, '.kv-product-card', 3);
     await expectCount(page, '.study_item', 0);
-    await expect(page.locator('.current_page .kv-product-name')).toHaveText(['亲子游戏一百例', '亲子共读绘本套装', '亲子保温水杯']);
+    await expect(page.locator('.kv-page.kv-current .kv-product-name')).toHaveText(['亲子游戏一百例', '亲子共读绘本套装', '亲子保温水杯']);
     expect(described(sent[2])).toBe('queryProByProName {"curPage":"1","pageSize":"12","proName":"亲子"}');
   });
 
@@ -126,8 +126,8 @@ test.describe('search', () => {
     await openApp(page, '/page/index.html#home/search');
     await page.keyboard.press('Enter');
     await expectCount(page, '.kv-product-card', 12);
-    const boxes = await page.locator('.current_page .kv-product-card').evaluateAll((cards) => cards.slice(0, 2).map((c) => c.getBoundingClientRect()).map((r) => ({ left: r.left, width: r.width, top: r.top })));
-    const list = await page.locator('.current_page .search_list').evaluate((el) => el.getBoundingClientRect().width);
+    const boxes = await page.locator('.kv-page.kv-current .kv-product-card').evaluateAll((cards) => cards.slice(0, 2).map((c) => c.getBoundingClientRect()).map((r) => ({ left: r.left, width: r.width, top: r.top })));
+    const list = await page.locator('.kv-page.kv-current .search_list').evaluate((el) => el.getBoundingClientRect().width);
     expect(boxes[0].top).toBe(boxes[1].top);
     // two columns with a 10 px gap inside the list's 10 px padding
     for (const b of boxes) expect(b.width).toBeCloseTo((list - 30) / 2, 0);
@@ -147,15 +147,15 @@ test.describe('search', () => {
     // a new search starts from the top again
     await searchFor(page, '孩子');
     await expectCount(page, '.kv-product-card', 5);
-    await expect(page.locator('.current_page .search_empty')).toBeHidden();
+    await expect(page.locator('.kv-page.kv-current .search_empty')).toBeHidden();
     await page.locator('.kv-product-card', { hasText: '做孩子的好榜样' }).click();
     await expect(page).toHaveURL(/#shop\/product\?id=15$/);
-    await expect(page.locator('.current_page .product_title')).toHaveText('做孩子的好榜样');
+    await expect(page.locator('.kv-page.kv-current .product_title')).toHaveText('做孩子的好榜样');
   });
 
   test('a course opens the lesson of the icon tapped, or the video elsewhere; coming back starts afresh', async ({ page }) => {
     await openApp(page, '/page/index.html#home/search');
-    const course = page.locator('.current_page .study_item').first();
+    const course = page.locator('.kv-page.kv-current .study_item').first();
     for (const [target, lesson] of [['.study_read', 'read'], ['.study_listen', 'listen'], ['.study_title', 'vedio']] as const) {
       await searchFor(page, '亲子');
       const id = await course.getAttribute('data-id');
@@ -163,8 +163,8 @@ test.describe('search', () => {
       await expect(page).toHaveURL(new RegExp(`#study/${lesson}\\?id=${id}$`));
       await page.goBack();
       await expect.poll(() => currentId(page)).toBe('home_search');
-      await expect(page.locator('.current_page .search_list')).toBeHidden();
-      await expect(page.locator('.current_page .search_input')).toHaveValue('');
+      await expect(page.locator('.kv-page.kv-current .search_list')).toBeHidden();
+      await expect(page.locator('.kv-page.kv-current .search_input')).toHaveValue('');
     }
   });
 
@@ -192,8 +192,8 @@ test.describe('search', () => {
     await enterAgain(page);
     await replied;
     await page.waitForTimeout(200);
-    await expect(page.locator('.current_page .search_empty')).toBeHidden();
-    await expect(page.locator('.current_page .search_history')).toBeVisible();
-    await expect(page.locator('.current_page .kv-pull-up')).toBeHidden();
+    await expect(page.locator('.kv-page.kv-current .search_empty')).toBeHidden();
+    await expect(page.locator('.kv-page.kv-current .search_history')).toBeVisible();
+    await expect(page.locator('.kv-page.kv-current .kv-pull-up')).toBeHidden();
   });
 });

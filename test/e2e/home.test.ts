@@ -121,12 +121,12 @@ test.describe('home screen', () => {
 
     test('the footer tabs: 学 shows the catalogue, 会 leads to sign-in, 家 comes home', async ({ page }) => {
       await openApp(page);
-      await page.locator('.current_page .kv-foot-tab', { hasText: '学' }).click();
+      await page.locator('.kv-page.kv-current .kv-foot-tab', { hasText: '学' }).click();
       await expect.poll(() => currentId(page)).toBe('study_study');
-      await page.locator('.current_page .kv-foot-tab', { hasText: '会' }).click();
+      await page.locator('.kv-page.kv-current .kv-foot-tab', { hasText: '会' }).click();
       await expect(page).toHaveURL(/#member\/login$/);
       await page.goBack();
-      await page.locator('.current_page .kv-foot-tab', { hasText: '家' }).click();
+      await page.locator('.kv-page.kv-current .kv-foot-tab', { hasText: '家' }).click();
       await expect.poll(() => currentId(page)).toBe('home_index');
     });
   });

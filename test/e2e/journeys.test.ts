@@ -22,12 +22,12 @@ async function smsCode(request: APIRequestContext, phone: string, type: number):
 }
 
 async function tapMember(page: Page): Promise<void> {
-  await page.locator('.current_page .kv-foot-tab', { hasText: '会' }).click();
+  await page.locator('.kv-page.kv-current .kv-foot-tab', { hasText: '会' }).click();
 }
 
 async function registerFromLogin(page: Page, request: APIRequestContext, phone: string): Promise<void> {
   await expect(page).toHaveURL(/#member\/login$/);
-  await page.locator('.current_page .login_register').click();
+  await page.locator('.kv-page.kv-current .login_register').click();
   await expect.poll(() => currentId(page)).toBe('member_register');
   await page.locator('.register_phone').fill(phone);
   await page.locator('.register_getcode').click();

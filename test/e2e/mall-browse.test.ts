@@ -10,7 +10,7 @@ import { signInAs } from './support/members';
 import { pullUp } from './support/lists';
 import { openIn, wechatBrowser } from './support/devices';
 
-const shown = (page: Page) => page.locator('.current_page');
+const shown = (page: Page) => page.locator('.kv-page.kv-current');
 
 test.describe('mall front', () => {
   test('shows the menu, the sections with cards, and routes promotions by bind_type', async ({ page }) => {

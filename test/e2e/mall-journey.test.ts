@@ -15,7 +15,7 @@ import { signInAs, sessionOf } from './support/members';
 
 test.describe.configure({ mode: 'serial' });
 
-const shown = (page: Page) => page.locator('.current_page');
+const shown = (page: Page) => page.locator('.kv-page.kv-current');
 /** 孩子的情绪小书: 25.80 a copy, free postage, 5 coins a copy may be set against it */
 const PRODUCT = 3;
 

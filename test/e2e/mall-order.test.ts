@@ -10,7 +10,7 @@ import { openIn } from './support/devices';
 
 interface Entry { id: number; product_id: number; count: number }
 
-const shown = (page: Page) => page.locator('.current_page');
+const shown = (page: Page) => page.locator('.kv-page.kv-current');
 
 async function fillCart(request: Parameters<typeof ask>[0], session: Session, lines: [number, number][]): Promise<Entry[]> {
   for (const [proId, count] of lines) await ask(request, session, '/shopCar/addToShoppingCar', { personalId: session.personalId, proId, count });

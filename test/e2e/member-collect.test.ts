@@ -9,7 +9,7 @@ import { signInAs } from './support/members';
 import { footerLabel, pullUp } from './support/lists';
 import { lessonShown } from './support/lessons';
 
-const shown = (page: Page) => page.locator('.current_page');
+const shown = (page: Page) => page.locator('.kv-page.kv-current');
 const courses = (page: Page) => shown(page).locator('.collect_course');
 const tiles = (page: Page) => shown(page).locator('.collect_products .kv-product-card');
 const END = '已经到底了...';

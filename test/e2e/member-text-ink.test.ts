@@ -73,12 +73,12 @@ for (const width of [375, 320]) {
       await signInAs(page, request, 1);
       await stub(page, c.stubs);
       await openApp(page, '/page/index.html#' + c.route);
-      const texts = `.current_page ${c.texts}`;
+      const texts = `.kv-page.kv-current ${c.texts}`;
       await expect(page.locator(texts).first()).toBeVisible();
       // the header bar lies over the page: out of the way, ink drawn above the row shows too
       await page.locator('.kv-head-bar').evaluateAll((bars) => bars.forEach((b) => { (b as HTMLElement).style.visibility = 'hidden'; }));
       await page.waitForTimeout(300);
-      const row = await boxOf(page, `.current_page ${c.row}`);
+      const row = await boxOf(page, `.kv-page.kv-current ${c.row}`);
       const ink = await inkBox(page, texts);
       expect(ink, 'the text is drawn').not.toBeNull();
       expect(ink!.top, 'top').toBeGreaterThanOrEqual(row.top - 0.5);

@@ -18,10 +18,10 @@ async function readerIsLin(page: Page): Promise<string[]> {
 
 async function signInThroughWechat(page: Page): Promise<void> {
   await openApp(page);
-  await page.locator('.current_page .kv-foot-tab', { hasText: '会' }).click();
+  await page.locator('.kv-page.kv-current .kv-foot-tab', { hasText: '会' }).click();
   await page.waitForURL(/code=/);
   await page.waitForFunction(() => !!window.kivora);
-  await page.locator('.current_page .kv-foot-tab', { hasText: '会' }).click();
+  await page.locator('.kv-page.kv-current .kv-foot-tab', { hasText: '会' }).click();
   await isAt(page, 'member/mindex');
 }
 
@@ -35,7 +35,7 @@ test('signing out inside WeChat forgets the WeChat identity: the next gated acti
   await isAt(page, 'home/index');
   expect(await page.evaluate(() => [window.kivora!.util.state.user, window.kivora!.util.state.wxUser,
     localStorage.getItem('kv.vekUser'), localStorage.getItem('kv.vekWxUser')])).toEqual([null, null, null, null]);
-  await page.locator('.current_page .kv-foot-tab', { hasText: '会' }).click();
+  await page.locator('.kv-page.kv-current .kv-foot-tab', { hasText: '会' }).click();
   await expect.poll(() => oauth.length).toBe(2);
 });
 

@@ -9,7 +9,7 @@ import { signInAs } from './support/members';
 import { freshMember, isAt } from './support/member';
 import { openIn, wechatBrowser } from './support/devices';
 
-const shown = (page: Page) => page.locator('.current_page');
+const shown = (page: Page) => page.locator('.kv-page.kv-current');
 const NO_VIP = 7;
 
 /** Focus is inside the box now, and stays inside through Tabs both ways. */
@@ -119,7 +119,7 @@ test.describe('inside WeChat', () => {
   test('the follow overlay: focus stays on it and Escape does not end it', async ({ page }) => {
     await page.route('**/vek_apiModule/wxcore/oauth?*', (route) => route.continue({ url: route.request().url() + '&reader=guest' }));
     await openApp(page);
-    const memberTab = () => page.locator('.current_page .kv-foot-tab', { hasText: '会' }).click();
+    const memberTab = () => page.locator('.kv-page.kv-current .kv-foot-tab', { hasText: '会' }).click();
     await memberTab();
     await page.waitForURL(/code=/);
     await page.waitForFunction(() => !!window.kivora);

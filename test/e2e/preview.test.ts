@@ -241,7 +241,7 @@ test.describe('image preview over a product\'s pictures', () => {
     await page.waitForTimeout(300);
     expect(asks).toHaveLength(1);
     expect(await state(page)).toEqual(before);
-    await expect(page.locator('.current_page .product_title')).toHaveText('亲子共读绘本套装');
+    await expect(page.locator('.kv-page.kv-current .product_title')).toHaveText('亲子共读绘本套装');
     expect(await currentId(page)).toBe('shop_product');
     // the page's own back still leaves the product
     await page.goBack();

@@ -32,7 +32,7 @@ const areaNames = (cityId: number): string[] => AREAS.filter((a) => a.city_id ==
 async function setup(page: Page): Promise<void> {
   await serveFixtures(page, [{ name: 'region_a', script: '' }, { name: 'region_b', script: '' }]);
   await openApp(page, '/page/index.html#test/region_a');
-  await expect(page.locator('body > .page.current_page')).toHaveCount(1);
+  await expect(page.locator('body > .kv-page.kv-current')).toHaveCount(1);
   await page.evaluate(() => { window.__picks = []; });
 }
 
@@ -92,7 +92,7 @@ const PROVINCES = data('province').map((p) => String(p.province_name));
 test.describe('wheel sheet', () => {
   test('first opening, turning to 广东 and 深圳, choosing 南山区, the place kept on another screen', async ({ page }) => {
     await setup(page);
-    await page.locator('body > .page.current_page').evaluate((el) => {
+    await page.locator('body > .kv-page.kv-current').evaluate((el) => {
       el.insertAdjacentHTML('beforeend', '<button id="opener" style="height:44px">所在地区</button>');
     });
     await page.focus('#opener');

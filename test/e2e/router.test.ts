@@ -24,7 +24,7 @@ test.describe('page router', () => {
     await visit(page, 'test/alpha?id=2', 'test_alpha');
     await visit(page, 'test/alpha?id=3', 'test_alpha');
     await expect.poll(() => log(page)).toEqual(['body alpha', 'body beta', 'init alpha id=2', 'init alpha id=3']);
-    expect(await page.locator('body > .page#test_alpha').count()).toBe(1);
+    expect(await page.locator('body > .kv-page#test_alpha').count()).toBe(1);
     // hidden pages are out of reach of assistive technology
     const beta = page.locator('#test_beta');
     await expect(beta).toHaveAttribute('aria-hidden', 'true');
@@ -52,11 +52,11 @@ test.describe('page router', () => {
     await page.evaluate(() => window.kivora!.router.init({ animation: true }));
     for (const [route, id] of [['test/beta', 'test_beta'], ['test/gamma', 'test_gamma'], ['test/delta', 'test_delta']]) await visit(page, route, id);
     await visit(page, 'test/beta', 'test_beta');
-    await expect(page.locator('#test_beta')).toHaveClass(/pt-page-moveFromLeft/);
-    await expect(page.locator('#test_delta')).toHaveClass(/pt-page-moveToRight/);
+    await expect(page.locator('#test_beta')).toHaveClass(/kv-page-from-left/);
+    await expect(page.locator('#test_delta')).toHaveClass(/kv-page-to-right/);
     await visit(page, 'test/gamma', 'test_gamma');
-    await expect(page.locator('#test_gamma')).toHaveClass(/pt-page-moveFromRight/);
-    await expect(page.locator('#test_beta')).toHaveClass(/pt-page-moveToLeft/);
+    await expect(page.locator('#test_gamma')).toHaveClass(/kv-page-from-right/);
+    await expect(page.locator('#test_beta')).toHaveClass(/kv-page-to-left/);
     // with animation on, the outgoing page is hidden after 500 ms
     await expect(page.locator('#test_beta')).toBeHidden();
   });
@@ -66,7 +66,7 @@ test.describe('page router', () => {
     await visit(page, 'test/beta', 'test_beta');
     await visit(page, 'test/alpha', 'test_alpha');
     expect(await page.locator('#test_beta').evaluate((el) => (el as HTMLElement).hidden)).toBe(true);
-    await expect(page.locator('#test_alpha')).toHaveClass(/pt-fade-in/);
+    await expect(page.locator('#test_alpha')).toHaveClass(/kv-fade-in/);
     await expect(page.locator('#test_alpha')).not.toHaveClass(/moveFrom/);
   });
 

@@ -42,7 +42,7 @@ interface State { page: number; x: number; lit: number; counter: string | null }
 const state = (page: Page): Promise<State> =>
   page.evaluate(() => {
     const w = window as unknown as Win;
-    const box = document.querySelector('.current_page #pics')!;
+    const box = document.querySelector('.kv-page.kv-current #pics')!;
     const strip = box.querySelector('.kv-carousel-strip')!;
     const dots = Array.from(box.querySelectorAll('.kv-carousel-dot'));
     return {
@@ -62,8 +62,8 @@ test.describe('carousel', () => {
     expect(await state(page)).toMatchObject({ page: 0, x: 0, lit: 0 });
 
     const dots = await page.evaluate(() => {
-      const box = document.querySelector('.current_page #pics')!.getBoundingClientRect();
-      return Array.from(document.querySelectorAll('.current_page .kv-carousel-dot')).map((d) => {
+      const box = document.querySelector('.kv-page.kv-current #pics')!.getBoundingClientRect();
+      return Array.from(document.querySelectorAll('.kv-page.kv-current .kv-carousel-dot')).map((d) => {
         const r = d.getBoundingClientRect();
         return { left: r.left, width: r.width, height: r.height, above: box.bottom - r.bottom, colour: getComputedStyle(d).backgroundColor };
       });
@@ -158,7 +158,7 @@ test.describe('carousel', () => {
     await build(page, { selector: 'pics', images: PICTURES, speed: 3000 });
     const parts = await page.evaluate(() => {
       const w = window as unknown as Win;
-      const box = document.querySelector('.current_page #pics')!;
+      const box = document.querySelector('.kv-page.kv-current #pics')!;
       return {
         timers: w.__live.size,
         firstDestroyed: w.__first.destroyed,
@@ -193,7 +193,7 @@ test('a carousel built before the carousels\' code is in stands on its first pag
   const arrived = page.waitForResponse(/\/shell\/chunks\/slide\.[^/]*\.js$/);
   release();
   await arrived;
-  await expect.poll(() => page.evaluate(() => document.querySelector<HTMLElement>('.current_page #pics .kv-carousel-strip')!.style.transform)).toContain('translateX');
+  await expect.poll(() => page.evaluate(() => document.querySelector<HTMLElement>('.kv-page.kv-current #pics .kv-carousel-strip')!.style.transform)).toContain('translateX');
   const before = await state(page);
   expect(before.x + before.page * 375).toBe(0);
   await page.clock.runFor(3500);

@@ -25,7 +25,7 @@ async function openList(page: Page): Promise<void> {
     w.__asks = 0;
     let n = 0;
     w.__reply = (more, items) => {
-      const list = document.querySelector('.current_page .list')!;
+      const list = document.querySelector('.kv-page.kv-current .list')!;
       for (let i = 0; i < items; i++) {
         const li = document.createElement('li');
         li.textContent = '第' + ++n + '项';
@@ -43,7 +43,7 @@ async function openList(page: Page): Promise<void> {
 const sample = (page: Page): Promise<Sample> =>
   page.evaluate(() => {
     const w = window as unknown as Win;
-    const footer = document.querySelector('.current_page .kv-pull-up')!;
+    const footer = document.querySelector('.kv-page.kv-current .kv-pull-up')!;
     return {
       y: w.__view.y,
       max: w.__view.maxScrollY,
@@ -51,7 +51,7 @@ const sample = (page: Page): Promise<Sample> =>
       armed: footer.classList.contains('kv-armed'),
       loading: footer.classList.contains('kv-loading'),
       busy: footer.parentElement!.getAttribute('aria-busy'),
-      footers: document.querySelectorAll('.current_page .kv-pull-up').length,
+      footers: document.querySelectorAll('.kv-page.kv-current .kv-pull-up').length,
     };
   });
 

@@ -50,21 +50,21 @@ test.describe('page scroll view', () => {
     const asked: string[] = [];
     page.on('request', (r) => { if (r.url().includes('/pic/')) asked.push(r.url().replace(/^.*\/pic\//, '')); });
     await openPageView(page);
-    expect(await page.evaluate(() => document.querySelector<HTMLElement>('.current_page #scroll_page_wrapper')!.offsetHeight)).toBe(HEIGHT);
+    expect(await page.evaluate(() => document.querySelector<HTMLElement>('.kv-page.kv-current #scroll_page_wrapper')!.offsetHeight)).toBe(HEIGHT);
 
     await page.evaluate((h) => {
       const w = window as unknown as Win;
       w.kivora.scroll.lazyload({ height: h, scroll: w.__view });
     }, HEIGHT);
-    const marks = () => page.evaluate(() => ['near', 'far', 'broken'].map((c) => document.querySelector(`.current_page img.${c}`)!.classList.contains('kv-lazy')));
+    const marks = () => page.evaluate(() => ['near', 'far', 'broken'].map((c) => document.querySelector(`.kv-page.kv-current img.${c}`)!.classList.contains('kv-lazy')));
     expect(await marks()).toEqual([false, true, true]);
-    await expect(page.locator('.current_page img.near')).toHaveAttribute('src', /real-near\.svg$/);
-    await expect(page.locator('.current_page img.far')).toHaveAttribute('src', /placeholder\.svg$/);
+    await expect(page.locator('.kv-page.kv-current img.near')).toHaveAttribute('src', /real-near\.svg$/);
+    await expect(page.locator('.kv-page.kv-current img.far')).toHaveAttribute('src', /placeholder\.svg$/);
 
     // one pixel further: the move's own pass takes the second picture
     await scrollTo(page, -1);
     expect(await marks()).toEqual([false, false, true]);
-    await expect(page.locator('.current_page img.far')).toHaveAttribute('src', /real-far\.svg$/);
+    await expect(page.locator('.kv-page.kv-current img.far')).toHaveAttribute('src', /real-far\.svg$/);
 
     // a real picture that fails keeps its placeholder and is not asked for again
     await scrollTo(page, -400);
@@ -74,7 +74,7 @@ test.describe('page scroll view', () => {
     await expect.poll(() => asked.filter((u) => u.startsWith('missing-pic')).length).toBe(1);
     await page.waitForTimeout(300);
     expect(asked.filter((u) => u.startsWith('missing-pic'))).toHaveLength(1);
-    await expect(page.locator('.current_page img.broken')).toHaveAttribute('src', /placeholder\.svg$/);
+    await expect(page.locator('.kv-page.kv-current img.broken')).toHaveAttribute('src', /placeholder\.svg$/);
   });
 
   test('a lazy picture added later is found by the moves; after a re-measure they go by where it stands now', async ({ page }) => {
@@ -87,11 +87,11 @@ test.describe('page scroll view', () => {
       img.dataset.src = real;
       img.style.height = '20px';
       // inside a row of fixed height: the content keeps its size
-      document.querySelector(`.current_page .items li:nth-child(${r})`)!.append(img);
-      const content = document.querySelector('.current_page .content')!;
+      document.querySelector(`.kv-page.kv-current .items li:nth-child(${r})`)!.append(img);
+      const content = document.querySelector('.kv-page.kv-current .content')!;
       return Math.round(img.getBoundingClientRect().top - content.getBoundingClientRect().top);
     }, [name, row, pic('placeholder'), pic('real-' + name)] as const);
-    const lazy = (name: string): Promise<boolean> => page.evaluate((n) => document.querySelector(`.current_page img.${n}`)!.classList.contains('kv-lazy'), name);
+    const lazy = (name: string): Promise<boolean> => page.evaluate((n) => document.querySelector(`.kv-page.kv-current img.${n}`)!.classList.contains('kv-lazy'), name);
     /** the offset at which a picture whose top is `top` px down the content is exactly 30 px below the view */
     const reaching = (top: number): number => -(top - HEIGHT - 30);
 
@@ -100,7 +100,7 @@ test.describe('page scroll view', () => {
     expect(await lazy('late')).toBe(true);
     await scrollTo(page, reaching(late));
     expect(await lazy('late')).toBe(false);
-    await expect(page.locator('.current_page img.late')).toHaveAttribute('src', /real-late\.svg$/);
+    await expect(page.locator('.kv-page.kv-current img.late')).toHaveAttribute('src', /real-late\.svg$/);
 
     const moved = await add('moved', 30);
     await scrollTo(page, reaching(moved) + 40);
@@ -109,7 +109,7 @@ test.describe('page scroll view', () => {
     await page.evaluate(() => {
       const block = document.createElement('div');
       block.style.height = '300px';
-      document.querySelector('.current_page .items')!.before(block);
+      document.querySelector('.kv-page.kv-current .items')!.before(block);
       (window as unknown as Win).__view.refresh();
     });
     await scrollTo(page, reaching(moved));
@@ -130,15 +130,15 @@ test.describe('page scroll view', () => {
 
   test('the back-to-top button shows past 1.2 view heights, goes back within them, and takes the view to the top', async ({ page }) => {
     await openPageView(page, 70);
-    const button = page.locator('.current_page #scroll_page_wrapper > button.kv-back-top');
+    const button = page.locator('.kv-page.kv-current #scroll_page_wrapper > button.kv-back-top');
     await scrollTo(page, -Math.floor(1.2 * HEIGHT)); // 746 px: not yet more than 1.2 heights
     await expect(button).toHaveCount(0);
     await scrollTo(page, -Math.floor(1.2 * HEIGHT) - 1);
     await expect(button).toHaveCount(1);
     await expect(button).toHaveAttribute('aria-label', '回到顶部');
     const place = await page.evaluate(() => {
-      const wrapper = document.querySelector('.current_page #scroll_page_wrapper')!.getBoundingClientRect();
-      const b = document.querySelector('.current_page .kv-back-top')!.getBoundingClientRect();
+      const wrapper = document.querySelector('.kv-page.kv-current #scroll_page_wrapper')!.getBoundingClientRect();
+      const b = document.querySelector('.kv-page.kv-current .kv-back-top')!.getBoundingClientRect();
       return { right: wrapper.right - b.right, bottom: wrapper.bottom - b.bottom, width: b.width };
     });
     expect(place).toEqual({ right: 10, bottom: 70, width: 35 });
@@ -159,7 +159,7 @@ test.describe('page scroll view', () => {
       const img = document.createElement('img');
       img.src = src; // 375 × 1000 once loaded (after 300 ms)
       img.style.width = '375px';
-      document.querySelector('.current_page .content')!.append(img);
+      document.querySelector('.kv-page.kv-current .content')!.append(img);
       w.kivora.scroll.refresh(w.__view);
     }, pic('slow-h2000'));
     await expect.poll(() => page.evaluate(() => (window as unknown as Win).__view.maxScrollY)).toBe(before - 1000);
@@ -171,7 +171,7 @@ test.describe('page scroll view', () => {
       const w = window as unknown as Win;
       w.__clicks = 0;
       w.kivora.scroll.initScrollImg({ selector: 'strip', images, speed: 3000, index: 2 });
-      document.querySelectorAll<HTMLElement>('.current_page .kv-carousel-pic, .current_page .items li').forEach((el) => {
+      document.querySelectorAll<HTMLElement>('.kv-page.kv-current .kv-carousel-pic, .kv-page.kv-current .items li').forEach((el) => {
         el.onclick = () => { w.__clicks += 1; };
       });
     }, [pic('one'), pic('two')]);
@@ -188,7 +188,7 @@ test.describe('page scroll view', () => {
     expect(await page.evaluate(() => [document.scrollingElement!.scrollTop, document.body.scrollTop])).toEqual([0, 0]);
     await scrollTo(page, -1100);
     const item = await page.evaluate(() => {
-      const li = Array.from(document.querySelectorAll('.current_page .items li')).find((el) => {
+      const li = Array.from(document.querySelectorAll('.kv-page.kv-current .items li')).find((el) => {
         const r = el.getBoundingClientRect();
         return r.top > 200 && r.bottom < 500;
       })!;
@@ -204,7 +204,7 @@ test.describe('page scroll view', () => {
       const w = window as unknown as Win;
       w.__clicks = 0;
       // rows that act as links take the browser's own click, which the scroll library lets through
-      document.querySelectorAll<HTMLElement>('.current_page .items li').forEach((li) => {
+      document.querySelectorAll<HTMLElement>('.kv-page.kv-current .items li').forEach((li) => {
         li.setAttribute('role', 'link');
         li.tabIndex = 0;
         li.onclick = () => { w.__clicks += 1; };
@@ -234,7 +234,7 @@ test.describe('page scroll view', () => {
     await atRest();
     expect(await clicks()).toBe(1);
     // the click of a screen reader or of the keyboard comes without a press
-    await page.locator('.current_page .items li').nth(20).evaluate((li: HTMLElement) => li.click());
+    await page.locator('.kv-page.kv-current .items li').nth(20).evaluate((li: HTMLElement) => li.click());
     expect(await clicks()).toBe(2);
   });
 });

@@ -29,7 +29,7 @@ test.describe('course catalogue', () => {
     await openApp(page, '/page/index.html#study/study');
     await expectCount(page, '.study_item', 12);
     await pullUp(page, async () => (await page.locator('.study_item').count()) > 12);
-    const rows = page.locator('.current_page .study_item');
+    const rows = page.locator('.kv-page.kv-current .study_item');
     const count = await rows.count();
     const lines = await rows.evaluateAll((items) => items.map((i) => getComputedStyle(i).borderBottomWidth));
     expect(lines[11]).toBe(lines[0]);

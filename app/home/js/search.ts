@@ -151,7 +151,7 @@ function bind(): void {
 // Enter searches while this screen is shown; not while an input method is still composing the text,
 // and not on a control that Enter itself activates (a chip, a drop-down item)
 document.addEventListener('keydown', (e) => {
-  if (e.key !== 'Enter' || e.isComposing || e.keyCode === 229 || !scope.root.classList.contains('current_page')) return;
+  if (e.key !== 'Enter' || e.isComposing || e.keyCode === 229 || !scope.root.classList.contains('kv-current')) return;
   const target = e.target instanceof Element ? e.target : null;
   if (target && target !== field && target.closest('button, a, [role="button"], [role="option"], [role="link"]')) return;
   e.preventDefault();

@@ -17,7 +17,7 @@ export function showText(view: ScrollView, box: Element | null | undefined, html
 
 /** Sets the header bar's title, and the window's while the page is shown. */
 export function setTitle(root: Element | null | undefined, title: string): void {
-  if (root?.closest('.current_page')) document.title = title;
+  if (root?.closest('.kv-page.kv-current')) document.title = title;
   const head = root?.querySelector('.kv-head-title');
   if (head) head.textContent = title;
 }

@@ -38,7 +38,7 @@ function leave(row: HTMLElement): void {
   row.classList.add('my_order_leaving');
   setTimeout(() => {
     row.remove();
-    if (!find('.my_order_item') && list && list.view.wrapper.closest<HTMLElement>('.page')?.dataset.nextPage !== 'true') showEmpty(true);
+    if (!find('.my_order_item') && list && list.view.wrapper.closest<HTMLElement>('.kv-page')?.dataset.nextPage !== 'true') showEmpty(true);
     list?.view.refresh();
   }, LEAVE_MS);
 }

@@ -44,7 +44,7 @@ export function settingsTextPage(name: string, field: SettingsField, wide: 'stri
     if (!box) return;
     const pictures = Array.from(box.querySelectorAll('img'));
     // re-measure as each picture arrives (the page's own pictures, also when another page is shown now)
-    if (own.classList.contains('current_page')) scroll.refresh(view);
+    if (own.classList.contains('kv-current')) scroll.refresh(view);
     else for (const img of pictures) img.onload = () => view.refresh();
     if (wide !== 'strip') return;
     for (const img of pictures) {

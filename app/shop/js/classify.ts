@@ -23,7 +23,7 @@ function read(data: Partial<ClassifyData>, curPage: number): { items: ProductRec
     if (title) title.textContent = name;
     const headTitle = head?.querySelector('.kv-head-title');
     if (headTitle) headTitle.textContent = name;
-    if (scope.root.classList.contains('current_page')) document.title = name;
+    if (scope.root.classList.contains('kv-current')) document.title = name;
   }
   const icon = scope.find<HTMLImageElement>('.classify_icon');
   if (icon && data.proType?.image_url) {

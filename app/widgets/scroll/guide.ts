@@ -30,26 +30,26 @@ export function initGuide(images: string[], onDone?: () => void): void {
   }
   const width = pageWidth();
   const guide = document.createElement('div');
-  guide.className = 'guide';
+  guide.className = 'kv-guide';
   guide.style.zIndex = String(Z.guide);
   guide.style.width = width + 'px';
   guide.style.height = WINDOW_HEIGHT + 'px';
 
-  const strip = pictureStrip('guide_strip', 'guide_pic', pictures, width);
+  const strip = pictureStrip('kv-guide-strip', 'kv-guide-pic', pictures, width);
 
   const marks = document.createElement('div');
-  marks.className = 'guide_marks';
+  marks.className = 'kv-guide-marks';
   marks.setAttribute('aria-hidden', 'true');
   const markEls = pictures.map((_, i) => {
     const mark = document.createElement('i');
-    mark.className = 'guide_mark' + (i === 0 ? ' kv-current' : '');
+    mark.className = 'kv-guide-mark' + (i === 0 ? ' kv-current' : '');
     return mark;
   });
   marks.append(...markEls);
 
   const start = document.createElement('button');
   start.type = 'button';
-  start.className = 'guide_start';
+  start.className = 'kv-guide-start';
   start.textContent = '立即体验';
 
   guide.append(strip, marks, start);

@@ -85,7 +85,7 @@ export function findById(id: string): HTMLElement | null {
 
 /** The page container that holds an element; the current page (else the body) when it is in none. */
 export function pageOf(el: Element | null | undefined): HTMLElement {
-  return el?.closest<HTMLElement>('body > .page') ?? currentPage() ?? document.body;
+  return el?.closest<HTMLElement>('body > .kv-page') ?? currentPage() ?? document.body;
 }
 
 const views = new WeakMap<HTMLElement, ViewImpl>();

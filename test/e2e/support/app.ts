@@ -52,7 +52,7 @@ export async function serveFixtures(page: Page, fixtures: FixturePage[]): Promis
 export const log = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __log?: string[] }).__log ?? []);
 
 export const currentId = (page: Page): Promise<string | undefined> =>
-  page.evaluate(() => document.querySelector('body > .page.current_page')?.id);
+  page.evaluate(() => document.querySelector('body > .kv-page.kv-current')?.id);
 
 export async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => { location.hash = '#' + r; }, route);

@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { finger } from './drag';
 
 export const footerLabel = (page: Page): Promise<string | null> =>
-  page.evaluate(() => document.querySelector('.current_page .kv-pull-up-label')?.textContent ?? null);
+  page.evaluate(() => document.querySelector('.kv-page.kv-current .kv-pull-up-label')?.textContent ?? null);
 
 /**
  * Drags up (slowly, so that nothing flies on) until `until` holds; by default until a load has started:
@@ -27,7 +27,7 @@ export async function pullUp(page: Page, until?: () => Promise<boolean>, tries =
 }
 
 export async function itemCount(page: Page, selector: string): Promise<number> {
-  return page.locator(`.current_page ${selector}`).count();
+  return page.locator(`.kv-page.kv-current ${selector}`).count();
 }
 
 export async function expectCount(page: Page, selector: string, n: number): Promise<void> {
