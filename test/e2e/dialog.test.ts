@@ -412,7 +412,8 @@ test.describe('stacking order', () => {
       else await run(page, takeAway);
       await page.clock.runFor(400);
     }
-    expect((await topAt(page, CENTRE.x, CENTRE.y)).filter((name) => name.startsWith('kv-'))).toEqual([]);
+    // nothing but the page itself (its container carries the router's kv-page classes)
+    expect((await topAt(page, CENTRE.x, CENTRE.y)).filter((name) => name.startsWith('kv-') && !['kv-page', 'kv-current', 'kv-fade-in'].includes(name))).toEqual([]);
     // the sheet itself lies over a standing toast, the picker over an alert box
     await run(page, `d.toast(false, '提示'); d.okCancle({ okTxt: '好的' });`);
     await settled(page, '.kv-sheet');
