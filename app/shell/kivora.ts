@@ -19,7 +19,7 @@ export * as clip from '../widgets/clip';
 export * as qrcode from '../widgets/qrcode';
 
 export type { UserRecord, WxUserRecord } from '../services/state';
-export type { Reply, Fields, RequestOptions, Shape } from '../services/ajax';
+export type { Reply, Refusal, Fields, RequestOptions, Shape } from '../services/ajax';
 export type { ScrollView } from '../widgets/scroll';
 export type { UploadReply, UploadSettings } from '../widgets/upload';
 export type { ClipSettings } from '../widgets/clip';
