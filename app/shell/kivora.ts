@@ -23,7 +23,7 @@ export type { Reply, Refusal, Fields, RequestOptions, Shape } from '../services/
 export type { ScrollView } from '../widgets/scroll';
 export type { UploadReply, UploadSettings } from '../widgets/upload';
 export type { ClipSettings } from '../widgets/clip';
-export type { PagedList, PagedListOptions, ListPage, LearnRecord, ActivityRecord, ProductRecord, PageScope, PayMethods, PayChoice } from '../services/kit';
+export type { PagedList, PagedListOptions, ListPage, LearnRecord, ActivityRecord, ProductRecord, PageScope, NotFound, PayMethods, PayChoice } from '../services/kit';
 export type { DatePickerSettings } from '../widgets/date-picker';
 export type { PayMethod, PayOrder } from '../services/payment';
 export type { RouteParams, LessonKind } from '../core/route';

@@ -15,6 +15,8 @@ const SHEET_HIDE_MS = 500;
 /** the product screen's own element: a reply that comes in while another page is shown still lands here */
 const scope = kit.pageScope();
 const { find, setText } = scope;
+/** an id the service does not know says so in place of the product */
+const missing = kit.notFound(scope);
 
 /** the category menu, built from the first reply, for the whole run */
 let menu: MenuItem[] | null = null;
@@ -97,7 +99,15 @@ function show(id: string, data: DetailData): void {
 function ask(): void {
   const id = util.getParam('id') ?? '';
   if (id !== shownId) blank();
-  scope.ask<DetailData>('/product/proDetail', { proId: id, personalId: util.personalId() }, (reply) => show(id, reply.data), { needs: { product: 'record' } });
+  missing.hide();
+  scope.ask<DetailData>('/product/proDetail', { proId: id, personalId: util.personalId() }, (reply) => show(id, reply.data), {
+    needs: { product: 'record' },
+    missing: (message) => {
+      shownId = '';
+      blank();
+      missing.show(message);
+    },
+  });
 }
 
 function enter(): void {
