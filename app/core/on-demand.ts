@@ -20,23 +20,27 @@ export function setOnDemandLoader(load: () => Promise<unknown>): void {
   whenNamed();
 }
 
-/** The on-demand module, seen through the part of it that the caller uses. */
-export function onDemand<T>(): Promise<T> {
+/** A style sheet linked once: settles when it is in, fails when it cannot be had (and is linked again next time). */
+export type StyleSheet = () => Promise<void>;
+
+/**
+ * The on-demand module, seen through the part of it that the caller uses, together with the style
+ * sheets of what the caller is about to show: it settles when the code and every sheet are in, so
+ * that nothing shows unstyled, and fails when any of them cannot be had (each is tried again next time).
+ */
+export function onDemand<T>(...sheets: StyleSheet[]): Promise<T> {
   loaded ??= named.then(() => (loader as () => Promise<unknown>)()).catch((error: unknown) => {
     loaded = null;
     throw error;
   });
-  return loaded as Promise<T>;
+  return Promise.all([loaded, ...sheets.map((sheet) => sheet())]).then(([code]) => code as T);
 }
 
-/**
- * A style sheet of the page base linked after the start page's own on the first call; settles when it
- * is in or has failed (a failed one is linked again on the next call).
- */
-function sheetLinker(path: string): () => Promise<void> {
+/** A style sheet of the page base linked after the start page's own on the first call. */
+function sheetLinker(path: string): StyleSheet {
   let linked: Promise<void> | null = null;
   return () => {
-    linked ??= new Promise<void>((resolve) => {
+    linked ??= new Promise<void>((resolve, reject) => {
       const link = document.createElement('link');
       link.rel = 'stylesheet';
       link.href = pageRoot() + path;
@@ -44,7 +48,7 @@ function sheetLinker(path: string): () => Promise<void> {
       link.onerror = () => {
         link.remove();
         linked = null;
-        resolve();
+        reject(new Error(path + ' did not load'));
       };
       document.head.append(link);
     });
@@ -55,10 +59,5 @@ function sheetLinker(path: string): () => Promise<void> {
 /** The native shell's style sheet (the share sheet, the exit prompt of the back key). */
 export const shellSheet = sheetLinker('css/native.css');
 
-/** The pickers' style sheet (the wheel sheet and the region picker). */
+/** The pickers' style sheet (the wheel sheet, the region picker and the date picker). */
 export const pickerSheet = sheetLinker('css/region-picker.css');
-
-/** The on-demand code for a picker together with the pickers' style sheet; a failed load is tried again next time. */
-export function pickerCode<T>(): Promise<T> {
-  return Promise.all([onDemand<T>(), pickerSheet()]).then(([code]) => code);
-}

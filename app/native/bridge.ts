@@ -68,9 +68,8 @@ function withSide(use: (code: ShellSide) => void): void {
 }
 
 function loadSide(): Promise<ShellSide | null> {
-  // the shell side's own styles come with it
-  void shellSheet();
-  return onDemand<ShellSide>().then((loaded) => {
+  // the shell side's own styles are in before any of its sheets shows; without them it still works
+  return onDemand<ShellSide>(() => shellSheet().catch(() => undefined)).then((loaded) => {
     side = loaded;
     return loaded;
   }, (error: unknown) => {

@@ -24,23 +24,37 @@ export type { Fields, Shape };
 
 export interface Reply<T = unknown> { code?: number; data: T; message?: string }
 
+/** The service's refusal of a request: its status and the message it gave for the user. */
+export interface Refusal { status: number; message: string }
+
 /** For the app's own modules, not for screens' completion callbacks. */
 export interface RequestOptions {
   /**
    * Runs once when the request ends without a usable reply, after the message has been shown and the
-   * indicator taken down; `done` never runs then.
+   * indicator taken down; `done` never runs then. It is given the refusal when the service refused
+   * the request (no network, a timeout or a reply without what was needed give none).
    */
-  failed?: () => void;
+  failed?: (refusal?: Refusal) => void;
+  /**
+   * For a screen that says itself when what it shows is not there: the service's answer that it does
+   * not know it (404) runs this with the service's message instead of the message toast, and `failed`
+   * does not run.
+   */
+  missing?: (message: string) => void;
   /** what `data` must hold for `done` to run; without it any success reply is taken */
   needs?: Shape;
 }
 
 export const MESSAGES = FAILURE_TEXTS;
 
-function fail(message: string, options?: RequestOptions): void {
+function fail(message: string, options?: RequestOptions, refusal?: Refusal): void {
   loadOpt(false);
+  if (refusal?.status === 404 && options?.missing) {
+    options.missing(message);
+    return;
+  }
   toast(false, message);
-  options?.failed?.();
+  options?.failed?.(refusal);
 }
 
 function isReply(value: unknown): value is Reply {
@@ -76,8 +90,11 @@ function send<T>(path: string, fields: Fields, done: ((reply: Reply<T>) => void)
         if (!response.ok || !refusal || (refusal.code !== undefined && refusal.code !== 0) || !isReply(body)) {
           const text = typeof refusal?.message === 'string' && refusal.message ? refusal.message
             : response.ok ? MESSAGES.refused : MESSAGES.broken;
+          // a refusal is the service's envelope with its message; anything else is a fault on the way
+          const refused = typeof refusal?.message === 'string' && refusal.message !== ''
+            ? { status: response.ok ? Number(refusal.code) || 500 : response.status, message: refusedAs ?? text } : undefined;
           if (response.status === 401 && member && refusedAs === null) credentialRefused(member, path, fields, done, options, text);
-          else fail(refusedAs ?? text, options);
+          else fail(refusedAs ?? text, options, refused);
           return;
         }
         if (options?.needs !== undefined && !fits((body as Reply).data, options.needs)) {
@@ -169,5 +186,5 @@ function credentialRefused<T>(member: UserRecord, path: string, fields: Fields, 
   options: RequestOptions | undefined, text: string): void {
   if (state.user === member) forgetMember();
   if (Number(fields.personalId) === member.personalId) send(path, { ...fields, personalId: 0 }, done, options, text);
-  else fail(text, options);
+  else fail(text, options, { status: 401, message: text });
 }

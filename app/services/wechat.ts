@@ -33,8 +33,27 @@ function scriptFailed(): void {
   toast(false, WX_MESSAGES.noAnswer);
 }
 
+/**
+ * The WeChat sign-in under way, with the actions waiting for it: one sign-in at a time, so that its code
+ * goes to the service once and every caller of this run hears of the one identity it brings.
+ */
+let waiting: Array<() => void> | null = null;
+/** the code the service has been handed in this run: a code is used once */
+let handedCode: string | null = null;
+/** set once the window is on its way to the authorisation: one round is enough */
+let leaving = false;
+
+/** Ends the sign-in under way: its waiting actions run when it brought the identity, else they are dropped. */
+function finish(signedIn: boolean): void {
+  const actions = waiting ?? [];
+  waiting = null;
+  if (signedIn) actions.forEach((action) => action());
+}
+
 /** Leaves the app for the service's authorisation, which returns to `pageUrl` with `code` added. */
 export function startAuthorisation(pageUrl: string = location.href): void {
+  if (leaving) return;
+  leaving = true;
   location.href = wxEndpoint('oauth', [['appId', state.appId], ['scope', 'snsapi_userinfo'], ['pageUrl', pageUrl]]);
 }
 
@@ -46,19 +65,35 @@ function followCheck(openid: string, wxToken: string, passed: () => void): void 
     (reply) => {
       loadOpt(false);
       if (Number(reply?.subscribe) === 1) passed();
-      else showFollowOverlay();
+      else {
+        finish(false);
+        showFollowOverlay();
+      }
     },
-    scriptFailed,
+    () => {
+      finish(false);
+      scriptFailed();
+    },
   );
 }
 
-/** Makes the WeChat identity known, then runs `then`. Outside WeChat it does nothing. */
+/**
+ * Makes the WeChat identity known, then runs `then`. A call made while a sign-in is under way waits for
+ * it; a code the service has been handed already is not handed again (a fresh authorisation is asked
+ * for instead).
+ */
 export function authorise(then: () => void): void {
-  const code = getParam('code');
-  if (!code) {
-    startAuthorisation();
+  if (waiting) {
+    waiting.push(then);
     return;
   }
+  const code = getParam('code');
+  if (!code || code === handedCode) {
+    startAuthorisation(code ? withoutCode(location.href) : location.href);
+    return;
+  }
+  handedCode = code;
+  waiting = [then];
   loadOpt(true);
   scriptRequest<InfoReply>(
     wxEndpoint('getInfo', [['appId', state.appId], ['scope', 'snsapi_userinfo'], ['code', code], ['callback', '?']]),
@@ -68,6 +103,7 @@ export function authorise(then: () => void): void {
         ? { openid: reply.openid, sex: reply.sex ?? 0, nickname: reply.nickname ?? '', headimg: reply.headimgurl ?? '', wxToken: reply.wxToken }
         : null;
       if (!isWxUserRecord(identity)) {
+        finish(false);
         // The code is spent (an earlier authorisation of this run used it), or the identity came without
         // a credential the app can send: ask for a fresh one, once.
         if (sessionGet(REAUTH_KEY) === null) {
@@ -80,10 +116,15 @@ export function authorise(then: () => void): void {
       }
       followCheck(identity.openid, identity.wxToken, () => {
         setWxUser(identity);
-        then();
+        finish(true);
       });
     },
-    scriptFailed,
+    () => {
+      // the code may not have reached the service: the next call may hand it again
+      handedCode = null;
+      finish(false);
+      scriptFailed();
+    },
   );
 }
 

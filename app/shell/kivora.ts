@@ -19,11 +19,11 @@ export * as clip from '../widgets/clip';
 export * as qrcode from '../widgets/qrcode';
 
 export type { UserRecord, WxUserRecord } from '../services/state';
-export type { Reply, Fields, RequestOptions, Shape } from '../services/ajax';
+export type { Reply, Refusal, Fields, RequestOptions, Shape } from '../services/ajax';
 export type { ScrollView } from '../widgets/scroll';
 export type { UploadReply, UploadSettings } from '../widgets/upload';
 export type { ClipSettings } from '../widgets/clip';
-export type { PagedList, PagedListOptions, ListPage, LearnRecord, ActivityRecord, ProductRecord, PageScope, PayMethods, PayChoice } from '../services/kit';
+export type { PagedList, PagedListOptions, ListPage, LearnRecord, ActivityRecord, ProductRecord, PageScope, NotFound, PayMethods, PayChoice } from '../services/kit';
 export type { DatePickerSettings } from '../widgets/date-picker';
 export type { PayMethod, PayOrder } from '../services/payment';
 export type { RouteParams, LessonKind } from '../core/route';

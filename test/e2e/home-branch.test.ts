@@ -118,7 +118,10 @@ test.describe('branch detail and activities', () => {
     test(`an unknown id (${route}) is said, and the screen stays usable`, async ({ page }) => {
       await openApp(page, '/page/index.html#home/index');
       await go(page, route);
-      await expect(page.locator('.kv-toast')).toHaveText(route.includes('activity_details') ? '活动不存在' : '分会不存在');
+      const says = route.includes('activity_details') ? '活动不存在' : '分会不存在';
+      // a detail screen says it in place of the item; the branch's activity list in a toast
+      if (route.includes('_details')) await expect(page.locator('.kv-page.kv-current .kv-missing-note')).toHaveText(says);
+      else await expect(page.locator('.kv-toast')).toHaveText(says);
       await noIndicator(page);
       await page.locator('.kv-page.kv-current .kv-head-back').click();
       await expect.poll(() => currentId(page)).toBe('home_index');

@@ -68,7 +68,7 @@ test.describe('notification messages', () => {
     await openApp(page, '/page/index.html#home/message');
     await expectCount(page, '.message_item', 12);
     await page.evaluate(() => { location.hash = '#home/message_detail?id=999'; });
-    await expect(page.locator('.kv-toast')).toHaveText('消息不存在');
+    await expect(page.locator('.kv-page.kv-current .kv-missing-note')).toHaveText('消息不存在');
     await expect(page.locator('.kv-load-layer')).toHaveCount(0);
     await expect(page.locator('.kv-page.kv-current .message_detail_title')).toHaveText('');
     await page.goBack();

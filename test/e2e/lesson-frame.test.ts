@@ -156,9 +156,10 @@ test.describe('action bar', () => {
     await openApp(page, '/page/index.html#study/listen?id=1');
     await lessonShown(page, 'study_listen');
     await go(page, 'study/listen?id=999');
-    await expect(page.locator('.kv-toast')).toContainText('课程不存在');
+    await expect(page.locator('#study_listen .kv-missing-note')).toHaveText('课程不存在');
     await expect(page.locator('#study_listen .lesson_title')).toHaveText('');
-    await page.locator('#study_listen .listen_toggle').click();
+    // the player of the earlier lesson is neither offered nor playing
+    await expect(page.locator('#study_listen .listen_toggle')).toBeHidden();
     expect((await media(page, 'study_listen', 'audio').state())!.paused).toBe(true);
     await page.locator('#study_listen .kv-head-back').click();
     await expect(page).toHaveURL(/#study\/study$/);

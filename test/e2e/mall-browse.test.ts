@@ -240,10 +240,11 @@ test.describe('product screen', () => {
     await signInAs(page, request, 4);
     const adds = sentTo(page, '/shopCar/addToShoppingCar');
     await openApp(page, '/page/index.html#shop/product?id=9999');
-    await expect(page.locator('.kv-toast')).toBeVisible();
     const p = shown(page);
+    await expect(p.locator('.kv-missing-note')).toHaveText('商品不存在');
     await expect(p.locator('.product_title')).toBeEmpty();
-    await p.locator('.product_add').click();
+    // nothing to put into the cart is offered
+    await expect(p.locator('.product_add')).toBeHidden();
     await expect(p.locator('.product_sheet')).toBeHidden();
     expect(adds).toHaveLength(0);
     // a product that is there afterwards shows as usual

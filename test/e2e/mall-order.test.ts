@@ -90,7 +90,7 @@ test.describe('cart', () => {
     await expect(page).toHaveURL(/#shop\/product\?id=3$/);
   });
 
-  test('an entry the service no longer has: the order screen says so and submits nothing', async ({ page, request }) => {
+  test('an entry the service no longer has: checkout keeps the buyer in the cart with the service\'s message, and submits nothing', async ({ page, request }) => {
     const session = await signInAs(page, request, 4);
     const [entry] = await fillCart(request, session, [[8, 1]]);
     const submits = sentTo(page, '/order/confirmOrder');
@@ -101,13 +101,93 @@ test.describe('cart', () => {
     await ask(request, session, '/shopCar/delShopCar', { ids: String(entry.id), personalId: 4 });
     await car.locator('.car_name_line').click();
     await car.locator('.car_action').click();
-    await expect(page).toHaveURL(new RegExp('shopCarIds=' + entry.id + '$'));
-    await expect(page.locator('.kv-toast')).toBeVisible();
-    await shown(page).locator('.order_submit').click();
+    await expect(page.locator('.kv-toast')).toContainText('购物车商品不存在');
+    await expect.poll(() => currentId(page)).toBe('shop_car');
     expect(submits).toHaveLength(0);
-    await page.goBack();
     await expect(car.locator('.car_item')).toHaveCount(0);
     await expect(car.locator('.car_total')).toHaveText('￥0.00');
+  });
+});
+
+test.describe('what cannot be bought', () => {
+  // 家庭教育十二讲 (5) is sold out, 阅读让孩子更出色 (14) withdrawn, 慢慢陪你长大 (1) has 50 units
+  for (const [id, says] of [[5, '已售罄'], [14, '已下架'], [1, '']] as const) {
+    test(`the product screen of product ${id} ${says ? 'says "' + says + '" and offers no buying' : 'offers both ways to buy'}`, async ({ page, request }) => {
+      await signInAs(page, request, 1);
+      await openApp(page, '/page/index.html#shop/product?id=' + id);
+      const product = shown(page);
+      await expect(product.locator('.product_title')).not.toBeEmpty();
+      const note = product.locator('.product_unbuyable');
+      if (says) {
+        await expect(note).toHaveText(says);
+        await expect(product.locator('.product_add, .product_buy')).toHaveCount(2);
+        for (const cell of await product.locator('.product_add, .product_buy').all()) await expect(cell).toBeHidden();
+      } else {
+        await expect(note).toBeHidden();
+        await expect(product.locator('.product_buy')).toBeVisible();
+      }
+    });
+  }
+
+  test('a buy-now ticket the service refuses keeps the buyer on the product with its message; the order screen never shows an empty order', async ({ page, request }) => {
+    const buyer = (await (await request.post('/api/test/buyer', { form: { learnC: 30 } })).json()).data;
+    await signInAs(page, request, buyer.personalId);
+    const confirms = sentTo(page, '/order/goConfirmOrder');
+    await openApp(page, '/page/index.html#shop/product?id=1');
+    const product = shown(page);
+    await expect(product.locator('.product_title')).toHaveText('慢慢陪你长大');
+    await product.locator('.product_buy').click();
+    await product.locator('.product_qty').fill('60');
+    const held = await holdReplies(page, '/order/buyNow');
+    await product.locator('.product_sheet_action').click();
+    await expect.poll(() => currentId(page)).toBe('shop_order');
+    // while the ticket is asked for: no address area, no amounts, no submit
+    const order = shown(page);
+    await expect(order.locator('.order_submit')).toBeDisabled();
+    await expect(order.locator('.order_address_none')).toBeHidden();
+    await expect(order.locator('.order_due_line')).toBeHidden();
+    held.release();
+    await expect(page.locator('.kv-toast')).toContainText('慢慢陪你长大商品库存不足');
+    await expect.poll(() => currentId(page)).toBe('shop_product');
+    await expect(page).toHaveURL(/#shop\/product\?id=1$/);
+    expect(confirms).toEqual([]);
+  });
+
+  test('the cart marks the sold-out entry, leaves it out of the total and of checkout, and edit mode still ticks it', async ({ page, request }) => {
+    // a buyer's cart of 慢慢陪你长大 × 2, 好好说话的父母 × 1 and 孩子的情绪小书 × 1, the last sold out since it was put there
+    const buyer = (await (await request.post('/api/test/buyer', { form: { learnC: 0 } })).json()).data;
+    const session = await signInAs(page, request, buyer.personalId);
+    const entries = await fillCart(request, session, [[1, 2], [2, 1], [3, 1]]);
+    await page.route('**/api/shopCar/shoppingCar', async (route) => {
+      const reply = await (await route.fetch()).json();
+      reply.data.shoppingCars[2].stock = 0;
+      await route.fulfill({ json: reply });
+    });
+    await openApp(page, '/page/index.html#shop/car');
+    const car = shown(page);
+    const sold = car.locator('.car_item').nth(2);
+    await expect(sold.locator('.car_mark')).toHaveText('已售罄');
+    await expect(car.locator('.car_mark')).toHaveCount(1);
+    await expect(sold.locator('.car_name_line')).toHaveAttribute('aria-disabled', 'true');
+    // a tap on it (not offered, so forced) ticks nothing
+    await sold.locator('.car_name_line').click({ force: true });
+    await expect(sold.locator('.car_name_line')).toHaveAttribute('aria-checked', 'false');
+    await car.locator('.car_all').click();
+    await expect(car.locator('.car_total')).toHaveText('￥55.00');
+    await expect(sold.locator('.car_name_line')).toHaveAttribute('aria-checked', 'false');
+    // editing: it can be ticked for deletion; back to normal, it is not ticked
+    await car.locator('.car_mode').click();
+    await sold.locator('.car_name_line').click();
+    await expect(sold.locator('.car_name_line')).toHaveAttribute('aria-checked', 'true');
+    await expect(car.locator('.car_total')).toHaveText('￥55.00');
+    await car.locator('.car_mode').click();
+    await expect(sold.locator('.car_name_line')).toHaveAttribute('aria-checked', 'false');
+    await car.locator('.car_action').click();
+    await expect(page).toHaveURL(new RegExp(`#shop/order\\?shopCarIds=${entries[0].id},${entries[1].id}$`));
+    const order = shown(page);
+    await expect(order.locator('.order_line')).toHaveCount(2);
+    await expect(order.locator('.order_submit')).toBeEnabled();
+    await expect(order.locator('.order_address_some')).toBeVisible();
   });
 });
 

@@ -94,3 +94,30 @@ test('a stored address shows the province, city and district of its district id;
     await expect(f('region')).toHaveValue(region);
   }
 });
+
+test('a stored address, then the region row: the picker opens styled, its style sheet in before the sheet is shown', async ({ page }) => {
+  const member = await freshMember(page);
+  await storeAddress(page, member, 1836, '13812345678');
+  // notes, as the picker's sheet enters the page, whether the pickers' style sheet has loaded by then
+  await page.addInitScript(() => {
+    new MutationObserver((records) => {
+      for (const r of records) for (const node of r.addedNodes) {
+        if (!(node instanceof HTMLElement) || !node.matches('.kv-region-sheet, .kv-region-dim')) continue;
+        const link = [...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].find((l) => l.href.includes('region-picker.css'));
+        (window as unknown as { __sheetIn: boolean[] }).__sheetIn ??= [];
+        (window as unknown as { __sheetIn: boolean[] }).__sheetIn.push(!!link?.sheet);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openAt(page, 'member/address_manager');
+  const screen = page.locator('#member_address_manager');
+  // the region names come from the region data, which is read now
+  await expect(screen.locator('.address_manager_region')).toHaveValue('广东深圳南山区');
+  await screen.locator('.address_manager_mode').click();
+  await screen.locator('.address_manager_region_row').click();
+  const sheet = page.locator('.kv-region-sheet');
+  await expect(sheet).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __sheetIn?: boolean[] }).__sheetIn)).toEqual([true, true]);
+  // styled: a fixed sheet of 285 px at the foot of the window
+  await expect.poll(() => sheet.evaluate((el) => [getComputedStyle(el).position, Math.round(el.getBoundingClientRect().height)])).toEqual(['fixed', 285]);
+});

@@ -52,3 +52,33 @@ test('in WeChat "分享" shows the share hint and sets the invitation of the pan
   await expect(page.locator('.kv-share-hint')).toHaveCount(0);
   await expect.poll(async () => (await deviceOf(page).wechat.registered())?.appMessage?.link ?? null).toMatch(/\/page\/index\.html\?upPersonalId=1#member\/share_member\?index=1$/);
 });
+
+test('the payment screen opened by a reader not yet known: one authorisation round, its code handed to getInfo once, the amount of the route shown', async ({ page }) => {
+  const oauth = await readerIsLin(page);
+  const codes: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/vek_apiModule/wxcore/getInfo?')) codes.push(new URL(r.url()).searchParams.get('code') ?? '');
+  });
+  await openApp(page, '/page/index.html#shop/pay?isShop=1?totalPrice=12.5?orderId=1?orderNum=K1');
+  await page.waitForURL(/code=/);
+  await page.waitForFunction(() => !!window.kivora);
+  const pay = page.locator('#shop_pay');
+  await expect(pay.locator('.pay_amount')).toHaveText('￥12.5');
+  await expect.poll(() => page.evaluate(() => window.kivora!.util.state.user?.personalId)).toBe(1);
+  await page.waitForTimeout(500);
+  // both the screen's set-up and its gate wanted the reader: the code went to the service once
+  expect(new Set(codes).size).toBe(1);
+  expect(codes).toHaveLength(1);
+  expect(oauth).toHaveLength(1);
+  await expect(page.locator('.kv-toast')).toHaveCount(0);
+  await expect(pay.locator('.pay_amount')).toHaveText('￥12.5');
+});
+
+test('the payment screen shows the amount of the route also when the sign-in does not end (a reader who does not follow)', async ({ page }) => {
+  await page.route('**/vek_apiModule/wxcore/oauth?*', (route) => route.continue({ url: route.request().url() + '&reader=guest' }));
+  await openApp(page, '/page/index.html#shop/pay?isShop=1?totalPrice=30?orderId=1?orderNum=K1');
+  await page.waitForURL(/code=/);
+  await page.waitForFunction(() => !!window.kivora);
+  await expect(page.locator('.kv-follow-box')).toBeVisible();
+  await expect(page.locator('#shop_pay .pay_amount')).toHaveText('￥30');
+});

@@ -281,3 +281,14 @@ test('a data file that cannot be read: no indicator, no picker, a toast; a later
   await expect(page.locator('.kv-toast')).toHaveCount(0);
   expect(await band(page)).toEqual(['北京', '北京', '东城区']);
 });
+
+test('the pickers\' style sheet that cannot be had: no picker, a toast; a later call opens it styled', async ({ page }) => {
+  await setup(page);
+  await page.route('**/css/region-picker.css*', (route) => route.abort());
+  await openPicker(page);
+  await expect(page.locator('.kv-toast')).toContainText('地区数据加载失败，请稍后重试');
+  await expect(page.locator('.kv-load-layer')).toHaveCount(0);
+  await expect(page.locator('.kv-region-sheet, .kv-region-pages')).toHaveCount(0);
+  await page.unroute('**/css/region-picker.css*');
+  await openSheet(page);
+});

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { amountDue, coinDeduction, fenText, linesTotal, postageText } from '../../app/shop/lib/amounts';
 import { atLeastOne, minusOne, plusOne } from '../../app/shop/lib/quantity';
+import { unbuyableText } from '../../app/shop/lib/sale';
 
 describe('mall amounts', () => {
   it('adds ticked lines in fen: 12.5 × 2 and 30 × 1 make 55.00, and tenths do not drift', () => {
@@ -41,5 +42,19 @@ describe('quantity field', () => {
   ])('%s on %j gives %j', (step, text, expected) => {
     const f = step === 'plus' ? plusOne : step === 'minus' ? minusOne : atLeastOne;
     expect(f(text)).toBe(expected);
+  });
+});
+
+describe('what can be bought', () => {
+  it.each([
+    [{ stock: 0, on_sale: 1 }, 1, '已售罄'],
+    [{ stock: 50, on_sale: 0 }, 1, '已下架'],
+    [{ stock: 3, on_sale: 1 }, 4, '库存不足'],
+    [{ stock: 3, on_sale: 1 }, 3, ''],
+    // a record that does not say counts as on sale: the service refuses what it cannot sell
+    [{}, 1, ''],
+    [{ stock: 'x' }, 1, ''],
+  ])('%j in %i units: "%s"', (record, count, expected) => {
+    expect(unbuyableText(record, count)).toBe(expected);
   });
 });

@@ -4,6 +4,7 @@ interface ActivityDetail extends ActivityRecord { end_time?: string; address?: s
 
 const CAROUSEL = 'activity_details_carousel';
 const scope = kit.pageScope();
+const missing = kit.notFound(scope);
 util.fillHead('#activity_details_wrapper');
 const view = scroll.initScroll('activity_details_wrapper', 45);
 scroll.refreshOnLoad(view);
@@ -13,7 +14,7 @@ let pictures: string[] = [];
 
 const when = (text: unknown): string => (text ? util.formatData(String(text)) : '');
 
-function fill(d: ActivityDetail): void {
+function fill(d: Partial<ActivityDetail>): void {
   const put = (selector: string, value: unknown): void => scope.setText(selector, value == null ? '' : String(value));
   put('.activity_details_name', d.activity_name);
   put('.activity_details_sponsor', d.sponsor);
@@ -32,6 +33,7 @@ function carousel(images: unknown): void {
 }
 
 function enter(): void {
+  missing.hide();
   // a reply for an earlier entry is dropped
   scope.ask<{ detail: ActivityDetail }>('/family/queryActivityDetail', { activityId: util.getParam('id') ?? '' }, (reply) => {
     const detail = reply.data.detail;
@@ -39,7 +41,14 @@ function enter(): void {
     fill(detail);
     view.refresh();
     view.scrollTo(0, 0, 0);
-  }, { needs: { detail: 'record' } });
+  }, {
+    needs: { detail: 'record' },
+    missing: (message) => {
+      carousel('');
+      fill({});
+      missing.show(message);
+    },
+  });
 }
 
 util.onTap(scope.find('#' + CAROUSEL), '.kv-carousel-pic', (picture) => {

@@ -6,6 +6,7 @@ interface BranchDetail {
 }
 
 const scope = kit.pageScope();
+const missing = kit.notFound(scope);
 const head = util.fillHead('#branch_details_wrapper');
 const view = scroll.initScroll('branch_details_wrapper', 45);
 scroll.refreshOnLoad(view);
@@ -43,6 +44,7 @@ function enter(): void {
   shown = null;
   fill({});
   setTitle(document.title);
+  missing.hide();
   // a reply for an earlier entry is dropped
   scope.ask<{ branchDetail: BranchDetail }>('/meet/queryBranchDetail', { branchId: id }, (reply) => {
     const detail = reply.data.branchDetail;
@@ -51,7 +53,7 @@ function enter(): void {
     fill(detail);
     if (name.trim()) setTitle(name.trim());
     view.refresh();
-  }, { needs: { branchDetail: 'record' } });
+  }, { needs: { branchDetail: 'record' }, missing: missing.show });
   view.scrollTo(0, 0, 0);
   view.refresh();
 }

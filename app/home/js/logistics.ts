@@ -7,7 +7,9 @@ const STATES: Readonly<Record<number, string>> = { 0: '在途', 1: '揽件', 2: 
 
 const { el } = util;
 /** the screen's own element: a reply that comes in while another page is shown still lands here */
-const { find, findAll, setText, ask, drop } = kit.pageScope();
+const scope = kit.pageScope();
+const { find, findAll, setText, ask, drop } = scope;
+const missing = kit.notFound(scope);
 
 util.fillHead('#logistics_wrapper');
 const view = scroll.initScroll('logistics_scroll', 45);
@@ -53,11 +55,12 @@ function show(s: Shipment): void {
 
 function enter(): void {
   drop();
+  missing.hide();
   // the previous order's texts never stay while the next one's are asked for
   show({});
   util.checkLogin(() => {
     // the reply of an earlier entry is dropped
-    ask<Shipment>('/order/orderLogistics', { orderId: util.getParam('id') ?? '', personalId: util.personalId() }, (reply) => show(reply.data), { needs: 'record' });
+    ask<Shipment>('/order/orderLogistics', { orderId: util.getParam('id') ?? '', personalId: util.personalId() }, (reply) => show(reply.data), { needs: 'record', missing: missing.show });
   });
 }
 

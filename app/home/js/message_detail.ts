@@ -4,6 +4,7 @@ import { readingView, showText } from '../lib/reading';
 interface Detail { title?: string; subheading?: string; content?: string }
 
 const scope = kit.pageScope();
+const missing = kit.notFound(scope);
 util.fillHead('#message_detail_wrapper');
 const view = readingView('message_detail');
 
@@ -15,11 +16,12 @@ function fill(d: Detail): void {
 
 function enter(): void {
   scope.drop();
+  missing.hide();
   fill({});
   view.scrollTo(0, 0);
   // a reply of a message asked for before is dropped
   util.checkLogin(() => scope.ask<Detail>('/member/queryMemberMessageDetail',
-    { personalId: util.personalId(), messageId: util.getParam('id') ?? '' }, (reply) => fill(reply.data), { needs: 'record' }));
+    { personalId: util.personalId(), messageId: util.getParam('id') ?? '' }, (reply) => fill(reply.data), { needs: 'record', missing: missing.show }));
 }
 
 enter();

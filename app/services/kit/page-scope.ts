@@ -4,15 +4,17 @@
  * one); replies, timers and promises that end while another page is shown still find this page's
  * elements through it, where `util.one` would look in whatever page is current then.
  */
-import { ajax, type Fields, type Reply } from '../ajax';
+import { ajax, type Fields, type Refusal, type Reply } from '../ajax';
 import type { Shape } from '../reply-shape';
 import { currentPage } from '../../core/page';
 
 export interface AskOptions {
   /** what the reply's `data` must hold for `done` to run (see the service client) */
   needs?: Shape;
-  /** runs when this request, still the latest, ended without a usable reply */
-  failed?: () => void;
+  /** runs when this request, still the latest, ended without a usable reply (with the service's refusal, if it refused) */
+  failed?: (refusal?: Refusal) => void;
+  /** runs instead of the message when the service, answering this request while it is still the latest, does not know what was asked for */
+  missing?: (message: string) => void;
 }
 
 export interface PageScope {
@@ -62,9 +64,12 @@ export function pageScope(): PageScope {
         if (mine === latest) done(reply);
       }, {
         needs: options.needs,
-        failed: () => {
-          if (mine === latest) options.failed?.();
+        failed: (refusal) => {
+          if (mine === latest) options.failed?.(refusal);
         },
+        missing: options.missing && ((message) => {
+          if (mine === latest) options.missing?.(message);
+        }),
       });
     },
     drop() {

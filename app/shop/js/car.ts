@@ -1,7 +1,8 @@
 import { util, kit, scroll, dialog, page } from 'kivora';
 import { fenText, linesTotal } from '../lib/amounts';
+import { unbuyableText, type SaleState } from '../lib/sale';
 
-interface CartEntry { id: number; product_id: number; pro_name?: string; pro_image?: string; pro_price?: number; count?: number; learn_c_num?: number }
+interface CartEntry extends SaleState { id: number; product_id: number; pro_name?: string; pro_image?: string; pro_price?: number; count?: number; learn_c_num?: number }
 
 const { el } = util;
 /** the cart's own element: a reply that comes in while another page is shown still lands here */
@@ -24,6 +25,9 @@ function tile(entry: CartEntry): HTMLElement {
   li.dataset.product = String(entry.product_id);
   li.dataset.price = String(entry.pro_price ?? 0);
   li.dataset.count = String(entry.count ?? 0);
+  // an entry that cannot be bought as it stands is marked, and only deletion takes it
+  const unbuyable = unbuyableText(entry, Number(entry.count) || 1);
+  if (unbuyable) li.classList.add('kv-unavailable');
   const cover = el('img', 'car_cover kv-lazy');
   cover.src = 'images/icons/lazyload1.png';
   cover.dataset.src = util.getImageUrl(entry.pro_image);
@@ -37,12 +41,16 @@ function tile(entry: CartEntry): HTMLElement {
   prices.append(el('span', 'car_price kv-price', util.money(entry.pro_price)), el('span', 'car_coin kv-badge', '学币可抵' + (Number(entry.learn_c_num) || 0)));
   const card = el('div', 'car_card');
   card.append(cover, line, prices);
+  if (unbuyable) card.append(el('span', 'car_mark', unbuyable));
   li.append(card);
   return li;
 }
 
 const items = (): HTMLElement[] => scope.findAll('.car_item');
 const ticked = (): HTMLElement[] => items().filter((li) => li.classList.contains('kv-ticked'));
+const buyable = (li: HTMLElement): boolean => !li.classList.contains('kv-unavailable');
+/** checkout takes only entries that can be bought; deletion takes any */
+const tickable = (li: HTMLElement): boolean => editing || buyable(li);
 
 function setTick(li: HTMLElement, on: boolean): void {
   li.classList.toggle('kv-ticked', on);
@@ -57,7 +65,7 @@ function setAll(on: boolean): void {
 }
 
 function recompute(): void {
-  const total = linesTotal(ticked().map((li) => ({ price: li.dataset.price, count: li.dataset.count })));
+  const total = linesTotal(ticked().filter(buyable).map((li) => ({ price: li.dataset.price, count: li.dataset.count })));
   const node = find('.car_total');
   if (node) node.textContent = '￥' + fenText(total);
 }
@@ -68,10 +76,14 @@ function setMode(edit: boolean): void {
   const action = find('.car_action');
   if (action) action.textContent = edit ? '删除' : '结算';
   wrapper.classList.toggle('car_editing', edit);
+  for (const li of items()) {
+    if (!tickable(li)) setTick(li, false);
+    li.querySelector('.car_name_line')?.setAttribute('aria-disabled', String(!tickable(li)));
+  }
 }
 
 function checkout(): void {
-  const ids = ticked().map((li) => li.dataset.id);
+  const ids = ticked().filter(buyable).map((li) => li.dataset.id);
   if (!ids.length) {
     dialog.toast(false, '请选择结算商品');
     return;
@@ -101,6 +113,7 @@ function show(entries: CartEntry[]): void {
   if (!list) return;
   const tiles = entries.map(tile);
   list.replaceChildren(...tiles);
+  setMode(editing);
   recompute();
   view.refresh();
   scroll.lazyload({ lazyImages: list.querySelectorAll<HTMLImageElement>('img.kv-lazy'), height: view.wrapper.clientHeight, scroll: view });
@@ -113,14 +126,14 @@ function bind(): void {
       util.go(util.routeTo('shop/product', { id: li.dataset.product }));
       return;
     }
-    if (!target?.closest('.car_name_line')) return;
+    if (!target?.closest('.car_name_line') || !tickable(li)) return;
     setTick(li, !li.classList.contains('kv-ticked'));
     recompute();
   });
   util.uclick(find('.car_all'), () => {
     const on = !allTicked;
     setAll(on);
-    items().forEach((li) => setTick(li, on));
+    items().forEach((li) => setTick(li, on && tickable(li)));
     recompute();
   });
   util.uclick(modeButton, () => setMode(!editing));

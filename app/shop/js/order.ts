@@ -1,4 +1,4 @@
-import { util, scroll, dialog, kit, page } from 'kivora';
+import { util, scroll, dialog, kit, page, type Refusal } from 'kivora';
 import { amountDue, coinDeduction, fenText, postageText } from '../lib/amounts';
 
 interface Address { address_id: number; name?: string; phone?: string; province_name?: string; city_name?: string; area_name?: string; address?: string }
@@ -26,6 +26,24 @@ const view = scroll.initScroll('order_scroll', 95);
 scroll.refreshOnLoad(view);
 // the pay screen is asked for only with the order's id and number
 const submitter = util.oneAtATime<Submitted>('/order/confirmOrder', { orderId: 'id', orderNum: 'id' });
+
+const wrapper = scope.must('#order_wrapper');
+const submitButton = scope.must<HTMLButtonElement>('.order_submit');
+
+/** Until this entry's order is shown, the screen shows none of it and offers no submit. */
+function setShown(shown: boolean): void {
+  wrapper.setAttribute('aria-busy', String(!shown));
+  submitButton.disabled = !shown;
+}
+
+/**
+ * The service refused the order (a product sold out, withdrawn or short of stock, an entry checked out
+ * already): there is no order to confirm, so the buyer goes back to where they came from, with the
+ * service's message. Without a reply (no network, a broken one) the screen stays, showing nothing.
+ */
+function noOrder(refusal?: Refusal): void {
+  if (refusal && util.currentPage() === scope.root) util.back();
+}
 
 const deduction = (): number => (useCoins ? coinDeduction(balance, limit) : 0);
 
@@ -76,11 +94,12 @@ function show(data: ConfirmData, from: Source): void {
   setText('.order_sum', util.money(data.sumPrice));
   find('.order_lines')?.replaceChildren(...kit.itemsOf(data.products).map(line));
   showDue();
+  setShown(true);
   view.refresh();
 }
 
 function confirmData(from: Source): void {
-  scope.ask<ConfirmData>('/order/goConfirmOrder', { personalId: util.personalId(), ...from }, (reply) => show(reply.data, from), { needs: 'record' });
+  scope.ask<ConfirmData>('/order/goConfirmOrder', { personalId: util.personalId(), ...from }, (reply) => show(reply.data, from), { needs: 'record', failed: noOrder });
 }
 
 function enter(): void {
@@ -90,6 +109,7 @@ function enter(): void {
   balance = 0;
   limit = 0;
   source = null;
+  setShown(false);
   showDue();
   util.checkLogin(() => {
     const ids = util.getParam('shopCarIds');
@@ -99,7 +119,7 @@ function enter(): void {
     }
     // each entry asks for a new buy-now ticket, also the return from the address screen
     scope.ask<{ bid: string | number }>('/order/buyNow', { personalId: util.personalId(), proId: util.getParam('id') ?? '', count: util.getParam('count') ?? '' },
-      (reply) => confirmData({ bid: String(reply.data.bid) }), { needs: { bid: 'id' } });
+      (reply) => confirmData({ bid: String(reply.data.bid) }), { needs: { bid: 'id' }, failed: noOrder });
   });
 }
 

@@ -18,13 +18,12 @@ function enter(): void {
   // inside WeChat the reader's openid must be known before paying
   util.wxAuth();
   methods.offer();
-  util.checkLogin(() => {
-    // the amount as the route gives it, not rounded
-    const amount = find('.pay_amount');
-    if (amount) amount.textContent = '￥' + (util.getParam('totalPrice') ?? '');
-    order = { orderId: util.getParam('orderId') ?? '', orderNum: util.getParam('orderNum') ?? '' };
-    view.refresh();
-  });
+  // the amount as the route gives it, not rounded, whatever the sign-in does
+  const amount = find('.pay_amount');
+  if (amount) amount.textContent = '￥' + (util.getParam('totalPrice') ?? '');
+  order = { orderId: util.getParam('orderId') ?? '', orderNum: util.getParam('orderNum') ?? '' };
+  view.refresh();
+  util.checkLogin();
 }
 
 enter();

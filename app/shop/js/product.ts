@@ -2,8 +2,9 @@ import { util, scroll, dialog, kit, page, preview, type ScrollView } from 'kivor
 import { buildMenu, type MenuItem } from '../lib/menu';
 import { atLeastOne, minusOne, plusOne } from '../lib/quantity';
 import { postageText } from '../lib/amounts';
+import { unbuyableText, type SaleState } from '../lib/sale';
 
-interface Product { pro_name?: string; pro_price?: number; learn_c_num?: number; postage?: number; pro_image?: string; pro_introduction?: string; cid?: number }
+interface Product extends SaleState { pro_name?: string; pro_price?: number; learn_c_num?: number; postage?: number; pro_image?: string; pro_introduction?: string; cid?: number }
 interface DetailData { proTypes?: { pro_type_id: number; class_name?: string }[] | null; images?: { image_url?: string }[] | null; product: Product }
 
 const ADD = '加入购物车';
@@ -14,6 +15,8 @@ const SHEET_HIDE_MS = 500;
 /** the product screen's own element: a reply that comes in while another page is shown still lands here */
 const scope = kit.pageScope();
 const { find, setText } = scope;
+/** an id the service does not know says so in place of the product */
+const missing = kit.notFound(scope);
 
 /** the category menu, built from the first reply, for the whole run */
 let menu: MenuItem[] | null = null;
@@ -44,6 +47,19 @@ function showMarked(on: boolean, animate: boolean): void {
   if (animate && on) icon?.animate?.([{ transform: 'scale(1)' }, { transform: 'scale(1.35)' }, { transform: 'scale(1)' }], { duration: 300, easing: 'ease-out' });
 }
 
+/** The buy cells, or in their place why the product cannot be bought ('' for a product that can). */
+function showSale(unbuyable: string): void {
+  for (const selector of ['.product_add', '.product_buy']) {
+    const cell = find(selector);
+    if (cell) cell.hidden = unbuyable !== '';
+  }
+  const note = find('.product_unbuyable');
+  if (note) {
+    note.hidden = unbuyable === '';
+    note.textContent = unbuyable;
+  }
+}
+
 function fill(p: Product): void {
   const name = p.pro_name ?? '';
   setText('.product_title', name);
@@ -56,6 +72,7 @@ function fill(p: Product): void {
   if (cover) cover.src = util.getImageUrl(p.pro_image);
   void util.setRichText(find('.product_intro'), p.pro_introduction).then(() => view.refresh());
   showMarked(Number(p.cid) > 0, false);
+  showSale(unbuyableText(p));
 }
 
 function blank(): void {
@@ -82,7 +99,15 @@ function show(id: string, data: DetailData): void {
 function ask(): void {
   const id = util.getParam('id') ?? '';
   if (id !== shownId) blank();
-  scope.ask<DetailData>('/product/proDetail', { proId: id, personalId: util.personalId() }, (reply) => show(id, reply.data), { needs: { product: 'record' } });
+  missing.hide();
+  scope.ask<DetailData>('/product/proDetail', { proId: id, personalId: util.personalId() }, (reply) => show(id, reply.data), {
+    needs: { product: 'record' },
+    missing: (message) => {
+      shownId = '';
+      blank();
+      missing.show(message);
+    },
+  });
 }
 
 function enter(): void {
@@ -93,7 +118,7 @@ function enter(): void {
 /* ---------------------------------------------------------------- the quantity sheet */
 
 function openSheet(action: string): void {
-  if (!product) return;
+  if (!product || unbuyableText(product)) return;
   setText('.product_sheet_action', action);
   sheet?.open(find('.product_sheet_action') ?? undefined);
 }

@@ -86,6 +86,7 @@ export function lessonFrame(opts: FrameOptions): LessonFrame {
   const name = opts.kind;
   const scope = kit.pageScope();
   const root = scope.must('#' + name + '_wrapper');
+  const missing = kit.notFound(scope);
   const content = root.children[0] as HTMLElement;
   const head = util.fillHead('#' + name + '_wrapper');
   // the lesson of the current entry; taps and late replies act on it
@@ -230,10 +231,18 @@ export function lessonFrame(opts: FrameOptions): LessonFrame {
     bannerAtFullHeight();
     opts.reset?.();
     lesson = null;
+    missing.hide();
     entryId = util.getParam('id') ?? '';
     // the reply of an earlier entry is dropped
     scope.ask<{ learnDetail: LessonDetail }>('/learn/queryLearnDetail', { learnId: id(), personalId: util.personalId() },
-      (reply) => fill(reply.data.learnDetail), { failed: clear, needs: { learnDetail: 'record' } });
+      (reply) => fill(reply.data.learnDetail), {
+        failed: clear,
+        needs: { learnDetail: 'record' },
+        missing: (message) => {
+          clear();
+          missing.show(message);
+        },
+      });
   }
 
   return { scope, root, view, enter, lesson: () => lesson, remeasure };

@@ -10,7 +10,7 @@
  * (they are read, defaults filled in, on its first tap).
  */
 import { boundElements } from '../../core/bound-elements';
-import { pickerCode } from '../../core/on-demand';
+import { onDemand, pickerSheet } from '../../core/on-demand';
 import { toast } from '../dialog';
 import { FAILURE_TEXTS } from '../../core/failure-texts';
 import type { Binding } from './open';
@@ -20,7 +20,7 @@ export type { DatePickerSettings } from './calendar';
 
 type Sheet = Pick<typeof import('./open'), 'openDatePicker'>;
 
-const loadSheet = (): Promise<Sheet> => pickerCode<Sheet>();
+const loadSheet = (): Promise<Sheet> => onDemand<Sheet>(pickerSheet);
 
 /** the settings of each bound element, for as long as the element lives */
 const bound = new WeakMap<Element, Binding>();

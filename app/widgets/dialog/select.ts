@@ -4,7 +4,7 @@
  */
 import type { WheelSheet } from '../picker';
 import { boundElements } from '../../core/bound-elements';
-import { pickerCode } from '../../core/on-demand';
+import { onDemand, pickerSheet } from '../../core/on-demand';
 import { toast } from './toast';
 import { FAILURE_TEXTS } from '../../core/failure-texts';
 
@@ -20,7 +20,7 @@ const SLIDE_MS = 300;
 
 let current: WheelSheet | null = null;
 /** The wheel's code, asked for when a screen first binds a picker. */
-const loadPickers = (): Promise<Pickers> => pickerCode<Pickers>();
+const loadPickers = (): Promise<Pickers> => onDemand<Pickers>(pickerSheet);
 
 /**
  * The row the picker opens on: the entry equal to the element's text, else the first entry. The text

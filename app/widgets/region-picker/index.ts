@@ -5,12 +5,12 @@
  *   regionPicker.cityPicker({ layout: 2, callback: (c) => … c.areaId, c.provinceName … })
  *
  * This is its face: the picker (open.ts, with its layouts, its wheel and its data) comes with the
- * on-demand code on the first call, behind the operation indicator and within the service client's
+ * on-demand code and the pickers' style sheet on the first call, whatever was read before, behind the operation indicator and within the service client's
  * time limit; a call made meanwhile replaces the settings it opens with. When the code cannot be
  * had the user is told so, the indicator goes, and the next call tries again.
  */
 import { loadOpt, toast } from '../dialog';
-import { onDemand } from '../../core/on-demand';
+import { onDemand, pickerSheet } from '../../core/on-demand';
 import { settings as appSettings } from '../../core/settings';
 import { FAILURE_TEXTS } from '../../core/failure-texts';
 import { LOAD_FAILED } from './texts';
@@ -45,7 +45,7 @@ export function cityPicker(settings?: CityPickerSettings): void {
     loadOpt(false);
     toast(false, FAILURE_TEXTS.timeout);
   }, appSettings.requestTimeout);
-  onDemand<Picker>().then(
+  onDemand<Picker>(pickerSheet).then(
     (code) => {
       clearTimeout(timer);
       picker = code;

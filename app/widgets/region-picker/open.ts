@@ -8,7 +8,6 @@
  */
 import { loadOpt, toast } from '../dialog';
 import { pageRoot } from '../../core/page-root';
-import { pickerSheet } from '../../core/on-demand';
 import { loadRegionTables, namesOf, type RegionNames, type RegionTables } from './data';
 import { settings as appSettings } from '../../core/settings';
 import { FAILURE_TEXTS } from '../../core/failure-texts';
@@ -63,7 +62,7 @@ export function cityPicker(settings?: CityPickerSettings): void {
   if (loading) return;
   loading = true;
   loadOpt(true);
-  Promise.all([readTables(), pickerSheet()]).then(
+  readTables().then(
     () => {
       loading = false;
       loadOpt(false);

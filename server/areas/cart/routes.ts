@@ -25,7 +25,8 @@ export function cartRoutes(app: FastifyInstance): void {
   const openEntry = db.prepare('SELECT id, count FROM shop_car WHERE personal_id = ? AND product_id = ? AND order_id IS NULL');
   const addTo = db.prepare('UPDATE shop_car SET count = ? WHERE id = ?');
   const insert = db.prepare('INSERT INTO shop_car (personal_id, product_id, count, createtime) VALUES (?, ?, ?, ?)');
-  const list = db.prepare(`SELECT c.id, c.product_id, p.pro_name, p.pro_image, p.price_fen, c.count, p.learn_c_num_cents
+  // each entry says whether it can be bought as it stands: the product's units left and its sale state
+  const list = db.prepare(`SELECT c.id, c.product_id, p.pro_name, p.pro_image, p.price_fen, c.count, p.learn_c_num_cents, p.stock, p.on_sale
                              FROM shop_car c JOIN product p ON p.pro_id = c.product_id
                             WHERE c.personal_id = ? AND c.order_id IS NULL ORDER BY c.id`);
   const remove = db.prepare('DELETE FROM shop_car WHERE id = ? AND order_id IS NULL');

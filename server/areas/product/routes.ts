@@ -47,7 +47,7 @@ export function productRoutes(app: FastifyInstance): void {
   const byName = `FROM product WHERE on_sale = 1 AND pro_name LIKE ? ESCAPE '\\'`;
   const countByName = db.prepare(`SELECT COUNT(*) AS n ${byName}`);
   const pageByName = db.prepare(`SELECT ${SUMMARY} ${byName} ${ORDER} LIMIT ? OFFSET ?`);
-  const detail = db.prepare(`SELECT pro_id, pro_name, price_fen, learn_c_num_cents, postage_fen, pro_image, pro_introduction
+  const detail = db.prepare(`SELECT pro_id, pro_name, price_fen, learn_c_num_cents, postage_fen, pro_image, pro_introduction, stock, on_sale
                                FROM product WHERE pro_id = ?`);
   const images = db.prepare('SELECT image_url FROM product_image WHERE pro_id = ? ORDER BY sort, id');
   const detailTypes = db.prepare('SELECT id AS pro_type_id, class_name FROM product_type ORDER BY sort, id');
@@ -86,7 +86,7 @@ export function productRoutes(app: FastifyInstance): void {
   });
 
   endpoint(app, '/product/proDetail', { proId: integer(1), personalId }, (f) => {
-    const row = detail.get(f.proId) as (SummaryRow & { postage_fen: number; pro_introduction: string }) | undefined;
+    const row = detail.get(f.proId) as (SummaryRow & { postage_fen: number; pro_introduction: string; stock: number; on_sale: number }) | undefined;
     if (!row) throw new Refusal(404, PRODUCT_MESSAGES.unknown);
     const kept = f.personalId > 0 && isOn(db, f.personalId, FAVOURITE, PRODUCT, row.pro_id);
     return {
@@ -94,6 +94,8 @@ export function productRoutes(app: FastifyInstance): void {
         pro_id: row.pro_id, pro_name: row.pro_name, pro_price: yuan(row.price_fen), learn_c_num: coinsOf(row.learn_c_num_cents),
         postage: yuan(row.postage_fen), pro_image: row.pro_image, pro_introduction: row.pro_introduction,
         cid: kept ? 1 : 0,
+        // whether it can be bought: the units left, and 0 for a product withdrawn from sale
+        stock: row.stock, on_sale: row.on_sale ? 1 : 0,
       },
       images: images.all(row.pro_id),
       proTypes: detailTypes.all(),

@@ -54,7 +54,7 @@ describe('catalogue', () => {
   it('shows a product with its pictures, postage and the member\'s favourite', async () => {
     toggle(h.app.db, demo.personalId, FAVOURITE, PRODUCT, 16, '2026-12-20 10:00:00');
     const set = await data('/product/proDetail', { proId: 16, personalId: demo.personalId }, demo.token);
-    expect(set.product).toMatchObject({ pro_name: '亲子共读绘本套装', pro_price: 128, postage: 0, learn_c_num: 30, cid: 1 });
+    expect(set.product).toMatchObject({ pro_name: '亲子共读绘本套装', pro_price: 128, postage: 0, learn_c_num: 30, cid: 1, stock: 12, on_sale: 1 });
     expect(set.images).toHaveLength(4);
     expect(set.proTypes[0]).toEqual({ pro_type_id: 1, class_name: '亲子图书' });
     const visitor = await data('/product/proDetail', { proId: 16, personalId: 0 });
@@ -62,7 +62,8 @@ describe('catalogue', () => {
     const paid = await data('/product/proDetail', { proId: 2, personalId: other.personalId }, other.token);
     expect([paid.product.postage, paid.product.cid, paid.images]).toEqual([8, 0, [{ image_url: 'product/product-02.jpg' }]]);
     // a withdrawn product still opens (orders and favourites link to it)
-    expect((await data('/product/proDetail', { proId: 14, personalId: 0 })).product.pro_name).toBe('阅读让孩子更出色');
+    expect((await data('/product/proDetail', { proId: 14, personalId: 0 })).product).toMatchObject({ pro_name: '阅读让孩子更出色', on_sale: 0 });
+    expect((await data('/product/proDetail', { proId: 5, personalId: 0 })).product).toMatchObject({ pro_name: '家庭教育十二讲', stock: 0, on_sale: 1 });
     expect((await h.form('/product/proDetail', { proId: 999, personalId: 0 })).json()).toEqual({ code: 404, message: '商品不存在' });
   });
 });
@@ -79,7 +80,7 @@ describe('cart', () => {
     expect((await add(other, 23, 1)).statusCode).toBe(200);
     const entries = await cart(other);
     expect(entries.map((e: { product_id: number; count: number }) => [e.product_id, e.count])).toEqual([[3, 3], [23, 1]]);
-    expect(entries[0]).toMatchObject({ pro_name: '孩子的情绪小书', pro_price: 25.8, learn_c_num: 5, pro_image: 'product/product-03.jpg' });
+    expect(entries[0]).toMatchObject({ pro_name: '孩子的情绪小书', pro_price: 25.8, learn_c_num: 5, pro_image: 'product/product-03.jpg', stock: 30, on_sale: 1 });
     expect(await data('/shopCar/queryShopCarNum', { personalId: other.personalId }, other.token)).toEqual({ shopCarNum: 2 });
     expect(await data('/shopCar/queryShopCarNum', { personalId: 0 })).toEqual({ shopCarNum: 0 });
   });
