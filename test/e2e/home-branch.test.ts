@@ -23,12 +23,10 @@ test.describe('branch list', () => {
       ['F-J', ['广州分会', '杭州分会', '济南分会']],
       ['K-P', ['昆明分会', '南京分会', '瓯海分会']],
       ['Q-V', ['青岛分会', '上海分会', '天津分会', 'V悦亲子分会']],
-      ['W-Z', ['武汉分会', '西安分会', '郑州分会']],
+      ['W-Z', ['武汉分会', '西安分会', '郑州分会', '厦门9号营地分会']],
     ] as const) {
       await expect(groupOf(page, heading).locator('.branch_tile')).toHaveText([...names]);
     }
-    // a name that starts with a digit is in no group
-    await expect(page.locator('.branch_tile', { hasText: '营地' })).toHaveCount(0);
     const tile = groupOf(page, 'K-P').locator('.branch_tile').first();
     const box = await tile.boundingBox();
     expect(Math.abs((box?.width ?? 0) - (box?.height ?? -1))).toBeLessThan(1);

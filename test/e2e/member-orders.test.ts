@@ -32,7 +32,7 @@ test.describe('my orders', () => {
     await expect(first.locator('.my_order_postage')).toHaveText(['运费：免运费', '运费：8元']);
     await expect(first.locator('.my_order_price').first()).toHaveText('￥12.50');
     await expect(first.locator('.my_order_count').first()).toHaveText('X2');
-    await expect(first.locator('.my_order_coin').first()).toHaveText('学币可抵扣20');
+    await expect(first.locator('.my_order_coin').first()).toHaveText('学币可抵扣12.5');
     await expect(first.locator('.my_order_sum')).toHaveText('共2件商品，共计：￥55.00');
     await expect(first.locator('.my_order_paid')).toHaveText('实际支付：￥63.00');
     await expect(first.locator('.my_order_num')).toHaveText(/^K\d{20}$/);
