@@ -27,7 +27,7 @@ export const NEW_BRANCHES: ReadonlyArray<{ name: string; city: string; address: 
   { name: '瓯海分会', city: '温州', address: '温州市瓯海区温瑞大道999号万达广场C座9层' },
   { name: '  天津分会 ', city: '天津', address: '天津市和平区南京路189号津汇广场2座16层' },
   { name: 'V悦亲子分会', city: '成都', address: '成都市锦江区红星路三段1号国际金融中心2号楼' },
-  { name: '厦门9号营地分会', city: '厦门', address: '厦门市思明区环岛南路3999号曾厝垵营地' },
+  { name: '鹭岛9号营地分会', city: '厦门', address: '厦门市思明区环岛南路3999号曾厝垵营地' },
 ];
 
 /** Every branch, in the order of their ids (from 1). */

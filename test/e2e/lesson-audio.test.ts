@@ -108,8 +108,10 @@ test.describe('audio lesson', () => {
       await openLesson(page, LESSON.two);
       const { duration } = (await audio(page).state())!;
       const bar = await barBox(page);
-      await page.touchscreen.tap(bar.x + bar.width / 2, bar.y + bar.height / 2);
-      await expect.poll(async () => (await audio(page).state())!.time).toBe(Math.round(duration / 2));
+      // a tap lands on a whole pixel: the position is the share of the bar up to that pixel
+      const x = Math.round(bar.x + bar.width / 2);
+      await page.touchscreen.tap(x, bar.y + bar.height / 2);
+      await expect.poll(async () => (await audio(page).state())!.time).toBe(Math.round((duration * (x - bar.x)) / bar.width));
       await page.clock.runFor(2000);
       await expect(at(page)).toHaveText('00.00');
       expect(await knobCentre(page)).toBeCloseTo(0, 0);
