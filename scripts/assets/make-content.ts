@@ -22,8 +22,10 @@ import { fileURLToPath } from 'node:url';
 import * as d from './draw';
 import { svgToPng, pngToJpeg, requireTools } from './render';
 import * as cat from './catalogue';
-import { LESSONS, VIDEOS } from './lesson-texts';
+import { LESSONS, type SeriesLesson } from './lesson-texts';
+import { checkContent } from './check-content';
 import { pinyin } from 'pinyin-pro';
+import QRCode from 'qrcode';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const UPLOAD = join(ROOT, 'server', 'content', 'upload');
@@ -123,9 +125,12 @@ function courseCover(n: number): string {
     `<path d="M${w * 0.5} ${h} Q${w * 0.8} ${h * 0.82} ${w} ${h * 0.86} V${h} Z" fill="${p.hills[1]}" opacity="0.8"/>`;
   body += MOTIFS[c.typeId - 1](w * 0.74, ground, 0.82, p, n);
   body += d.pill(c.type, 28, 34, 18, p.lead, '#FFFFFF');
-  const lines = d.wrap(c.title, 6, 2);
-  lines.forEach((line, i) => { body += d.text(line, 28, 120 + i * 46, 36, p.ink, { weight: 700 }); });
-  body += `<rect x="28" y="${lines.length === 1 ? 146 : 192}" width="44" height="5" rx="2.5" fill="${p.lead}"/>`;
+  // titles of up to eleven characters in two lines of six, longer ones in smaller type
+  const long = [...c.title].length > 11;
+  const size = long ? 28 : 36;
+  const lines = d.wrap(c.title, long ? 8 : 6, 2);
+  lines.forEach((line, i) => { body += d.text(line, 28, 120 + i * (size + 10), size, p.ink, { weight: 700 }); });
+  body += `<rect x="28" y="${120 + (lines.length - 1) * (size + 10) + 26}" width="44" height="5" rx="2.5" fill="${p.lead}"/>`;
   body += d.text('Kivora 家庭课堂', 28, h - 30, 17, p.ink, { opacity: 0.7 });
   return d.svgDoc(w, h, body, bg.def + sun.def);
 }
@@ -247,24 +252,36 @@ function cake(x: number, y: number, s: number, color: string): string {
     `<circle cx="${x}" cy="${y - 98 * s}" r="${9 * s}" fill="#D9434A"/><path d="M${x} ${y - 106 * s} q4 -8 10 -10" stroke="#6DB57A" stroke-width="${3 * s}" fill="none"/>`;
 }
 
-function activityPicture(i: number): string {
-  const a = cat.ACTIVITIES[i];
+/** Which of ACTIVITY_PROPS fits an activity, by the words of its name. */
+const ACTIVITY_THEMES: ReadonlyArray<readonly [RegExp, number]> = [
+  [/烘焙|厨师|饺子/, 9], [/安全/, 10], [/新年|联欢|音乐会/, 11], [/中秋|传统|春联/, 5], [/徒步|露营|滑雪/, 7],
+  [/运动会/, 1], [/植物|植树|自然|环保|旧物/, 3], [/科学|实验|专注|理财|时间管理/, 8], [/讲座|座谈|课堂|衔接/, 6],
+  [/读|诗|书法/, 0], [/沙龙|交流|工作坊|分享会|减压|关系|沟通/, 2], [/戏剧|摄影|创意|志愿|训练营/, 4],
+];
+
+function activityPicture(n: number): string {
+  const a = cat.ACTIVITIES[n];
+  const i = a.activityId - 1;
   const w = 750;
   const h = 420;
-  const night = i === 5 || i === 11;
-  const p = pal(i * 5 + 2);
-  const r = d.rng(400 + i);
+  const theme = ACTIVITY_THEMES.find(([words]) => words.test(a.title))?.[1] ?? i % ACTIVITY_PROPS.length;
+  const night = theme === 5 || theme === 11;
+  const p = pal(n * 5 + 2);
+  const r = d.rng(400 + n);
   const l = landscape(w, h, p, r, h * 0.86, { trees: 1, night, cloudX: 0.5, sunX: w * 0.64 });
   let body = l.body;
-  if (i % 4 === 0 || i === 11) body += d.bunting(-10, w + 10, 18, 16, [d.ACCENT, '#F6B15E', '#5CA7C8', '#8ACB88', '#B98AD8'], 26);
-  if (i % 3 === 1) for (let k = 0; k < 3; k++) body += d.balloon(w * (0.62 + k * 0.12), h * (0.3 + (k % 2) * 0.08), 1.1, p.clothes[k % 4]);
-  body += ACTIVITY_PROPS[i](w, h, p);
-  const left = i % 2 === 0;
-  body += d.familyPair(w * (left ? 0.36 : 0.46), h * 0.95, 1.05, p, i) + d.familyPair(w * (left ? 0.6 : 0.7) - 20, h * 0.95, 0.95, p, i + 1);
-  const lines = d.wrap(a.title, 9, 2);
-  body += `<rect x="30" y="52" width="${Math.max(...lines.map((t) => d.textWidth(t, 40))) + 48}" height="${lines.length * 54 + 66}" rx="16" fill="#FFFFFF" opacity="0.85"/>`;
-  body += d.pill('Kivora 线下活动', 54, 72, 18, p.lead, '#FFFFFF');
-  lines.forEach((t, k) => { body += d.text(t, 54, 152 + k * 54, 40, p.ink, { weight: 700 }); });
+  if (n % 4 === 0 || theme === 11) body += d.bunting(-10, w + 10, 18, 16, [d.ACCENT, '#F6B15E', '#5CA7C8', '#8ACB88', '#B98AD8'], 26);
+  if (n % 3 === 1) for (let k = 0; k < 3; k++) body += d.balloon(w * (0.62 + k * 0.12), h * (0.3 + (k % 2) * 0.08), 1.1, p.clothes[k % 4]);
+  body += ACTIVITY_PROPS[theme](w, h, p);
+  const left = n % 2 === 0;
+  body += d.familyPair(w * (left ? 0.36 : 0.46), h * 0.95, 1.05, p, n) + d.familyPair(w * (left ? 0.6 : 0.7) - 20, h * 0.95, 0.95, p, n + 1);
+  // the cover names the activity large; its other pictures name it under "活动现场"
+  const size = a.scene === 0 ? 40 : 30;
+  const lines = d.wrap(a.title, a.scene === 0 ? 9 : 12, 2);
+  const label = a.scene === 0 ? 'Kivora 线下活动' : '活动现场';
+  body += `<rect x="30" y="52" width="${Math.max(...lines.map((t) => d.textWidth(t, size))) + 48}" height="${lines.length * (size + 14) + 66}" rx="16" fill="#FFFFFF" opacity="0.85"/>`;
+  body += d.pill(label, 54, 72, 18, p.lead, '#FFFFFF');
+  lines.forEach((t, k) => { body += d.text(t, 54, 112 + size + k * (size + 14), size, p.ink, { weight: 700 }); });
   return d.svgDoc(w, h, body, l.defs);
 }
 
@@ -413,13 +430,28 @@ function avatar(i: number): string {
   return d.svgDoc(s, s, body, bg.def);
 }
 
+/** A QR code of `text` as SVG squares, `size` wide, its top left corner at (x, y). */
+function qrCode(text: string, x: number, y: number, size: number): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const cell = size / (modules.size + 2);
+  let path = '';
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (modules.get(row, col)) path += `M${(x + (col + 1) * cell).toFixed(2)} ${(y + (row + 1) * cell).toFixed(2)}h${cell.toFixed(2)}v${cell.toFixed(2)}h-${cell.toFixed(2)}Z`;
+    }
+  }
+  return `<rect x="${x}" y="${y}" width="${size}" height="${size}" fill="#FFFFFF"/><path d="${path}" fill="#222222"/>`;
+}
+
 function poster(i: number): string {
   const po = cat.POSTERS[i];
   const w = 750;
   const h = 1200;
   const p = pal([0, 3, 5, 2][i]);
   const r = d.rng(900 + i);
-  const l = landscape(w, h, p, r, h * 0.8, { trees: 2, sunX: w * 0.8, sunY: 0.44, clouds: [0.46, 0.56] });
+  // the scene stands higher than the poster's foot, which holds the QR code
+  const up = 0.1;
+  const l = landscape(w, h, p, r, h * (0.8 - up), { trees: 2, sunX: w * 0.8, sunY: 0.4, clouds: [0.42, 0.5] });
   let body = l.body;
   body += d.text(po.title, w / 2, 200, 88, p.ink, { weight: 700, anchor: 'middle' });
   body += d.text(po.line, w / 2, 278, 34, p.ink, { anchor: 'middle', opacity: 0.85 });
@@ -428,19 +460,44 @@ function poster(i: number): string {
     body += `<circle cx="${x}" cy="390" r="78" fill="#FFFFFF" opacity="0.85"/>` + d.text(t.split(' ')[0], x, 384, 28, p.lead, { weight: 700, anchor: 'middle' });
     if (t.includes(' ')) body += d.text(t.split(' ')[1], x, 424, 24, p.ink, { anchor: 'middle' });
   });
+  const at = (f: number): number => h * (f - up);
   if (i === 2) {
-    body += d.bookStack(w * 0.26, h * 0.88, 2.6, [p.lead, p.clothes[2], p.clothes[1], d.shade(p.lead, 0.3)]) +
-      d.child(w * 0.62, h * 0.9, 2.8, { shirt: p.clothes[0], hairStyle: 'tails', hair: 0, skin: 0, rightHand: [30, -100] }) +
-      [0, 1, 2].map((k) => `<circle cx="${w * (0.16 + k * 0.14)}" cy="${h * (0.6 - k * 0.04)}" r="34" fill="#F6C54E"/>` +
-        d.text('币', w * (0.16 + k * 0.14), h * (0.6 - k * 0.04) + 13, 36, '#FFFFFF', { weight: 700, anchor: 'middle' })).join('');
+    body += d.bookStack(w * 0.26, at(0.88), 2.4, [p.lead, p.clothes[2], p.clothes[1], d.shade(p.lead, 0.3)]) +
+      d.child(w * 0.62, at(0.9), 2.5, { shirt: p.clothes[0], hairStyle: 'tails', hair: 0, skin: 0, rightHand: [30, -100] }) +
+      [0, 1, 2].map((k) => `<circle cx="${w * (0.16 + k * 0.14)}" cy="${at(0.6 - k * 0.04)}" r="34" fill="#F6C54E"/>` +
+        d.text('币', w * (0.16 + k * 0.14), at(0.6 - k * 0.04) + 13, 36, '#FFFFFF', { weight: 700, anchor: 'middle' })).join('');
   } else if (i === 3) {
-    body += d.hall(w / 2, h * 0.82, 2.6, '#FFFFFF', p.lead, d.shade(p.lead, -0.1)) + d.familyPair(w * 0.14, h * 0.94, 1.6, p, 1);
+    body += d.hall(w / 2, at(0.82), 2.4, '#FFFFFF', p.lead, d.shade(p.lead, -0.1)) + d.familyPair(w * 0.14, at(0.94), 1.5, p, 1);
   } else {
-    body += d.familyPair(w * 0.36, h * 0.9, 2.8, p, i + 1) + (i === 1 ? d.openBook(w * 0.8, h * 0.86, 220, p.lead) : d.house(w * 0.84, h * 0.8, 1.8, '#FFFFFF', p.lead));
+    body += d.familyPair(w * 0.36, at(0.9), 2.5, p, i + 1) + (i === 1 ? d.openBook(w * 0.8, at(0.86), 200, p.lead) : d.house(w * 0.84, at(0.8), 1.6, '#FFFFFF', p.lead));
   }
-  body += `<rect x="0" y="${h - 110}" width="${w}" height="110" fill="${p.lead}"/>`;
-  body += d.text('Kivora · 为孩子成长保驾护航', w / 2, h - 44, 32, '#FFFFFF', { weight: 700, anchor: 'middle' });
+  // the foot: the QR code of the official account with its line, then the slogan
+  const foot = h - 250;
+  body += `<rect x="0" y="${foot}" width="${w}" height="${h - foot}" fill="#FFFFFF"/>`;
+  body += `<rect x="40" y="${foot + 24}" width="172" height="172" rx="12" fill="#FFFFFF" stroke="${p.lead}" stroke-width="4"/>` + qrCode(cat.POSTER_QR, 50, foot + 34, 152);
+  body += d.text(po.qrLine.split(' ')[0], 244, foot + 96, 34, p.ink, { weight: 700 });
+  body += d.text(po.qrLine.split(' ')[1], 244, foot + 146, 28, p.ink, { opacity: 0.8 });
+  body += `<rect x="0" y="${h - 40}" width="${w}" height="40" fill="${p.lead}"/>`;
+  body += d.text('Kivora · 为孩子成长保驾护航', w / 2, h - 12, 22, '#FFFFFF', { weight: 700, anchor: 'middle' });
   return d.svgDoc(w, h, body, l.defs);
+}
+
+/**
+ * The lower part of the default poster, shown under the app's picture (images/icons/default_share.png, whose
+ * foot colour it takes up) at the same width. The screen lays the QR box over it, 110 px square with its lower
+ * edge 104 px above the poster's: at every width from 320 to 640 px that box falls on the card, and the line
+ * stands below it.
+ */
+function posterLower(): string {
+  const w = 750;
+  const h = 720;
+  const bg = d.vgrad('#F3807F', '#EE6B6B');
+  let body = `<rect width="${w}" height="${h}" fill="${bg.fill}"/>`;
+  body += `<circle cx="${w * 0.08}" cy="${h * 0.3}" r="120" fill="#FFFFFF" opacity="0.08"/><circle cx="${w * 0.95}" cy="${h * 0.75}" r="150" fill="#FFFFFF" opacity="0.08"/>`;
+  body += `<rect x="185" y="40" width="380" height="540" rx="28" fill="#FFFFFF" opacity="0.96"/>`;
+  body += d.heart(w / 2, 84, 1.2, '#F3A3A0');
+  body += d.text(cat.POSTER_LOWER.line, w / 2, 650, 32, '#FFFFFF', { weight: 700, anchor: 'middle' });
+  return d.svgDoc(w, h, body, bg.def);
 }
 
 function makePictures(): void {
@@ -458,6 +515,7 @@ function makePictures(): void {
   cat.MESSAGE_ICONS.forEach((m, i) => save(m.file, messageIcon(i), false));
   cat.AVATARS.forEach((a, i) => save(a.file, avatar(i)));
   cat.POSTERS.forEach((po, i) => save(po.file, poster(i)));
+  save(cat.POSTER_LOWER.file, posterLower());
 }
 
 /* ---------- media ---------- */
@@ -506,19 +564,26 @@ function joinWavs(files: string[], gap: number, out: string): void {
   run('ffmpeg', ['-y', '-v', 'error', ...inputs, '-filter_complex', filters, '-map', '[out]', '-ac', '1', '-ar', '22050', out]);
 }
 
+/** The spoken opening of a series' lessons: the series and its speaker (a Latin name spoken as Chinese). */
+const opening = (media: (typeof cat.AUDIO)[number]): string =>
+  `Kivora家庭课堂，${media.title}，主讲，${media.speaker.replace('Vell', '维尔')}。`;
+
+const tags = (media: (typeof cat.AUDIO)[number]): string[] =>
+  ['-metadata', `title=${media.title}`, '-metadata', `artist=${media.speaker}`];
+
 function makeAudio(work: string): void {
   LESSONS.forEach((lesson, i) => {
-    const parts = speak([lesson.title, ...lesson.paragraphs], work, `audio${i}`);
+    const media = cat.AUDIO[i];
+    const parts = speak([opening(media), ...lesson.paragraphs], work, `audio${i}`);
     const wav = join(work, `audio${i}.wav`);
     joinWavs(parts, 1.2, wav);
-    const out = join(MEDIA, cat.AUDIO[i].file);
+    const out = join(MEDIA, media.file);
     mkdirSync(dirname(out), { recursive: true });
-    run('ffmpeg', ['-y', '-v', 'error', '-i', wav, '-ac', '1', '-ar', '22050', '-c:a', 'libmp3lame', '-b:a', '32k',
-      '-metadata', `title=${lesson.title}`, '-metadata', 'artist=Kivora', out]);
+    run('ffmpeg', ['-y', '-v', 'error', '-i', wav, '-ac', '1', '-ar', '22050', '-c:a', 'libmp3lame', '-b:a', '16k', ...tags(media), out]);
   });
 }
 
-function slide(video: (typeof VIDEOS)[number], k: number, caption: string): string {
+function slide(media: (typeof cat.VIDEO)[number], video: SeriesLesson['video'], k: number, caption: string): string {
   const w = 960;
   const h = 540;
   const p = pal(k * 2 + video.palette);
@@ -526,8 +591,8 @@ function slide(video: (typeof VIDEOS)[number], k: number, caption: string): stri
   if (k === 0) {
     const bg = d.vgrad(p.sky[0], p.sky[1]);
     const body = `<rect width="${w}" height="${h}" fill="${bg.fill}"/>` + MOTIFS[video.motif](w * 0.8, h * 0.92, 1.15, p, k) +
-      d.pill('Kivora 家庭课堂', 70, 110, 26, p.lead, '#FFFFFF') + d.text(video.title, 70, 250, 54, p.ink, { weight: 700 }) +
-      `<rect x="72" y="280" width="80" height="8" rx="4" fill="${p.lead}"/>` + d.text('主讲：Vell老师', 70, 350, 32, p.ink, { opacity: 0.8 });
+      d.pill('Kivora 家庭课堂', 70, 110, 26, p.lead, '#FFFFFF') + d.text(media.title, 70, 250, 54, p.ink, { weight: 700 }) +
+      `<rect x="72" y="280" width="80" height="8" rx="4" fill="${p.lead}"/>` + d.text(`主讲：${media.speaker}`, 70, 350, 32, p.ink, { opacity: 0.8 });
     return d.svgDoc(w, h, body, bg.def);
   }
   const l = landscape(w, h, p, r, h * 0.8, { trees: 2 });
@@ -540,8 +605,9 @@ function slide(video: (typeof VIDEOS)[number], k: number, caption: string): stri
 }
 
 function makeVideo(work: string): void {
-  VIDEOS.forEach((video, i) => {
-    const texts = [video.title, ...video.slides.map((sl) => sl.say)];
+  LESSONS.forEach(({ video }, i) => {
+    const media = cat.VIDEO[i];
+    const texts = [opening(media), ...video.slides.map((sl) => sl.say)];
     const parts = speak(texts, work, `video${i}`);
     const gap = 0.8;
     const lengths = parts.map((file) => duration(file) + gap);
@@ -550,19 +616,18 @@ function makeVideo(work: string): void {
     let list = '';
     texts.forEach((_, k) => {
       const png = join(work, `video${i}-slide${k}.png`);
-      writeFileSync(png, svgToPng(slide(video, k, k === 0 ? '' : video.slides[k - 1].caption), 0.5));
+      writeFileSync(png, svgToPng(slide(media, video, k, k === 0 ? '' : video.slides[k - 1].caption), 0.5));
       list += `file '${png}'\nduration ${lengths[k].toFixed(3)}\n`;
     });
     list += `file '${join(work, `video${i}-slide${texts.length - 1}.png`)}'\n`;
     const listFile = join(work, `video${i}.txt`);
     writeFileSync(listFile, list);
-    const out = join(MEDIA, cat.VIDEO[i].file);
+    const out = join(MEDIA, media.file);
     mkdirSync(dirname(out), { recursive: true });
     run('ffmpeg', ['-y', '-v', 'error', '-f', 'concat', '-safe', '0', '-i', listFile, '-i', wav,
       '-vf', 'fps=12,format=yuv420p', '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-preset', 'veryslow',
       '-tune', 'stillimage', '-crf', '30', '-maxrate', '160k', '-bufsize', '320k', '-g', '120',
-      '-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-ar', '22050', '-shortest', '-movflags', '+faststart',
-      '-metadata', `title=${video.title}`, out]);
+      '-c:a', 'aac', '-b:a', '16k', '-ac', '1', '-ar', '22050', '-shortest', '-movflags', '+faststart', ...tags(media), out]);
   });
 }
 
@@ -595,3 +660,7 @@ const what = process.argv[2] ?? 'all';
 requireTools({ ffmpeg: 'ffmpeg', 'fc-match': 'fontconfig', ...(what === 'pictures' ? {} : { 'espeak-ng': 'espeak-ng', ffprobe: 'ffmpeg' }) });
 if (what === 'all' || what === 'pictures') { makePictures(); report(UPLOAD); }
 if (what === 'all' || what === 'media') { makeMedia(); report(MEDIA); }
+const problems = checkContent();
+for (const problem of problems) console.error('content check: ' + problem);
+if (problems.length > 0) process.exit(1);
+console.log('content check: pictures, texts and media agree with the seed');

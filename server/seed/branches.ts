@@ -20,14 +20,14 @@ export const BRANCHES: ReadonlyArray<{ name: string; city: string; address: stri
 
 /**
  * Branches without activities, numbered after BRANCHES. Their names are as the branches typed them:
- * one with spaces around it, one that starts with a Latin letter and one with a digit (which no letter
- * group of the branch list takes).
+ * one with spaces around it, one that starts with a Latin letter and one with a digit inside (every
+ * name starts with a character the branch list groups, so that every branch is listed).
  */
 export const NEW_BRANCHES: ReadonlyArray<{ name: string; city: string; address: string }> = [
   { name: '瓯海分会', city: '温州', address: '温州市瓯海区温瑞大道999号万达广场C座9层' },
   { name: '  天津分会 ', city: '天津', address: '天津市和平区南京路189号津汇广场2座16层' },
   { name: 'V悦亲子分会', city: '成都', address: '成都市锦江区红星路三段1号国际金融中心2号楼' },
-  { name: '9号营地分会', city: '厦门', address: '厦门市思明区环岛南路3999号曾厝垵营地' },
+  { name: '鹭岛9号营地分会', city: '厦门', address: '厦门市思明区环岛南路3999号曾厝垵营地' },
 ];
 
 /** Every branch, in the order of their ids (from 1). */

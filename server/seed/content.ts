@@ -3,6 +3,7 @@
  * (/upload/, folder server/content/upload/) and the media base (/media/,
  * folder server/content/media/). The seed refers to files by these names only.
  */
+import { ACTIVITIES } from './activities';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -22,8 +23,8 @@ export const IMAGES = {
   familyBanner: numbered(4, (n) => `banner/family-${n}.jpg`),
   /** mall promotions: banner/shop-1.jpg, banner/shop-2.jpg */
   shopBanner: numbered(2, (n) => `banner/shop-${n}.jpg`),
-  /** activities: activity/activity-01.jpg … activity/activity-12.jpg */
-  activity: numbered(12, (n) => `activity/activity-${pad2(n)}.jpg`),
+  /** activities, each its own, in activity order: activity/activity-01.jpg … (activities.ts) */
+  activity: Object.freeze(ACTIVITIES.flatMap((a) => a.pictures)),
   /** growth-world articles: growth/growth-01.jpg … growth/growth-10.jpg */
   growth: numbered(10, (n) => `growth/growth-${pad2(n)}.jpg`),
   /** teacher photos: teacher/teacher-1.jpg … teacher/teacher-3.jpg */
@@ -38,14 +39,16 @@ export const IMAGES = {
   avatar: numbered(8, (n) => `avatar/avatar-${n}.jpg`),
   /** promotion posters: poster/poster-1.jpg … poster/poster-4.jpg */
   poster: numbered(4, (n) => `poster/poster-${n}.jpg`),
+  /** the lower part of the default poster, under the app's own picture, with room for the QR box */
+  posterLower: 'poster/default-lower.jpg',
 } as const;
 
-/** Lesson media (media base). */
+/** Lesson media (media base): one audio and one video lesson per course type, lesson n of type n. */
 export const MEDIA = {
-  /** audio/lesson-1.mp3 … audio/lesson-4.mp3 */
-  audio: numbered(4, (n) => `audio/lesson-${n}.mp3`),
-  /** video/lesson-1.mp4 … video/lesson-3.mp4 */
-  video: numbered(3, (n) => `video/lesson-${n}.mp4`),
+  /** audio/lesson-1.mp3 … audio/lesson-8.mp3 */
+  audio: numbered(8, (n) => `audio/lesson-${n}.mp3`),
+  /** video/lesson-1.mp4 … video/lesson-8.mp4 */
+  video: numbered(8, (n) => `video/lesson-${n}.mp4`),
 } as const;
 
 /** The i-th entry (from 0) of a list, starting again from the first after the last. */

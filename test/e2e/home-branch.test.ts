@@ -21,18 +21,59 @@ test.describe('branch list', () => {
     for (const [heading, names] of [
       ['A-E', ['北京分会', '长春分会']],
       ['F-J', ['广州分会', '杭州分会', '济南分会']],
-      ['K-P', ['昆明分会', '南京分会', '瓯海分会']],
+      ['K-P', ['昆明分会', '南京分会', '瓯海分会', '鹭岛9号营地分会']],
       ['Q-V', ['青岛分会', '上海分会', '天津分会', 'V悦亲子分会']],
       ['W-Z', ['武汉分会', '西安分会', '郑州分会']],
     ] as const) {
       await expect(groupOf(page, heading).locator('.branch_tile')).toHaveText([...names]);
     }
-    // a name that starts with a digit is in no group
-    await expect(page.locator('.branch_tile', { hasText: '营地' })).toHaveCount(0);
     const tile = groupOf(page, 'K-P').locator('.branch_tile').first();
     const box = await tile.boundingBox();
     expect(Math.abs((box?.width ?? 0) - (box?.height ?? -1))).toBeLessThan(1);
   });
+
+  test('a name that starts with a digit is in no group; the others are still grouped', async ({ page, request }) => {
+    await signInAs(page, request, 1);
+    await page.route('**/api/meet/queryAllBranch', async (route) => {
+      const reply = await (await route.fetch()).json();
+      reply.data.allBranch.push({ branch_id: 99, branch_name: '9号营地分会' });
+      await route.fulfill({ json: reply });
+    });
+    await openApp(page, '/page/index.html#home/branch');
+    await expect(groupOf(page, 'W-Z').locator('.branch_tile')).toHaveText(['武汉分会', '西安分会', '郑州分会']);
+    await expect(page.locator('.branch_tile', { hasText: /^9号营地分会$/ })).toHaveCount(0);
+  });
+
+  for (const width of [320, 375, 414]) {
+    test(`at ${width} px a long name breaks before its "分会", never inside it, and stays in its circle`, async ({ page, request }) => {
+      await page.setViewportSize({ width, height: 700 });
+      await signInAs(page, request, 1);
+      await openApp(page, '/page/index.html#home/branch');
+      await expect(page.locator('.branch_tile', { hasText: 'V悦亲子分会' })).toBeVisible();
+      const tiles = await page.locator('.branch_tile').evaluateAll((list) => list.map((tile) => {
+        // the line of each character: the top of its box
+        const tops: number[] = [];
+        const walker = document.createTreeWalker(tile, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (let i = 0; i < node.textContent!.length; i++) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            tops.push(Math.round(range.getBoundingClientRect().top));
+          }
+        }
+        const box = tile.getBoundingClientRect();
+        const text = document.createRange();
+        text.selectNodeContents(tile);
+        const inner = text.getBoundingClientRect();
+        return { name: tile.textContent, tops, fits: inner.left >= box.left && inner.right <= box.right && inner.top >= box.top && inner.bottom <= box.bottom };
+      }));
+      for (const tile of tiles) {
+        expect(tile.tops.at(-1), tile.name!).toBe(tile.tops.at(-2));
+        expect(tile.fits, tile.name!).toBe(true);
+      }
+    });
+  }
 
   test('the own branch and a tile open the branch; the list loads once per run', async ({ page, request }) => {
     await signInAs(page, request, 1);

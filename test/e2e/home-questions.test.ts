@@ -144,6 +144,6 @@ test('the teacher screen: the pictures with their counter and the introduction',
   await openApp(page, '/page/index.html#home/teacher');
   await expect(page).toHaveTitle('Vell老师简介');
   await expect(page.locator('#teacher_pictures .kv-carousel-counter')).toHaveText('1/3');
-  await expect(page.locator('.teacher_heading')).toHaveText('Vellamor老师简介');
+  await expect(page.locator('.teacher_heading')).toHaveText('Vell老师简介');
   await expect(page.locator('.teacher_text p').first()).toContainText('Vell老师');
 });

@@ -27,7 +27,7 @@ const mmss = (s: number) => `${String(Math.floor(Math.round(s) / 60)).padStart(2
 
 test.describe('audio lesson', () => {
   test('plays the seed recording through its own player: the cover turns, the time line follows the sound', async ({ page }) => {
-    await openLesson(page, LESSON.five);
+    await openLesson(page, LESSON.two);
     const { duration } = (await audio(page).state())!;
     expect(duration).toBeGreaterThan(60);
     await expect(totalText(page)).toHaveText(mmss(duration));
@@ -105,11 +105,13 @@ test.describe('audio lesson', () => {
     });
 
     test('a tap on the bar while paused moves nothing until playback starts', async ({ page }) => {
-      await openLesson(page, LESSON.five);
+      await openLesson(page, LESSON.two);
       const { duration } = (await audio(page).state())!;
       const bar = await barBox(page);
-      await page.touchscreen.tap(bar.x + bar.width / 2, bar.y + bar.height / 2);
-      await expect.poll(async () => (await audio(page).state())!.time).toBe(Math.round(duration / 2));
+      // a tap lands on a whole pixel: the position is the share of the bar up to that pixel
+      const x = Math.round(bar.x + bar.width / 2);
+      await page.touchscreen.tap(x, bar.y + bar.height / 2);
+      await expect.poll(async () => (await audio(page).state())!.time).toBe(Math.round((duration * (x - bar.x)) / bar.width));
       await page.clock.runFor(2000);
       await expect(at(page)).toHaveText('00.00');
       expect(await knobCentre(page)).toBeCloseTo(0, 0);
@@ -121,7 +123,7 @@ test.describe('audio lesson', () => {
     });
 
     test('a drag of the knob while paused starts playback at the release', async ({ page }) => {
-      await openLesson(page, LESSON.five);
+      await openLesson(page, LESSON.two);
       const { duration } = (await audio(page).state())!;
       const bar = await barBox(page);
       const f = finger(page, 'touch');
@@ -160,7 +162,7 @@ test.describe('audio lesson', () => {
 
   test('a recording that never becomes playable is told on the screen and leaves no indicator up', async ({ page }) => {
     await page.route('**/media/audio/**', (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not a recording' }));
-    await openApp(page, `/page/index.html#study/listen?id=${LESSON.five}`);
+    await openApp(page, `/page/index.html#study/listen?id=${LESSON.two}`);
     await lessonShown(page, 'study_listen');
     await toggle(page).click();
     await expect(page.locator('#study_listen .listen_status')).toHaveText('音频无法播放，请稍后再试');

@@ -96,7 +96,7 @@ test.describe('video lesson', () => {
   });
 
   test('every entry builds a new player on a new element and discards the old one; the segment "音频" pauses first', async ({ page }) => {
-    await openLesson(page, LESSON.five);
+    await openLesson(page, LESSON.two);
     const playerId = () => page.locator('#study_vedio .video-js').getAttribute('id');
     const first = await playerId();
     await page.locator('#study_vedio .vjs-big-play-button').click();
@@ -116,7 +116,7 @@ test.describe('video lesson', () => {
 
   test('turned to landscape the box takes the window width, back upright the page width', async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 667 });
-    await openLesson(page, LESSON.five);
+    await openLesson(page, LESSON.two);
     await page.setViewportSize({ width: 900, height: 375 });
     await expect.poll(async () => (await box(page).boundingBox())!.width).toBe(900);
     await page.setViewportSize({ width: 375, height: 667 });
@@ -125,7 +125,7 @@ test.describe('video lesson', () => {
 
   test('a video that never becomes playable is told on the screen, with no indicator left up', async ({ page }) => {
     await page.route('**/media/video/**', (route) => route.fulfill({ status: 200, contentType: 'video/mp4', body: 'not a video' }));
-    await openApp(page, `/page/index.html#study/vedio?id=${LESSON.five}`);
+    await openApp(page, `/page/index.html#study/vedio?id=${LESSON.two}`);
     await lessonShown(page, 'study_vedio');
     // the whole file is asked for at once: its failure shows without a press of play
     await expect(page.locator('#study_vedio .vedio_status')).toHaveText('视频无法播放，请稍后再试');

@@ -21,7 +21,7 @@ test.describe('mall front', () => {
     await expect(front.locator('.sindex_section_name').first()).toHaveText('亲子图书');
     const card = front.locator('.kv-product-card').first();
     await expect(card.locator('.kv-product-price')).toHaveText('￥12.50');
-    await expect(card.locator('.kv-product-coin')).toHaveText('学币可抵20');
+    await expect(card.locator('.kv-product-coin')).toHaveText('学币可抵12.5');
     // a visitor's badge stays "0"
     await expect(front.locator('.sindex_cart_num')).toHaveText('0');
 
@@ -161,7 +161,7 @@ test.describe('product screen', () => {
     const p = shown(page);
     await expect(p.locator('.product_title')).toHaveText('慢慢陪你长大');
     await expect(p.locator('.product_price_now')).toHaveText('￥12.50');
-    await expect(p.locator('.product_badge')).toHaveText('学币可抵20');
+    await expect(p.locator('.product_badge')).toHaveText('学币可抵12.5');
     await expect(p.locator('.product_postage')).toHaveText('运费：免运费');
     await go(page, 'shop/product?id=2');
     await expect(p.locator('.product_title')).toHaveText('好好说话的父母');

@@ -47,7 +47,7 @@ test('pages the courses once each up to the end; the product tab lists tiles and
   await expect(tiles(page)).toHaveCount(6);
   await expect(shown(page).locator('.collect_courses')).toBeHidden();
   await expect(tiles(page).first().locator('.kv-product-price')).toHaveText('￥12.50');
-  await expect(tiles(page).first().locator('.kv-product-coin')).toHaveText('学币可抵20');
+  await expect(tiles(page).first().locator('.kv-product-coin')).toHaveText('学币可抵12.5');
   expect(sent.at(-1)).toMatchObject({ curPage: '1', type: '2' });
   await tiles(page).first().click();
   await expect(page).toHaveURL(/#shop\/product\?id=1$/);

@@ -18,6 +18,25 @@ function counting(page: Page, path: string): { sent: Record<string, string>[] } 
 }
 
 test.describe('my orders', () => {
+  test('a line\'s thumbnail shows the whole cover, its title too: the picture is never cropped', async ({ page, request }) => {
+    await signInAs(page, request, 1);
+    await openApp(page, '/page/index.html#member/my_order');
+    const cover = page.locator('#member_my_order .my_order_cover').first();
+    await expect(cover).toHaveAttribute('src', /product-\d+\.jpg$/);
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const covers = await page.locator('#member_my_order .my_order_cover').evaluateAll((list) => (list as HTMLImageElement[])
+      .filter((img) => img.complete && img.naturalWidth > 0)
+      .map((img) => {
+        const { objectFit } = getComputedStyle(img);
+        const box = img.clientWidth / img.clientHeight;
+        const picture = img.naturalWidth / img.naturalHeight;
+        // cover and fill cut or squeeze a picture whose shape is not the box's; contain and scale-down never do
+        return { src: img.src, whole: objectFit === 'contain' || objectFit === 'scale-down' || Math.abs(box - picture) < 0.02 };
+      }));
+    expect(covers.length).toBeGreaterThan(0);
+    for (const c of covers) expect(c.whole, c.src).toBe(true);
+  });
+
   test('lists every order under 全部, each row with its lines, totals and the buttons of its state; the tabs filter', async ({ page, request }) => {
     const who = await memberWithOrders(page, request, '1,2,3,4,5', { products: '1:2,2:1' });
     const [unpaid, toShip] = who.orderIds;
@@ -32,7 +51,7 @@ test.describe('my orders', () => {
     await expect(first.locator('.my_order_postage')).toHaveText(['运费：免运费', '运费：8元']);
     await expect(first.locator('.my_order_price').first()).toHaveText('￥12.50');
     await expect(first.locator('.my_order_count').first()).toHaveText('X2');
-    await expect(first.locator('.my_order_coin').first()).toHaveText('学币可抵扣20');
+    await expect(first.locator('.my_order_coin').first()).toHaveText('学币可抵扣12.5');
     await expect(first.locator('.my_order_sum')).toHaveText('共2件商品，共计：￥55.00');
     await expect(first.locator('.my_order_paid')).toHaveText('实际支付：￥63.00');
     await expect(first.locator('.my_order_num')).toHaveText(/^K\d{20}$/);

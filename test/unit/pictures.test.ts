@@ -107,6 +107,7 @@ describe('demo content', () => {
     [IMAGES.course, 531, 300], [IMAGES.type, 210, 210], [IMAGES.vellBanner, 750, 400], [IMAGES.familyBanner, 750, 400],
     [IMAGES.activity, 750, 420], [IMAGES.growth, 750, 360], [IMAGES.teacher, 400, 400], [IMAGES.branch, 750, 420],
     [IMAGES.product, 516, 724], [IMAGES.message, 120, 120], [IMAGES.avatar, 200, 200], [IMAGES.poster, 750, 1200],
+    [[IMAGES.posterLower], 750, 720],
   ];
 
   it('every picture the seed refers to exists in its shape', () => {

@@ -1,5 +1,5 @@
 import { util, kit, scroll, page, dialog } from 'kivora';
-import { LETTER_GROUPS, groupOf, shownName, firstCharacter } from '../lib/letter-groups';
+import { LETTER_GROUPS, groupOf, shownName, firstCharacter, splitSuffix } from '../lib/letter-groups';
 
 interface BranchRecord { branch_id: number; branch_name?: string; address?: string; phone?: string; branch_image_url?: string }
 interface AllBranches { branch?: BranchRecord | null; allBranch?: BranchRecord[] | null }
@@ -63,7 +63,9 @@ async function fillGroups(list: BranchRecord[]): Promise<void> {
     const group = b.name ? groupOf(initials[i]) : -1;
     if (group < 0) return;
     const tile = util.tapRow('branch_tile', b.id);
-    tile.textContent = b.name;
+    // "分会" stays whole on its line: a long name breaks before it, not inside it
+    const [stem, suffix] = splitSuffix(b.name);
+    tile.append(stem, ...(suffix ? [el('span', 'branch_tile_suffix', suffix)] : []));
     grids[group].append(tile);
   });
   view.refresh();

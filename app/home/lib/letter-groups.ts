@@ -20,3 +20,8 @@ export const shownName = (name: unknown): string => String(name ?? '').trim();
 
 /** The first visible character of a name (a whole character, also beyond the basic plane); '' for none. */
 export const firstCharacter = (name: string): string => Array.from(name)[0] ?? '';
+
+/** A branch name split before its closing "分会"; a name without one is all stem. */
+export function splitSuffix(name: string): [string, string] {
+  return name.length > 2 && name.endsWith('分会') ? [name.slice(0, -2), '分会'] : [name, ''];
+}

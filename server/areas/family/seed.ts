@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { IMAGES, cycle } from '../../seed/content';
 import { BRANCHES } from '../../seed/branches';
+import { ACTIVITIES } from '../../seed/activities';
 import { seedTime } from '../../seed/time';
 
 export function seedAdv(db: Database): void {
@@ -39,39 +40,6 @@ export function seedFamilyIntroduce(db: Database): void {
               VALUES (1, ?, ?, ?, ?)`).run(TEACHER_ABSTRACT, TEACHER_INTRODUCE, FAMILY_ABSTRACT, FAMILY_CULTURE);
 }
 
-const ACTIVITY_NAMES = [
-  '亲子共读绘本会：和孩子一起爱上阅读',
-  '周末亲子徒步：走进森林公园',
-  '“做情绪的主人”家长沙龙',
-  '小小厨师亲子烘焙课',
-  '青春期沟通工作坊',
-  '公益讲座：如何培养孩子的专注力',
-  '冬季亲子运动会',
-  '传统文化体验日：包饺子、写春联',
-  '爸爸陪我去露营',
-  '家长读书会：《正面管教》共读',
-  '儿童安全知识小课堂',
-  '旧物改造环保创意赛',
-  '幼小衔接家长分享会',
-  '亲子自然观察：认识身边的植物',
-  '家庭理财小课堂：和孩子聊聊零花钱',
-  '亲子戏剧体验营',
-  '二胎家庭关系沙龙',
-  '冬季亲子滑雪体验',
-  '学习习惯养成训练营开营仪式',
-  '祖辈育儿交流会',
-  '亲子摄影：记录成长的瞬间',
-  '中秋亲子诗会',
-  '亲子科学实验秀',
-  '家长心理减压工作坊',
-  '亲子志愿行动：走进社区敬老院',
-  '亲子书法体验课',
-  '小学生时间管理训练营',
-  '新年亲子联欢会',
-  '亲子音乐会：与孩子一起聆听经典',
-  '家校共育座谈会',
-];
-
 function activityDetail(name: string, address: string): string {
   return `<p>${name}由Kivora分会组织，面向3至15岁孩子的家庭开放，每个家庭限一位孩子和一至两位家长参加。</p>`
     + '<h3>活动安排</h3><p>签到与破冰游戏（20分钟）；主题活动（90分钟）；分享与合影（20分钟）。</p>'
@@ -84,14 +52,12 @@ export function seedActivities(db: Database): void {
   const insert = db.prepare(`INSERT INTO activity
     (activity_id, branch_id, activity_name, images, sponsor, start_time, end_time, address, detail)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  ACTIVITY_NAMES.forEach((name, i) => {
-    const branch = BRANCHES[i % BRANCHES.length];
-    const count = i % 5 === 2 ? 3 : i % 3 === 1 ? 2 : 1;
-    const images = Array.from({ length: count }, (_, k) => cycle(IMAGES.activity, i + k * 5)).join(',');
+  ACTIVITIES.forEach((activity, i) => {
+    const branch = BRANCHES[activity.branchId - 1];
     const day = 12 - 4 * i;
     const hour = i % 2 === 0 ? 9 : 14;
-    insert.run(i + 1, (i % BRANCHES.length) + 1, name, images, 'Kivora' + branch.name,
-      seedTime(day, hour, 30), seedTime(day, hour + 3), branch.address, activityDetail(name, branch.address));
+    insert.run(activity.id, activity.branchId, activity.name, activity.pictures.join(','), 'Kivora' + branch.name,
+      seedTime(day, hour, 30), seedTime(day, hour + 3), branch.address, activityDetail(activity.name, branch.address));
   });
 }
 

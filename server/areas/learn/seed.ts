@@ -1,88 +1,14 @@
 /* Seed of the study area: 8 course types and 40 courses with their lesson content. */
 import type { Database } from 'better-sqlite3';
-import { IMAGES, MEDIA, cycle } from '../../seed/content';
+import { IMAGES, MEDIA } from '../../seed/content';
+import { COURSES, SERIES } from '../../seed/courses';
 import { seedTime } from '../../seed/time';
 
-export const LEARN_TYPES = ['亲子沟通', '习惯养成', '情绪管理', '学习力', '性格培养', '安全教育', '家庭关系', '青春期'];
-
-/** Courses by type (type id = position + 1); a null subheading is a course without one. */
-const COURSES: ReadonlyArray<ReadonlyArray<readonly [string, string | null]>> = [
-  [
-    ['好好说话：亲子沟通的第一课', '用孩子听得懂的语言表达爱'],
-    ['倾听的艺术', '听懂孩子话里的情绪和需要'],
-    ['如何对孩子说“不”', '温和而坚定地设立界限'],
-    ['停止唠叨的五个方法', null],
-    ['批评的正确打开方式', '对事不对人，孩子更愿意改'],
-    ['睡前聊天的魔力', '每天十分钟，走进孩子的内心'],
-    ['当孩子顶嘴时', '读懂顶嘴背后的成长信号'],
-    ['赞美要具体', '描述式鼓励让孩子更有动力'],
-    ['和孩子一起开家庭会议', '让每个人的声音都被听见'],
-    ['非暴力沟通在家庭中的运用', '观察、感受、需要、请求'],
-    ['孩子不愿说学校的事怎么办', null],
-    ['父母吵架后如何向孩子解释', '修复孩子的安全感'],
-  ],
-  [
-    ['21天养成好习惯', '用小步子帮孩子建立规律'],
-    ['告别写作业拖拉', '时间管理从一张计划表开始'],
-    ['早睡早起不再难', '科学作息让孩子精力充沛'],
-    ['让孩子爱上整理', null],
-    ['屏幕时间约定', '和孩子一起管理电子产品'],
-    ['好好吃饭的秘密', '改掉挑食偏食的小妙招'],
-  ],
-  [
-    ['认识情绪小怪兽', '帮孩子给情绪起名字'],
-    ['孩子发脾气时父母怎么做', '先接纳情绪，再解决问题'],
-    ['父母的情绪急救包', '不吼不叫的育儿智慧'],
-    ['挫折教育', '让孩子输得起、赢得稳'],
-    ['焦虑的孩子需要什么', null],
-  ],
-  [
-    ['专注力训练营', '十个在家就能玩的专注力游戏'],
-    ['让孩子爱上阅读', '亲子共读的方法与书单'],
-    ['培养孩子的好奇心', '保护爱提问的天性'],
-    ['考试焦虑怎么破', '帮孩子轻松面对考试'],
-  ],
-  [
-    ['培养自信的孩子', '从“我不行”到“我试试”'],
-    ['内向孩子的优势', '尊重气质，发挥所长'],
-    ['责任感从小事开始', '让孩子为自己的选择负责'],
-    ['学会分享与合作', null],
-  ],
-  [
-    ['居家安全第一课', '用电、用火与防跌落'],
-    ['学会保护自己', '防拐骗与身体边界教育'],
-    ['网络安全家长必修', '帮孩子识别网络陷阱'],
-  ],
-  [
-    ['二胎家庭的相处之道', '公平不等于一样'],
-    ['祖辈育儿与两代沟通', '求同存异，形成合力'],
-    ['夫妻同心育儿', '父母一致，孩子才有方向'],
-  ],
-  [
-    ['读懂青春期', '孩子的叛逆是成长的宣言'],
-    ['与青春期孩子聊“早恋”', '尊重、信任与引导'],
-    ['青春期的自我认同', '陪孩子找到自己'],
-  ],
-];
-
-const SPEAKERS = ['Vell老师', '林书言', '苏晓棠', '陈沐阳', '何嘉宁', '唐一鸣'];
+export const LEARN_TYPES = SERIES.map((series) => series.name);
 
 export function seedLearnTypes(db: Database): void {
   const insert = db.prepare('INSERT INTO learn_type (id, class_name, image_url) VALUES (?, ?, ?)');
   LEARN_TYPES.forEach((name, i) => insert.run(i + 1, name, IMAGES.type[i]));
-}
-
-/** The courses in id order: the types take turns, so that every page of all courses mixes them. */
-function coursesInOrder(): Array<{ typeId: number; title: string; subheading: string | null }> {
-  const out: Array<{ typeId: number; title: string; subheading: string | null }> = [];
-  const longest = Math.max(...COURSES.map((list) => list.length));
-  for (let round = 0; round < longest; round++) {
-    COURSES.forEach((list, t) => {
-      const course = list[round];
-      if (course) out.push({ typeId: t + 1, title: course[0], subheading: course[1] });
-    });
-  }
-  return out;
 }
 
 function abstractOf(title: string, subheading: string | null, speaker: string, type: string): string {
@@ -110,24 +36,19 @@ function readContentOf(title: string, subheading: string | null, speaker: string
     + '<p>课后小练习：本周挑一个固定时间，和孩子进行一次不被打断的十分钟聊天，并记下你的发现。</p>';
 }
 
-/** Trial lengths: most courses 5 minutes, every fourth 1, a few none at all. */
-const trialMinutesOf = (i: number): number => (i % 10 === 2 ? 0 : i % 4 === 3 ? 1 : 5);
-
-/** 40 courses over the 8 types: 12, 6, 5, 4, 4, 3, 3 and 3. */
+/** 40 courses over the 8 types: 12, 6, 5, 4, 4, 3, 3 and 3; each plays its series' lessons. */
 export function seedLearn(db: Database): void {
   const insert = db.prepare(`INSERT INTO learn
     (learn_id, type_id, title, subheading, learn_image, speaker, abstract, read_content,
      audio_url, video_url, trial_minutes, praise_count, collect_count, createtime)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  coursesInOrder().forEach((course, i) => {
-    const speaker = cycle(SPEAKERS, i);
-    const type = LEARN_TYPES[course.typeId - 1];
+  COURSES.forEach((course, i) => {
     insert.run(
-      i + 1, course.typeId, course.title, course.subheading, IMAGES.course[i], speaker,
-      abstractOf(course.title, course.subheading, speaker, type),
-      readContentOf(course.title, course.subheading, speaker),
-      cycle(MEDIA.audio, i), cycle(MEDIA.video, i),
-      trialMinutesOf(i),
+      course.id, course.typeId, course.title, course.subheading, IMAGES.course[i], course.speaker,
+      abstractOf(course.title, course.subheading, course.speaker, course.type),
+      readContentOf(course.title, course.subheading, course.speaker),
+      MEDIA.audio[course.typeId - 1], MEDIA.video[course.typeId - 1],
+      course.trialMinutes,
       12 + ((i * 37) % 200), 5 + ((i * 23) % 90),
       seedTime(-3 * i, 10),
     );

@@ -1,6 +1,6 @@
 /*
  * Demo data of the mall: five categories (one without products), 24 products with prices such as
- * 12.5, free and paid postage, coin limits (one above its price, one of 12.5 coins), one product sold out and one
+ * 12.5, free and paid postage, coin limits never above the price (one equal to it, one of 12.5 coins), one product sold out and one
  * withdrawn, a set with several pictures, and three promotions (an activity and two products).
  */
 import type { Database } from 'better-sqlite3';
@@ -24,7 +24,7 @@ interface SeedProduct {
 
 // Product n (from 1) has the picture product/product-nn.jpg.
 export const PRODUCTS: readonly SeedProduct[] = [
-  { name: '慢慢陪你长大', type: 1, price: 1250, postage: 0, coins: 20, stock: 50 },
+  { name: '慢慢陪你长大', type: 1, price: 1250, postage: 0, coins: 12.5, stock: 50 },
   { name: '好好说话的父母', type: 1, price: 3000, postage: 800, coins: 10, stock: 40 },
   { name: '孩子的情绪小书', type: 1, price: 2580, postage: 0, coins: 5, stock: 30 },
   { name: '好习惯养成手册', type: 1, price: 1990, postage: 500, coins: 8, stock: 25 },

@@ -8,8 +8,8 @@ import { expect, type Page } from '@playwright/test';
 export const MEMBER = 1;
 export const VIP_MEMBER = 3;
 
-/** Seed lessons by trial length: `time` 5, 1 and 0 minutes. */
-export const LESSON = { five: 1, one: 4, none: 3 } as const;
+/** Seed lessons by trial length: `time` 2, 1 and 0 minutes. */
+export const LESSON = { two: 1, one: 4, none: 3 } as const;
 
 /** The media element of a lesson page, whether or not the page is the one shown. */
 export const media = (page: Page, pageId: string, tag: 'audio' | 'video') => ({

@@ -25,7 +25,7 @@ describe('favourites list', () => {
     expect(new Set(all.map((k) => k.coll_id)).size).toBe(26);
     const products = (await list(demo, 2)).data.collectionList as Kept[];
     expect(products.map((k) => k.pro_id)).toEqual([1, 3, 4, 7, 12, 14]);
-    expect(products[0]).toEqual({ pro_id: 1, pro_name: '慢慢陪你长大', pro_image: expect.any(String), pro_price: 12.5, learn_c_num: 20, coll_id: expect.any(Number) });
+    expect(products[0]).toEqual({ pro_id: 1, pro_name: '慢慢陪你长大', pro_image: expect.any(String), pro_price: 12.5, learn_c_num: 12.5, coll_id: expect.any(Number) });
   });
 
   it('keeps a course without subheading as it is, and an empty list for a member with none', async () => {

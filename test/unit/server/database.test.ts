@@ -76,7 +76,7 @@ describe('database', () => {
       db.prepare('SELECT learn_c_num_cents AS v FROM shop_order_item WHERE order_id = 2').all(),
     ].map((rows) => (rows as Array<{ v: number }>).map((r) => r.v));
     db = openDatabase(file);
-    const converted = [[12000, 3000], [200], [2000, 1200], [500], [1200]];
+    const converted = [[12000, 3000], [200], [1200, 1200], [500], [1200]];
     expect(coins()).toEqual(converted);
     expect(() => db.prepare('UPDATE product SET learn_c_num_cents = -1 WHERE pro_id = 1').run()).toThrow(/CHECK/);
     db.close();

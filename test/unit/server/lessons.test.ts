@@ -13,7 +13,7 @@ describe('lesson detail', () => {
     const reply = await detail(1);
     expect(reply.code).toBe(0);
     expect(reply.data.learnDetail).toMatchObject({
-      learn_id: 1, time: 5, is_vip: 0, is_praise: 0, is_collection: 0, learnCommentCount: 30, // the seed's published comments of lesson 1
+      learn_id: 1, time: 2, is_vip: 0, is_praise: 0, is_collection: 0, learnCommentCount: 30, // the seed's published comments of lesson 1
       frequency_url: expect.stringMatching(/^audio\/.+\.mp3$/), video_url: expect.stringMatching(/^video\/.+\.mp4$/),
     });
     expect(typeof reply.data.learnDetail.praise_num).toBe('number');
@@ -21,10 +21,10 @@ describe('lesson detail', () => {
     expect(await detail(999)).toEqual({ code: 404, message: '课程不存在' });
   });
 
-  it('the seed offers trial lengths of 0, 1 and 5 minutes', async () => {
+  it('the seed offers trial lengths of 0, 1 and 2 minutes', async () => {
     const times = new Set<number>();
     for (let id = 1; id <= 12; id++) times.add((await detail(id)).data.learnDetail.time);
-    expect([...times].sort()).toEqual([0, 1, 5]);
+    expect([...times].sort()).toEqual([0, 1, 2]);
   });
 
   it('reads VIP from the member record: a member with a running membership is VIP, the demo member is not', async () => {

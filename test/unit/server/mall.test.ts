@@ -26,7 +26,7 @@ describe('catalogue', () => {
     expect(shop.advList.map((a: { bind_type: number }) => a.bind_type)).toEqual([2, 1, 0]);
     expect(shop.proTypeList.map((s: { pro_type_id: number }) => s.pro_type_id)).toEqual([1, 2, 3, 4]);
     expect(shop.proTypeList[0].proList[0]).toEqual({
-      pro_id: 1, pro_name: '慢慢陪你长大', pro_image: 'product/product-01.jpg', pro_price: 12.5, learn_c_num: 20,
+      pro_id: 1, pro_name: '慢慢陪你长大', pro_image: 'product/product-01.jpg', pro_price: 12.5, learn_c_num: 12.5,
     });
   });
 

@@ -38,7 +38,7 @@ describe('the order list', () => {
     expect(first).toMatchObject({
       order_num: expect.stringMatching(/^K[0-9]{20}$/), pro_price: 55, deduction_learn_c: 0, order_price: 63,
       products: [
-        { pro_id: 1, pro_name: '慢慢陪你长大', pro_image: 'product/product-01.jpg', pro_price: 12.5, learn_c_num: 20, pro_count: 2, postage: 0 },
+        { pro_id: 1, pro_name: '慢慢陪你长大', pro_image: 'product/product-01.jpg', pro_price: 12.5, learn_c_num: 12.5, pro_count: 2, postage: 0 },
         { pro_id: 2, pro_name: '好好说话的父母', pro_image: 'product/product-02.jpg', pro_price: 30, learn_c_num: 10, pro_count: 1, postage: 8 },
       ],
     });

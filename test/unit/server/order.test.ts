@@ -34,15 +34,17 @@ describe('order confirmation', () => {
   it('computes the amounts of cart entries: goods, postage once per line, the coin limit', async () => {
     const reply = await quote(demo, { shopCarIds: '1,2' });
     expect(reply.data).toMatchObject({
-      learn_c: 120, learnCNum: 50, totalPrice: 55, postagePrice: 8, sumPrice: 63,
+      learn_c: 120, learnCNum: 35, totalPrice: 55, postagePrice: 8, sumPrice: 63,
       address: [{ address_id: 1, name: '李芳', phone: '13800000000', province_name: '北京', city_name: '北京', area_name: '海淀区', address: '中关村大街27号3单元502' }],
     });
     expect(reply.data.products).toEqual([
-      { pro_id: 1, pro_image: 'product/product-01.jpg', pro_name: '慢慢陪你长大', pro_price: 12.5, count: 2, learn_c_num: 20, postage: 0 },
+      { pro_id: 1, pro_image: 'product/product-01.jpg', pro_name: '慢慢陪你长大', pro_price: 12.5, count: 2, learn_c_num: 12.5, postage: 0 },
       { pro_id: 2, pro_image: 'product/product-02.jpg', pro_name: '好好说话的父母', pro_price: 30, count: 1, learn_c_num: 10, postage: 8 },
     ]);
-    // coins may offset at most the goods total: 20 coins on a 12.5 book give 12.5
+    // coins may offset at most the goods total: 20 coins on a 12.5 book give 12.5 (the seed's limits never pass a price)
+    h.app.db.prepare('UPDATE product SET learn_c_num_cents = 2000 WHERE pro_id = 1').run();
     const single = await quote(demo, { bid: await ticket(demo, 1, 1) });
+    h.app.db.prepare('UPDATE product SET learn_c_num_cents = 1250 WHERE pro_id = 1').run();
     expect(single.data).toMatchObject({ totalPrice: 12.5, postagePrice: 0, sumPrice: 12.5, learnCNum: 12.5 });
     // a product that lets 12.5 coins be set against it, twice
     const fractional = await quote(demo, { bid: await ticket(demo, 7, 2) });
@@ -127,8 +129,8 @@ describe('order confirmation', () => {
     expect(stock(9)).toBe(stockBefore - 2);
     expect(one('SELECT remark, deduction_cents FROM shop_order WHERE order_id = ?', first.data.orderId)).toEqual({ remark: '请尽快发货', deduction_cents: 0 });
 
-    const checkout = (await confirm(demo, { shopCarIds: '2,1', deduction_learn_c: 50 })).json();
-    expect(checkout.data.totalPrice).toBe(13); // 55 + 8 postage - 50 coins
+    const checkout = (await confirm(demo, { shopCarIds: '2,1', deduction_learn_c: 35 })).json();
+    expect(checkout.data.totalPrice).toBe(28); // 55 + 8 postage - 35 coins
     expect((await confirm(demo, { shopCarIds: '1,2' })).json()).toEqual(checkout);
     const cart = (await h.form('/shopCar/shoppingCar', { personalId: demo.personalId }, demo.token)).json().data.shoppingCars;
     expect(cart.map((e: { id: number }) => e.id)).toEqual([3]);
