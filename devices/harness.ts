@@ -26,7 +26,7 @@ const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) 
 const frame = $<HTMLIFrameElement>('screen');
 
 function loadState(): HarnessState {
-  const base: HarnessState = { setting: 'android', route: 'home/index', wechatInstalled: true, streamApp: false, noClientId: false, answers: { share: 'ask', pay: 'ask', signIn: 'ask' } };
+  const base: HarnessState = { setting: 'browser', route: 'home/index', wechatInstalled: true, streamApp: false, noClientId: false, answers: { share: 'ask', pay: 'ask', signIn: 'ask' } };
   try {
     const saved = JSON.parse(localStorage.getItem(STORE_KEY) ?? 'null') as Partial<HarnessState> | null;
     const merged = { ...base, ...saved, answers: { ...base.answers, ...saved?.answers } };
@@ -77,10 +77,10 @@ const wechatDevice = (): WechatDevice | null => {
   return d && d.kind === 'wechat' ? (d as WechatDevice) : null;
 };
 
-function appAddress(): string {
-  const route = state.route.trim().replace(/^#/, '') || 'home/index';
+/** The app at the route; without one, the start page as the shell launches it (a first start shows the guide). */
+function appAddress(route: string): string {
   const flag = state.setting === 'browser' ? '' : `?kivoraDevice=${state.setting}`;
-  return `/page/index.html${flag}#${route}`;
+  return `/page/index.html${flag}${route ? '#' + route : ''}`;
 }
 
 /* ---------------------------------------------------------------- the record */
@@ -112,7 +112,7 @@ function showLog(): void {
 
 /* ---------------------------------------------------------------- the frame */
 
-function open(fresh: boolean): void {
+function open(fresh: boolean, route = state.route.trim().replace(/^#/, '') || 'home/index'): void {
   if (fresh) {
     try {
       sessionStorage.removeItem(LOG_KEY);
@@ -121,7 +121,11 @@ function open(fresh: boolean): void {
     }
   }
   logList.replaceChildren();
-  frame.src = appAddress();
+  const address = appAddress(route);
+  const before = frame.getAttribute('src') ?? '';
+  frame.src = address;
+  // another route on the same start page only moves the frame's fragment: the app is started anew
+  if (before !== address && address.includes('#') && before.split('#')[0] === address.split('#')[0]) frameWindow()?.location.reload();
 }
 
 const addressLine = $('address');
@@ -229,9 +233,10 @@ $('open').onclick = openRoute;
 routeField.onkeydown = (event) => {
   if (event.key === 'Enter') openRoute();
 };
+// forgetting what the app stored is a first start again, as after a fresh install
 $('forget').onclick = () => {
   for (const key of Object.keys(localStorage)) if (key !== STORE_KEY) localStorage.removeItem(key);
-  open(true);
+  open(true, '');
 };
 
 $('key-back').onclick = () => nativeDevice()?.pressBack();

@@ -1,5 +1,5 @@
 /** The sign-in gate, and the WeChat sign-in behind it. */
-import { state, setUser, isMemberRecord } from './state';
+import { state, setUser, holdUser, isMemberRecord } from './state';
 import { readRecord } from '../core/store';
 import { COOKIE } from '../core/keys';
 import { isWeiXin } from './env';
@@ -28,7 +28,7 @@ function authorise(then: () => void): void {
 export function checkLogin(action?: () => void): void {
   if (!state.user) {
     const stored = readRecord(COOKIE.vekUser.key);
-    if (isMemberRecord(stored)) state.user = stored;
+    if (isMemberRecord(stored)) holdUser(stored);
   }
   if (state.user) {
     action?.();

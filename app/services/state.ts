@@ -78,17 +78,46 @@ export function isWxUserRecord(value: unknown): value is WxUserRecord {
   return typeof openid === 'string' && openid.trim() !== '' && isCredential(wxToken);
 }
 
+/** Hears that the member changed: another member, or none, is signed in now. */
+type MemberWatcher = () => void;
+const watchers = new Set<MemberWatcher>();
+/** the member the app's screens were last made for: the member id, 0 for a visitor */
+let shownMember = 0;
+
+/**
+ * Watches the member: the watcher runs after every change of who is signed in (a sign-in, a sign-out,
+ * a forced sign-out, a credential the service no longer takes, another member's sign-in), not when
+ * the same member's record is written again.
+ */
+export function onMemberChange(watcher: MemberWatcher): void {
+  watchers.add(watcher);
+}
+
+function memberMayHaveChanged(): void {
+  const now = personalId();
+  if (now === shownMember) return;
+  shownMember = now;
+  for (const watcher of watchers) watcher();
+}
+
+/** Holds the member without storing them again (a record read back from the store). */
+export function holdUser(user: UserRecord): void {
+  state.user = user;
+  memberMayHaveChanged();
+}
+
 /** Holds and stores the member; a record without what a member needs is refused (false) and nothing changes. */
 export function setUser(user: unknown): boolean {
   if (!isMemberRecord(user)) return false;
-  state.user = user;
   writeCookie(COOKIE.vekUser.key, JSON.stringify(user), COOKIE.vekUser.lifetime);
+  holdUser(user);
   return true;
 }
 
 export function clearUser(): void {
   state.user = null;
   removeCookie(COOKIE.vekUser.key);
+  memberMayHaveChanged();
 }
 
 /** Holds and stores the WeChat identity; a record without what it needs is refused (false) and nothing changes. */
@@ -126,6 +155,7 @@ export function setEnterClassifyPageFirst(flag: boolean): void {
 export function restoreMembers(): void {
   const user = readRecord<UserRecord>(COOKIE.vekUser.key);
   state.user = isMemberRecord(user) ? user : null;
+  memberMayHaveChanged();
   const wxUser = readRecord<WxUserRecord>(COOKIE.vekWxUser.key);
   if (isWxUserRecord(wxUser)) state.wxUser = wxUser;
   else clearWxUser();

@@ -14,6 +14,7 @@ import { pageRoot } from '../core/page-root';
 import { SHOWN_MARK } from '../core/events';
 import { back } from '../core/navigate';
 import { dropShareHint } from '../services/share-hint';
+import { onMemberChange, personalId } from '../services/state';
 
 export interface RouterOptions { enableTouch?: boolean; animation?: boolean }
 
@@ -22,7 +23,10 @@ const STYLE_WAIT_LIMIT = 3000;
 const HIDE_DELAY = 500;
 export { SHOWN_MARK };
 
-const store = new Map<string, { title: string }>();
+/** each kept page's title, and the member it was made for (0 a visitor) */
+const store = new Map<string, { title: string; member: number }>();
+/** each page's style sheet, linked once: a page made afresh takes the one already in */
+const sheets = new Map<string, HTMLLinkElement>();
 const options = { enableTouch: false, animation: false };
 let names = { fromLeft: '', toLeft: '', fromRight: '', toRight: '' };
 let pendingHide: ReturnType<typeof setTimeout> | null = null;
@@ -96,8 +100,25 @@ export function jumpPage(route?: string): void {
     showError(id);
     return;
   }
-  if (store.has(id) && document.getElementById(id)) reVisit(id);
+  const kept = store.get(id);
+  if (kept && (kept.member === personalId() || id === ERROR_ROUTE) && document.getElementById(id)) reVisit(id);
   else void firstVisit(path, id);
+}
+
+/**
+ * A kept page holds what it showed of the member it was made for (fields typed, lists, counts). When
+ * another member, or none, is signed in, every kept page but the one shown is dropped at once, and the
+ * one shown is made afresh at its next entry: each first visit runs its page module anew, for the
+ * member signed in now. The error page holds nothing of a member and stays.
+ */
+function dropPagesOfEarlierMember(): void {
+  const shown = currentPage();
+  for (const container of containers()) {
+    // a page still being put together runs its module for the member signed in when it runs
+    if (container === shown || container.id === ERROR_ROUTE || container.id === loading?.id) continue;
+    container.remove();
+    store.delete(container.id);
+  }
 }
 
 function finishLoading(): void {
@@ -211,13 +232,16 @@ async function commitFirstVisit(path: string, id: string, html: string, taken: E
   const scripts = Array.from(fragment.querySelectorAll('script')).map((s) => s.getAttribute('src') ?? '').filter(Boolean);
   fragment.querySelectorAll('script').forEach((s) => s.remove());
 
+  // the page as it was made for an earlier member, still shown until the new one is
+  const earlier = document.getElementById(id);
   const container = document.createElement('div');
   container.id = id;
   container.className = 'kv-page';
   container.append(fragment);
   setHidden(container, true);
-  document.body.append(container);
-  store.set(id, { title });
+  if (earlier) earlier.after(container);
+  else document.body.append(container);
+  store.set(id, { title, member: personalId() });
 
   // the page modules are asked for while the style sheet loads, and run only once it is in
   const addresses = scripts.map((src) => {
@@ -228,19 +252,23 @@ async function commitFirstVisit(path: string, id: string, html: string, taken: E
     return address;
   });
   const sheet = styleSheetPath(path);
-  if (sheet) {
+  if (sheet && !sheets.get(sheet)?.isConnected) {
     const link = document.createElement('link');
     link.rel = 'stylesheet';
     link.href = taken?.sheet ?? pageRoot() + sheet + fresh();
     document.head.insertBefore(link, document.head.firstChild);
+    sheets.set(sheet, link);
     await waitForStyle(link);
   }
 
   document.title = title;
   const outgoing = currentPage();
   if (outgoing && outgoing !== container) hideOutgoing(outgoing, names.toLeft);
+  earlier?.remove();
   showIncoming(container, '');
 
+  // the page module runs now, for the member signed in now
+  store.set(id, { title, member: personalId() });
   try {
     for (const address of addresses) await import(/* @vite-ignore */ address);
   } catch (error) {
@@ -264,7 +292,7 @@ function showError(failedId: string): void {
     errorFetchFailed = true;
     loadPage(false);
     const el = showErrorFallback();
-    store.set(ERROR_ROUTE, { title: '404' });
+    store.set(ERROR_ROUTE, { title: '404', member: personalId() });
     const outgoing = currentPage();
     if (outgoing && outgoing !== el) hideOutgoing(outgoing, names.toLeft);
     showIncoming(el, '');
@@ -322,6 +350,8 @@ let beforeShow: (() => void) | null = null;
 export function setBeforeShow(hook: () => void): void {
   beforeShow = hook;
 }
+
+onMemberChange(dropPagesOfEarlierMember);
 
 export function init(opts: RouterOptions = {}): void {
   options.enableTouch = opts.enableTouch ?? false;

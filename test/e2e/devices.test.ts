@@ -66,6 +66,24 @@ test.describe('device harness', () => {
     return app;
   }
 
+  test('opens first in the plain browser; "清除本地数据" in a native setting is a first start again, with the guide', async ({ page }) => {
+    await page.setViewportSize({ width: 1100, height: 820 });
+    await page.goto('/devices/harness.html');
+    await expect(page.getByRole('radio', { name: '浏览器' })).toBeChecked();
+    const app = page.frameLocator('#screen');
+    await expect(app.locator('body > .kv-page.kv-current')).toHaveCount(1);
+    expect(await page.locator('#screen').evaluate((f: HTMLIFrameElement) => f.contentWindow!.kivora!.bridge.isNative())).toBe(false);
+    await page.getByRole('radio', { name: '安卓外壳' }).check();
+    await expect(app.locator('body > .kv-page.kv-current')).toHaveCount(1);
+    await expect(app.locator('.kv-guide')).toHaveCount(0);
+    await page.getByRole('button', { name: '清除本地数据' }).click();
+    await expect(app.locator('button', { hasText: '立即体验' })).toBeAttached();
+    // the route again: the app starts anew at it, the guide seen
+    await page.getByRole('button', { name: '打开' }).click();
+    await expect(app.locator('#home_index.kv-current')).toHaveCount(1);
+    await expect(app.locator('.kv-guide')).toHaveCount(0);
+  });
+
   test('native: the back key shows the exit prompt in the frame; a push address routes there', async ({ page }) => {
     const app = await harness(page, 'android');
     await expect(page.getByRole('button', { name: '返回键' })).toBeEnabled();

@@ -326,6 +326,8 @@ test.describe('phone binding', () => {
       sent.push(Object.fromEntries(new URLSearchParams(route.request().postData() ?? '')));
       return route.fulfill({ json: replies.shift() ?? { code: 0, data: { personalId: 88, userId: 10088, token: 't88' } } });
     });
+    // the home screen, made afresh for the member bound, asks with that member's made-up credential
+    await page.route('**/api/family/index', (route) => route.fulfill({ json: { code: 0, data: { activitys: [], growthWorldList: [] } } }));
     await open(page, 'home/index');
     await openBind(page, 2);
     await chooseRegion(page, '#member_bind .bind_area');
@@ -341,7 +343,9 @@ test.describe('phone binding', () => {
     for (const sex of [2, 0, 1]) {
       await openBind(page, sex);
       expect(await values(page, 'member_bind', ['bind_phone', 'bind_code'])).toEqual({ bind_phone: '', bind_code: '' });
-      await expect(page.locator('#member_bind .bind_area_text')).toHaveText('北京北京东城区');
+      // the region stays for the same reader; once a member signed in and out the screen is made afresh
+      if (sex === 2) await expect(page.locator('#member_bind .bind_area_text')).toHaveText('北京北京东城区');
+      else await chooseRegion(page, '#member_bind .bind_area');
       await fill(page, 'member_bind', { bind_phone: PHONE, bind_code: '246810' });
       await page.locator('#member_bind .bind_submit').click();
       await toastSays(page, '绑定成功', true);

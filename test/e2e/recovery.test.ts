@@ -77,6 +77,10 @@ test('a dead stored credential: home shows the visitor view, both records are fo
   // the next start is a visitor's from the first request
   await page.goBack();
   await expect(page).toHaveURL(/#home\/index$/);
+  // the home screen was made while the member was held: it is made afresh, for the visitor
+  await expect.poll(() => sent.length).toBe(3);
+  expect(sent[2]).toEqual({ personalId: '0', authorization: undefined });
+  await expect(page.locator('#home_index .index_activity_item').first()).toBeVisible();
   sent.length = 0;
   await page.reload();
   await page.waitForFunction(() => !!window.kivora);

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { isMemberRecord, isWxUserRecord, setUser, setWxUser, restoreMembers, state } from '../../app/services/state';
+import { isMemberRecord, isWxUserRecord, setUser, setWxUser, restoreMembers, state, clearUser, onMemberChange } from '../../app/services/state';
 import { writeCookie, readCookie } from '../../app/core/store';
 import { installStorage } from './support-storage';
 
@@ -79,5 +79,23 @@ describe('WeChat identities', () => {
     writeCookie('vekWxUser', JSON.stringify(reader), 60_000);
     restoreMembers();
     expect(state.wxUser).toEqual(reader);
+  });
+});
+
+describe('member changes', () => {
+  it('are heard once per change of who is signed in, not when the same member is written or restored again', () => {
+    installStorage();
+    clearUser();
+    const heard: number[] = [];
+    onMemberChange(() => heard.push(Number(state.user?.personalId ?? 0)));
+    setUser(member);
+    // the payment screens' WeChat sign-in writes the same member again at every set-up
+    setUser({ ...member, token: 'tok-3-again' });
+    restoreMembers();
+    clearUser();
+    clearUser();
+    setUser({ personalId: 4, userId: 10004, token: 'tok-4' });
+    setUser(member);
+    expect(heard).toEqual([3, 0, 4, 3]);
   });
 });
