@@ -40,7 +40,7 @@ export function tapFaults(page: Page, min = 44): Promise<TapFault[]> {
     };
     interface Box { left: number; top: number; right: number; bottom: number }
     const meet = (a: Box, b: Box): Box => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) });
-    const within = (a: Box, b: Box): boolean => a.left >= b.left - 0.5 && a.top >= b.top - 0.5 && a.right <= b.right + 0.5 && a.bottom <= b.bottom + 0.5;
+    const within = (a: Box | DOMRect, b: Box): boolean => a.left >= b.left - 0.5 && a.top >= b.top - 0.5 && a.right <= b.right + 0.5 && a.bottom <= b.bottom + 0.5;
     const claimed = (e: HTMLElement): Box => {
       const r = e.getBoundingClientRect();
       const box: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
@@ -62,34 +62,53 @@ export function tapFaults(page: Page, min = 44): Promise<TapFault[]> {
       }
       return box;
     };
-    /** the part of the window that the control's clipping ancestors let through */
-    const clipOf = (e: HTMLElement): Box => {
-      let clip: Box = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    /**
+     * Whether a box scrolls what it holds across (x) or down (y): the app's scroll views, strips and carousels
+     * move a child larger than themselves, and a page of a long list is left unpainted while it is far off.
+     */
+    const scrolls = (a: Element, cs: CSSStyleDeclaration, axis: 'x' | 'y'): boolean => a === document.body || a === document.documentElement || a.classList.contains('kv-page')
+      || /auto|scroll/.test(axis === 'x' ? cs.overflowX : cs.overflowY) || (axis === 'y' && cs.contentVisibility === 'auto')
+      || Array.from(a.children).some((c) => (axis === 'x' ? Math.max(c.scrollWidth, c.getBoundingClientRect().width) > a.clientWidth + 1
+        : c.getBoundingClientRect().height > a.clientHeight + 1));
+    /**
+     * The control's box cut where the boxes that clip it cut it, and whether all of it is in view. A box that
+     * scrolls may hold a control partly scrolled away, which is judged by its boxes; any other clip (a row
+     * that clips what leaves it) takes away what it cuts, as it does from a finger. Boxes that are not on
+     * the way to the control's containing block (below a fixed bar, say) do not clip it.
+     */
+    const cut = (e: HTMLElement, box: Box): { box: Box; inView: boolean } => {
+      const own = e.getBoundingClientRect();
+      const away = { x: false, y: false };
+      let kept = box;
+      let position = getComputedStyle(e).position;
       for (let a = e.parentElement; a; a = a.parentElement) {
         const cs = getComputedStyle(a);
         // paint containment (also that of content-visibility) clips like overflow in both directions
         const contained = cs.contentVisibility === 'auto' || /paint|strict|content/.test(cs.contain);
+        const holdsFixed = contained || cs.transform !== 'none' || cs.filter !== 'none';
+        const holds = position === 'fixed' ? holdsFixed : position === 'absolute' ? holdsFixed || cs.position !== 'static' : true;
+        if (holds) position = cs.position === 'fixed' || cs.position === 'absolute' ? cs.position : 'static';
+        else continue;
         const clipsX = contained || cs.overflowX !== 'visible';
         const clipsY = contained || cs.overflowY !== 'visible';
         if (!clipsX && !clipsY) continue;
         // what leaves a box is cut at its padding box
         const r = a.getBoundingClientRect();
-        const left = r.left + parseFloat(cs.borderLeftWidth);
-        const top = r.top + parseFloat(cs.borderTopWidth);
-        clip = meet(clip, { left: clipsX ? left : -1e6, top: clipsY ? top : -1e6,
-          right: clipsX ? r.right - parseFloat(cs.borderRightWidth) : 1e6, bottom: clipsY ? r.bottom - parseFloat(cs.borderBottomWidth) : 1e6 });
+        const clip = { left: clipsX ? r.left + parseFloat(cs.borderLeftWidth) : -1e6, top: clipsY ? r.top + parseFloat(cs.borderTopWidth) : -1e6,
+          right: clipsX ? r.right - parseFloat(cs.borderRightWidth) : 1e6, bottom: clipsY ? r.bottom - parseFloat(cs.borderBottomWidth) : 1e6 };
+        // each direction on its own: a row scrolled half away is in a list that scrolls down, not across;
+        // once scrolled away in a direction, the boxes around the scroll view do not cut it there either
+        if (!away.x && (own.left < clip.left - 0.5 || own.right > clip.right + 0.5) && scrolls(a, cs, 'x')) away.x = true;
+        if (!away.x) kept = { ...kept, left: Math.max(kept.left, clip.left), right: Math.min(kept.right, clip.right) };
+        if (!away.y && (own.top < clip.top - 0.5 || own.bottom > clip.bottom + 0.5) && scrolls(a, cs, 'y')) away.y = true;
+        if (!away.y) kept = { ...kept, top: Math.max(kept.top, clip.top), bottom: Math.min(kept.bottom, clip.bottom) };
       }
-      return clip;
+      return { box: kept, inView: !away.x && !away.y && within(own, { left: 0, top: 0, right: innerWidth, bottom: innerHeight }) };
     };
     const faults: Array<{ control: string; width: number; height: number; fault: string }> = [];
     const rootOf = (n: Element): Element | undefined => roots.find((r) => r.contains(n));
     for (const e of controls) {
-      const own = e.getBoundingClientRect();
-      const clip = clipOf(e);
-      let box = claimed(e);
-      // a control wholly in view is cut where its clipping ancestors cut it; one scrolled partly away is judged by its boxes
-      const inView = within({ left: own.left, top: own.top, right: own.right, bottom: own.bottom }, clip);
-      if (inView) box = meet(box, clip);
+      const { box, inView } = cut(e, claimed(e));
       const width = Math.round((box.right - box.left) * 10) / 10;
       const height = Math.round((box.bottom - box.top) * 10) / 10;
       const cx = (box.left + box.right) / 2;
