@@ -39,7 +39,6 @@ export function tapFaults(page: Page, min = 44): Promise<TapFault[]> {
       return `${e.closest('.kv-page')?.id ?? 'overlay'} ${e.tagName.toLowerCase()}${e.className && typeof e.className === 'string' ? '.' + e.className.trim().split(/\s+/).join('.') : ''} "${text}"`;
     };
     interface Box { left: number; top: number; right: number; bottom: number }
-    const meet = (a: Box, b: Box): Box => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) });
     const within = (a: Box | DOMRect, b: Box): boolean => a.left >= b.left - 0.5 && a.top >= b.top - 0.5 && a.right <= b.right + 0.5 && a.bottom <= b.bottom + 0.5;
     const claimed = (e: HTMLElement): Box => {
       const r = e.getBoundingClientRect();
@@ -68,7 +67,7 @@ export function tapFaults(page: Page, min = 44): Promise<TapFault[]> {
      */
     const scrolls = (a: Element, cs: CSSStyleDeclaration, axis: 'x' | 'y'): boolean => a === document.body || a === document.documentElement || a.classList.contains('kv-page')
       || /auto|scroll/.test(axis === 'x' ? cs.overflowX : cs.overflowY) || (axis === 'y' && cs.contentVisibility === 'auto')
-      || Array.from(a.children).some((c) => (axis === 'x' ? Math.max(c.scrollWidth, c.getBoundingClientRect().width) > a.clientWidth + 1
+      || Array.from(a.children).some((c) => (axis === 'x' ? cs.contentVisibility !== 'auto' && Math.max(c.scrollWidth, c.getBoundingClientRect().width) > a.clientWidth + 1
         : c.getBoundingClientRect().height > a.clientHeight + 1));
     /**
      * The control's box cut where the boxes that clip it cut it, and whether all of it is in view. A box that
