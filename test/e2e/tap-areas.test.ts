@@ -7,6 +7,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { openApp } from './support/app';
 import { signInAs } from './support/members';
 import { tapFaults } from './support/tap-boxes';
+import { drag } from './support/drag';
 
 const SIGNED_IN = [
   'home/index', 'home/quiz_list', 'home/quiz', 'home/teacher', 'home/branch', 'home/branch_details?id=1', 'home/activity?id=1',
@@ -71,6 +72,18 @@ test.describe('overlays', () => {
       expect(listed(await tapFaults(page))).toEqual([]);
     });
   }
+
+  test('the first-run guide on its last picture', async ({ page }) => {
+    await settle(page, 'home/index');
+    await page.evaluate(() => window.kivora!.scroll.initGuide(['images/icons/guide1.png', 'images/icons/guide2.png', 'images/icons/guide3.png']));
+    for (let turn = 0; turn < 2; turn += 1) {
+      await drag(page, { x: 287, y: 300 }, { x: 87, y: 300 }, { steps: 8 });
+      await page.waitForTimeout(600);
+    }
+    await expect(page.getByRole('button', { name: '立即体验' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(listed(await tapFaults(page))).toEqual([]);
+  });
 
   /** a screen's own state or picker, opened by the tap a member makes */
   const TAPS: Array<[string, string]> = [
