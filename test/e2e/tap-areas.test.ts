@@ -8,6 +8,7 @@ import { openApp } from './support/app';
 import { signInAs } from './support/members';
 import { tapFaults } from './support/tap-boxes';
 import { drag } from './support/drag';
+import { openIn } from './support/devices';
 
 const SIGNED_IN = [
   'home/index', 'home/quiz_list', 'home/quiz', 'home/teacher', 'home/branch', 'home/branch_details?id=1', 'home/activity?id=1',
@@ -82,6 +83,15 @@ test.describe('overlays', () => {
     }
     await expect(page.getByRole('button', { name: '立即体验' })).toBeVisible();
     await page.waitForTimeout(300);
+    expect(listed(await tapFaults(page))).toEqual([]);
+  });
+
+  test('the native share sheet', async ({ page }) => {
+    await openIn(page, 'android', '/page/index.html#member/more');
+    await page.waitForLoadState('networkidle');
+    await page.locator('#member_more .more_share').click();
+    await expect(page.locator('.kv-share-sheet .kv-share-entry').first()).toBeVisible();
+    await page.waitForTimeout(400);
     expect(listed(await tapFaults(page))).toEqual([]);
   });
 
