@@ -14,7 +14,6 @@ import type { ScrollView } from '../../app/widgets/scroll/scroll-view';
 type Win = Window & { kivora: NonNullable<Window['kivora']>; __view: ScrollView; __refreshes: number };
 
 const ROWS = 40;
-const ROW = 50;
 
 /** A page view (offset 45) over 40 rows of 50 px, whose re-measures are counted. */
 async function openRows(page: Page, paged = false): Promise<void> {
@@ -78,6 +77,22 @@ test.describe('scroll views re-measure by themselves', () => {
       }
       expect(await endBelowView(page, '.kv-page.kv-current #remeasure_wrapper')).toBe(0);
     }
+  });
+
+  test('with the keyboard open (the visual viewport shorter than the window) a page view ends above it, and closed fills the window again', async ({ page }) => {
+    await openRows(page);
+    const total = (await measures(page)).content;
+    /** the keyboard covering `covered` px of the window, told as the browser tells it: by the visual viewport */
+    const keyboard = (covered: number) => page.evaluate((px) => {
+      const visual = window.visualViewport!;
+      const height = document.documentElement.clientHeight - px;
+      Object.defineProperty(visual, 'height', { configurable: true, get: () => height });
+      visual.dispatchEvent(new Event('resize'));
+    }, covered);
+    await keyboard(260);
+    await expect.poll(() => measures(page)).toEqual({ height: 667 - 260 - 45, lowest: -(total - (667 - 260 - 45)), content: total });
+    await keyboard(0);
+    await expect.poll(() => measures(page)).toEqual({ height: 667 - 45, lowest: -(total - (667 - 45)), content: total });
   });
 
   test('content that grows or shrinks without the screen asking re-measures the view; a screen\'s own re-measure is not made twice', async ({ page }) => {
