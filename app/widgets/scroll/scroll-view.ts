@@ -6,7 +6,7 @@
  * - probeType 3: a `scroll` event on every move, also during momentum and animated scrolls;
  * - click: true: the library cancels the browser's own click after a touch and sends its own
  *   (marked `_constructed`), so taps on the content still reach their handlers; a press on a control
- *   is left to the browser and the control instead (see CONTROLS);
+ *   is left to the browser and the control instead (taps.ts);
  * - mouse and touch both move a view (phones with a mouse, desktops with a touch screen, tests);
  * - useTransition: false: every animation runs frame by frame, so move events and the end of a
  *   scroll follow the page's clock (timers, the test clock) rather than the style engine's;
@@ -17,6 +17,7 @@ import BScroll, { type Options } from '@better-scroll/core';
 // the slide plugin's options and methods on the library's types; its code comes on demand (loadSlide)
 import type {} from '@better-scroll/slide';
 import { currentPage } from '../../core/page';
+import { installTapGuard, TAP_EXCEPTIONS } from './taps';
 
 let slideLoading: Promise<void> | null = null;
 let slideReady = false;
@@ -88,39 +89,6 @@ export function pageOf(el: Element | null | undefined): HTMLElement {
 }
 
 const views = new WeakMap<HTMLElement, ViewImpl>();
-
-/**
- * Controls: form fields and buttons, links and what acts as one, media elements, and a part that
- * handles its own touches (`data-own-taps`: a media player's face). A touch on one, or on anything
- * inside one (a button's icon, a link's picture, a player's poster), is left to the browser and to
- * the control: the view neither cancels the browser's events nor sends a click of its own, so one
- * tap acts once, whether the browser's click or the control's own touch handling acts on it. The
- * same holds for a mouse's click; the keyboard's and a screen reader's, which come without a press,
- * reach the controls too.
- */
-const CONTROLS = 'input, textarea, select, button, audio, a[href], video, [data-own-taps],'
-  + ' [role="link"], [role="button"], [role="option"], [role="tab"], [role="menuitem"]';
-/**
- * What a mouse press itself is left to: the element pressed when it is a field, a button or what acts
- * as one (it takes the focus). On the inner parts of a control the view still cancels what the browser
- * would start (dragging a button's picture or a link, selecting its text), so that a drag from there
- * moves the view; the click that follows is the browser's all the same.
- */
-const PRESSED_ITSELF = 'input, textarea, select, button, audio,'
-  + ' [role="link"], [role="button"], [role="option"], [role="tab"], [role="menuitem"]';
-
-/**
- * Whether the press, release or click under way is left to the browser. Noted for each such event by
- * a listener on the window, before any view hears of it: the library tests the event's target alone,
- * by one of its properties, and that test answers what was noted.
- */
-let onControl = false;
-const TAP_EXCEPTIONS = { tagName: { test: (): boolean => onControl } as unknown as RegExp };
-
-function noteControl(e: Event): void {
-  const target = e.target instanceof Element ? e.target : null;
-  onControl = !!target && (e.type === 'mousedown' ? target.matches(PRESSED_ITSELF) : target.closest(CONTROLS) !== null);
-}
 
 /** What a snapping view is asked before the slide plugin is in, done once it has been made. */
 interface Waiting {
@@ -438,36 +406,4 @@ export function createScrollView(wrapper: HTMLElement, opts: ViewOptions = {}): 
   const view = new ViewImpl(wrapper, opts);
   views.set(wrapper, view);
   return view;
-}
-
-/**
- * One tap, one click. Every view sends its own click when a touch ends without moving, so a tap on
- * a carousel inside a page view would arrive twice. The guard lets the first made-up click of each
- * touch or mouse release through and swallows the rest. Installed with it: the note of whether each
- * press, release and click is on a control.
- */
-let guardInstalled = false;
-let clickSentForRelease = false;
-function installTapGuard(): void {
-  if (guardInstalled) return;
-  guardInstalled = true;
-  for (const type of ['touchstart', 'touchend', 'touchcancel', 'mousedown', 'mouseup', 'click']) {
-    window.addEventListener(type, noteControl, { capture: true, passive: true });
-  }
-  const released = (): void => {
-    clickSentForRelease = false;
-  };
-  window.addEventListener('touchend', released, true);
-  window.addEventListener('touchcancel', released, true);
-  window.addEventListener('mouseup', released, true);
-  // eslint-disable-next-line no-restricted-syntax -- a window-wide guard, not a tap handler of a page
-  window.addEventListener('click', (e) => {
-    if (!(e as MouseEvent & { _constructed?: boolean })._constructed) return;
-    if (clickSentForRelease) {
-      e.stopImmediatePropagation();
-      e.preventDefault();
-      return;
-    }
-    clickSentForRelease = true;
-  }, true);
 }
