@@ -1,7 +1,8 @@
 /**
  * The scroll module: the app's scrolling building blocks, and the public face of this folder. Screens
- * reach it as `scroll` from the handle table and keep the views it returns; a screen that changes a
- * view's content calls the view's `refresh()`. Its styles (scroll.css, beside it) are bundled into the
+ * reach it as `scroll` from the handle table and keep the views it returns. A view re-measures by
+ * itself when its content changes size; a screen that changes it may still call the view's `refresh()`
+ * (the re-measure is then not made twice). Its styles (scroll.css, beside it) are bundled into the
  * app's shared style sheet.
  */
 import { onDemand } from '../../core/on-demand';
