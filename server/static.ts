@@ -2,7 +2,7 @@
  * Files the service serves besides the API: the built client under /page/,
  * pictures under /upload/ (the image base) and lesson media under /media/
  * (the media base, with HTTP Range requests so that players can seek).
- * "/" leads to the start page.
+ * "/" leads to the start page, and /favicon.ico answers the app's icon.
  *
  * The built client goes out as a web server in front of it would send it: the compressed copy the
  * build made of a file when the browser accepts it (compression.ts for what has none), kept for a
@@ -25,6 +25,8 @@ export interface StaticRoots {
 }
 
 export const START_PAGE = '/page/index.html';
+/** The app's icon in the built client: what /favicon.ico answers. */
+export const APP_ICON = 'images/icons/logoBig.png';
 
 /** Page files the client fetches again on every start: the browser must revalidate them. */
 const NO_CACHE = /^(text\/html|text\/css|text\/javascript|application\/javascript)\b/;
@@ -50,6 +52,11 @@ export function staticRoutes(app: FastifyInstance, roots: StaticRoots): void {
   app.register(fastifyStatic, { root: roots.upload, prefix: '/upload/', decorateReply: false, index: false });
   app.register(fastifyStatic, { root: roots.media, prefix: '/media/', decorateReply: false, index: false });
   app.get('/', (_request, reply) => reply.redirect(START_PAGE));
+  // browsers ask for the site's icon there, whatever page they show: the app's own
+  app.get('/favicon.ico', (_request, reply) => {
+    reply.header('cache-control', CACHING.icons);
+    return reply.sendFile(APP_ICON, roots.dist, { cacheControl: false });
+  });
 
   app.addHook('onSend', async (request, reply, payload) => {
     // API replies and the WeChat endpoints set their own headers.

@@ -2,11 +2,27 @@ import { test, expect, type Page } from '@playwright/test';
 import { openApp, currentId, go } from './support/app';
 import { LESSON, VIP_MEMBER, MEMBERSHIP_PROMPT, lessonShown, media, stubComments } from './support/lessons';
 import { signInAs } from './support/members';
+import { tap } from './support/drag';
 
 const video = (page: Page) => media(page, 'study_vedio', 'video');
 const box = (page: Page) => page.locator('#study_vedio .vedio_box');
 const prompt = (page: Page) => page.locator('.kv-alert');
 const play = (page: Page) => page.evaluate(() => document.querySelector<HTMLVideoElement>('#study_vedio video')!.play().catch(() => undefined));
+
+/** A touch tap at the middle of an element of the lesson page. */
+async function tapOn(page: Page, selector: string): Promise<void> {
+  const b = (await page.locator(`#study_vedio ${selector}`).boundingBox())!;
+  await tap(page, b.x + b.width / 2, b.y + b.height / 2, 'touch');
+}
+
+/** What the video element has done since `recordMedia` started: plays, pauses and volume changes. */
+const events = (page: Page) => page.evaluate(() => (window as unknown as { __media: string[] }).__media.join(' '));
+const recordMedia = (page: Page) => page.evaluate(() => {
+  const w = window as unknown as { __media: string[] };
+  w.__media = [];
+  const el = document.querySelector('#study_vedio video')!;
+  for (const type of ['play', 'pause', 'volumechange']) el.addEventListener(type, () => w.__media.push(type));
+});
 
 async function openLesson(page: Page, id: number): Promise<void> {
   await openApp(page, `/page/index.html#study/vedio?id=${id}`);
@@ -52,6 +68,44 @@ test.describe('video lesson', () => {
     await expect(prompt(page)).toHaveCount(1);
     await expect.poll(async () => (await video(page).state())!.paused).toBe(true);
     await expect(box(page)).toBeHidden();
+  });
+
+  test('a touch tap on each of the player\'s own controls acts once: play, pause, mute, full screen, which the limit then leaves', async ({ page }) => {
+    const fullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
+    await openLesson(page, LESSON.one);
+    await recordMedia(page);
+    await tapOn(page, '.vjs-big-play-button');
+    await expect.poll(async () => (await video(page).state())!.paused).toBe(false);
+    await tapOn(page, '.vjs-play-control');
+    await expect.poll(async () => (await video(page).state())!.paused).toBe(true);
+    await tapOn(page, '.vjs-mute-control');
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('#study_vedio video')!.muted)).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await events(page)).toBe('play pause volumechange');
+    expect((await video(page).state())!.paused).toBe(true);
+
+    await tapOn(page, '.vjs-play-control');
+    await tapOn(page, '.vjs-fullscreen-control');
+    await expect.poll(fullScreen).toBe(true);
+    await expect(page.locator('#study_vedio .video-js')).toHaveClass(/vjs-fullscreen/);
+    await video(page).seek(60.3);
+    await expect(prompt(page).locator('.kv-alert-msg')).toHaveText(MEMBERSHIP_PROMPT(1));
+    await expect.poll(fullScreen).toBe(false);
+    expect((await video(page).state())!.paused).toBe(true);
+  });
+
+  test('a video lesson asks nothing of another site and logs no error, the browser\'s own asking for the icon included', async ({ page, baseURL }) => {
+    const outside: string[] = [];
+    const errors: string[] = [];
+    page.on('request', (r) => { if (new URL(r.url()).origin !== new URL(baseURL!).origin) outside.push(r.url()); });
+    page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openLesson(page, LESSON.five);
+    await page.locator('#study_vedio .vjs-big-play-button').click();
+    await expect.poll(async () => (await video(page).state())!.time, { timeout: 8000 }).toBeGreaterThan(0.5);
+    await page.waitForTimeout(500);
+    expect(outside).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   test('time 0 stops the first start of playback; a VIP member watches past the trial', async ({ page, request, context }) => {

@@ -237,4 +237,64 @@ test.describe('page scroll view', () => {
     await page.locator('.kv-page.kv-current .items li').nth(20).evaluate((li: HTMLElement) => li.click());
     expect(await clicks()).toBe(2);
   });
+
+  test('a tap on a control, or on a part inside one, acts once by touch and by mouse; a drag that starts on one still moves the view', async ({ page }) => {
+    await openFixture(page, {
+      name: 'scroll_controls',
+      body:
+        '<div class="content">' +
+        `<button type="button" class="ctl-button"><img src="${pic('icon')}" alt=""></button>` +
+        '<a class="ctl-link" href="#test/scroll_controls"><span>链接</span></a>' +
+        '<label class="ctl-label"><span>名字</span><input class="ctl-field"></label>' +
+        // a part that takes its taps by its own touch handling, as a media player's face does
+        '<div class="ctl-own" data-own-taps><span>播放</span></div>' +
+        '<ul class="items">' + Array.from({ length: 40 }, (_, i) => `<li>第${i + 1}项</li>`).join('') + '</ul>' +
+        '</div>',
+      css:
+        '#scroll_controls_wrapper { position: absolute; top: 45px; left: 0; right: 0; }' +
+        '.ctl-button, .ctl-link, .ctl-label, .ctl-own { display: block; height: 60px; margin: 0 0 10px; background: #eee; }' +
+        '.ctl-button img { width: 60px; height: 60px; display: block; }' +
+        '.items li { height: 50px; }',
+    });
+    await page.evaluate(() => {
+      const w = window as unknown as Win & { __acts: string[] };
+      w.__view = w.kivora.scroll.initScroll('scroll_controls_wrapper', 45);
+      w.__acts = [];
+      const root = w.__view.wrapper;
+      const act = (name: string) => () => { w.__acts.push(name); };
+      root.querySelector<HTMLElement>('.ctl-button')!.onclick = act('button');
+      root.querySelector<HTMLElement>('.ctl-link')!.onclick = act('link');
+      const own = root.querySelector<HTMLElement>('.ctl-own')!;
+      own.addEventListener('touchend', (e) => { e.preventDefault(); w.__acts.push('own'); });
+      own.addEventListener('click', act('own'));
+    });
+    const acts = () => page.evaluate(() => (window as unknown as { __acts: string[] }).__acts.splice(0).join(' '));
+    const centreOf = async (selector: string) => {
+      const b = (await page.locator(`.kv-page.kv-current ${selector}`).boundingBox())!;
+      return { x: b.x + 30, y: b.y + b.height / 2 };
+    };
+
+    for (const kind of ['touch', 'mouse'] as const) {
+      for (const [selector, name] of [['.ctl-button img', 'button'], ['.ctl-link span', 'link'], ['.ctl-own span', 'own']] as const) {
+        const at = await centreOf(selector);
+        await tap(page, at.x, at.y, kind);
+        await page.waitForTimeout(100);
+        expect(await acts(), `${kind} ${selector}`).toBe(name);
+      }
+      // the field's label gives the field the focus, and the field keeps it
+      await page.locator('.kv-page.kv-current .ctl-field').evaluate((el: HTMLElement) => el.blur());
+      const label = await centreOf('.ctl-label span');
+      await tap(page, label.x, label.y, kind);
+      await expect(page.locator('.kv-page.kv-current .ctl-field')).toBeFocused();
+    }
+
+    for (const kind of ['touch', 'mouse'] as const) {
+      await scrollTo(page, 0);
+      const from = await centreOf('.ctl-button img');
+      await drag(page, from, { x: from.x, y: from.y - 40 }, { kind, steps: 8 });
+      await expect.poll(() => y(page), kind).toBeLessThan(-20);
+      await page.waitForTimeout(300);
+      expect(await acts(), kind).toBe('');
+    }
+  });
 });

@@ -1,6 +1,6 @@
 /**
  * The video player of the video lesson: the player library's core build (no streaming formats, no
- * text tracks) with its Chinese labels. The lesson page imports this module when it first needs a
+ * subtitle parser) with its Chinese labels. The lesson page imports this module when it first needs a
  * player, so the library stays out of every other screen.
  */
 import videojs from 'video.js/dist/alt/video.core.novtt.min.js';
@@ -11,7 +11,7 @@ videojs.addLanguage('zh-CN', zhCN as Record<string, string>);
 
 /** A player over `el` with its own controls, a centred big play button, the poster, no automatic start. */
 export function createPlayer(el: HTMLVideoElement, opts: { poster: string; src: string }): VideoPlayer {
-  return videojs(el, {
+  const player = videojs(el, {
     controls: true,
     autoplay: false,
     preload: 'auto',
@@ -21,5 +21,11 @@ export function createPlayer(el: HTMLVideoElement, opts: { poster: string; src: 
     // the page shows its own message when the file cannot be played
     errorDisplay: false,
     sources: [{ src: opts.src, type: 'video/mp4' }],
+    // the browser's own text tracks: the player's emulation would fetch its subtitle parser from the
+    // player's makers' site, which the app's content policy refuses (and lessons carry no subtitles)
+    html5: { nativeTextTracks: true },
   });
+  // the player takes taps on its face by its own touch handling: a scroll view around it sends none
+  player.el().setAttribute('data-own-taps', '');
+  return player;
 }

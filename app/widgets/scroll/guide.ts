@@ -2,7 +2,8 @@
  * The first-run guide: pictures side by side over the whole window, snapping one per page, with
  * page marks and the button "立即体验" on the last picture.
  */
-import { createScrollView, WINDOW_HEIGHT } from './scroll-view';
+import { createScrollView } from './scroll-view';
+import { sizeToWindow } from './window-height';
 import { pictureStrip } from './picture-strip';
 import { localSet } from '../../core/store';
 import { LOCAL } from '../../core/keys';
@@ -33,7 +34,6 @@ export function initGuide(images: string[], onDone?: () => void): void {
   guide.className = 'kv-guide';
   guide.style.zIndex = String(Z.guide);
   guide.style.width = width + 'px';
-  guide.style.height = WINDOW_HEIGHT + 'px';
 
   const strip = pictureStrip('kv-guide-strip', 'kv-guide-pic', pictures, width);
 
@@ -54,6 +54,9 @@ export function initGuide(images: string[], onDone?: () => void): void {
 
   guide.append(strip, marks, start);
   document.body.append(guide);
+  sizeToWindow(guide, (height) => {
+    guide.style.height = height + 'px';
+  });
 
   const last = pictures.length - 1;
   const view = createScrollView(guide, { scrollX: true, momentum: false, bounce: false, slide: true });

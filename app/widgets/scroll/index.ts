@@ -1,13 +1,15 @@
 /**
  * The scroll module: the app's scrolling building blocks, and the public face of this folder. Screens
- * reach it as `scroll` from the handle table and keep the views it returns; a screen that changes a
- * view's content calls the view's `refresh()`. Its styles (scroll.css, beside it) are bundled into the
+ * reach it as `scroll` from the handle table and keep the views it returns. A view re-measures by
+ * itself when its content changes size; a screen that changes it may still call the view's `refresh()`
+ * (the re-measure is then not made twice). Its styles (scroll.css, beside it) are bundled into the
  * app's shared style sheet.
  */
 import { onDemand } from '../../core/on-demand';
 import { localSet } from '../../core/store';
 import { LOCAL } from '../../core/keys';
-import { createScrollView, findById, inertView, pageOf, WINDOW_HEIGHT, type ScrollView } from './scroll-view';
+import { createScrollView, findById, inertView, pageOf, type ScrollView } from './scroll-view';
+import { fillWindowLess } from './window-height';
 import { lazyPass, lazyWatch } from './lazyload';
 import { backTopCheck } from './back-top';
 import { currentPage } from '../../core/page';
@@ -35,21 +37,16 @@ export function initGuide(images: string[], onDone?: () => void): void {
   });
 }
 
-function sizeTo(el: HTMLElement, offset: number): number {
-  const height = Math.max(0, WINDOW_HEIGHT - (Number(offset) || 0));
-  el.style.height = height + 'px';
-  return height;
-}
-
 /**
- * The page scroll view over element `id`: as high as the window less `offset`. Every move and
+ * The page scroll view over element `id`: as high as the window less `offset`, also after the window
+ * changes its size. Every move and
  * every end of a scroll loads the lazy pictures in reach and, when `backTopBottom` is given,
  * checks the back-to-top button with that bottom.
  */
 export function initScroll(id: string, offset: number, backTopBottom?: number): ScrollView {
   const el = findById(id);
   if (!el || !el.children[0]) return inertView(el);
-  sizeTo(el, offset);
+  fillWindowLess(el, offset);
   const view = createScrollView(el, { momentum: true, bounce: true });
   const lazy = lazyWatch(view, pageOf(el), () => el.clientHeight);
   const check = (): void => {

@@ -11,7 +11,8 @@
  * appends the items and re-measures the view, which brings a loading footer back to rest. When the
  * request ends without a usable reply, the screen calls `pageFailed(view)` instead.
  */
-import { createScrollView, findById, inertView, pageOf, WINDOW_HEIGHT, type ScrollView } from './scroll-view';
+import { createScrollView, findById, inertView, pageOf, type ScrollView } from './scroll-view';
+import { fillWindowLess } from './window-height';
 import { currentPage } from '../../core/page';
 import { FRESH, LABELS, onFailure, onMove, onRefresh, onRelease, onReply, onScrollEnd, onTouchStart, type FooterState } from './pull-up';
 import { lazyWatch } from './lazyload';
@@ -123,10 +124,10 @@ export function initScrollPage(id: string, offset: number, loader: () => void): 
     writeState(footer, { ...FRESH, waiting: true });
   }
 
-  const height = Math.max(0, WINDOW_HEIGHT - (Number(offset) || 0));
-  el.style.height = height + 'px';
   // one pixel taller than the view at least: a short first page can still be pulled for the next
-  content.style.minHeight = height + 1 + 'px';
+  fillWindowLess(el, offset, (height) => {
+    content.style.minHeight = height + 1 + 'px';
+  });
   const view = createScrollView(el, { momentum: true, bounce: true });
 
   const lazy = lazyWatch(view, page, () => el.clientHeight);

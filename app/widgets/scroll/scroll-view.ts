@@ -5,16 +5,19 @@
  * Choices that hold for every view made here:
  * - probeType 3: a `scroll` event on every move, also during momentum and animated scrolls;
  * - click: true: the library cancels the browser's own click after a touch and sends its own
- *   (marked `_constructed`), so taps on the content still reach their handlers;
+ *   (marked `_constructed`), so taps on the content still reach their handlers; a press on a control
+ *   is left to the browser and the control instead (taps.ts);
  * - mouse and touch both move a view (phones with a mouse, desktops with a touch screen, tests);
  * - useTransition: false: every animation runs frame by frame, so move events and the end of a
  *   scroll follow the page's clock (timers, the test clock) rather than the style engine's;
- * - no scroll bar, no DOM or picture observers: screens re-measure through `refresh()`.
+ * - no scroll bar; a view re-measures by itself whenever it or its content changes size (the
+ *   window, text, pictures, a banner), once per change, and a screen may ask with `refresh()` too.
  */
 import BScroll, { type Options } from '@better-scroll/core';
 // the slide plugin's options and methods on the library's types; its code comes on demand (loadSlide)
 import type {} from '@better-scroll/slide';
 import { currentPage } from '../../core/page';
+import { installTapGuard, TAP_EXCEPTIONS } from './taps';
 
 let slideLoading: Promise<void> | null = null;
 let slideReady = false;
@@ -73,9 +76,6 @@ export interface ViewOptions {
 
 type Lib = BScroll;
 
-/** The window height, measured once when the module loads; later changes of the window are not followed. */
-export const WINDOW_HEIGHT = typeof window === 'undefined' ? 0 : document.documentElement.clientHeight || window.innerHeight;
-
 /** An element by id inside the current page, else anywhere in the document. */
 export function findById(id: string): HTMLElement | null {
   const page = currentPage();
@@ -89,16 +89,6 @@ export function pageOf(el: Element | null | undefined): HTMLElement {
 }
 
 const views = new WeakMap<HTMLElement, ViewImpl>();
-
-/**
- * Elements that get the browser's own click rather than one made by the library: form controls and
- * buttons (the library's own list), and elements that act as links or buttons, so that activation by
- * the keyboard or a screen reader, which sends the browser's own click, reaches their handlers too.
- */
-const TAP_EXCEPTIONS = {
-  tagName: /^(INPUT|TEXTAREA|BUTTON|SELECT|AUDIO)$/,
-  role: /^(link|button|option|tab|menuitem)$/,
-};
 
 /** What a snapping view is asked before the slide plugin is in, done once it has been made. */
 interface Waiting {
@@ -118,6 +108,7 @@ class ViewImpl implements ScrollView {
   private marker: Animation | null = null;
   private unguard: (() => void) | null = null;
   private showing: ResizeObserver | null = null;
+  private sizes: ResizeObserver | null = null;
 
   constructor(wrapper: HTMLElement, opts: ViewOptions) {
     this.wrapper = wrapper;
@@ -163,6 +154,7 @@ class ViewImpl implements ScrollView {
     this.bs = bs;
     this.marker = holdAsMoving(wrapper.children[0] as HTMLElement | undefined);
     this.unguard = guardClicksWhileMoving(bs, wrapper);
+    this.sizes = this.remeasureOnResize(bs);
     // a re-measure asked while the view was moving is made once it rests, or when a finger stops it
     // (a touch during the bounce back): the new touch then moves over the content as it is now
     bs.on('scrollEnd', () => this.flush());
@@ -172,6 +164,30 @@ class ViewImpl implements ScrollView {
       this.flushTimer = window.setTimeout(() => this.flush(), 0);
     });
     return bs;
+  }
+
+  /**
+   * Re-measures the view whenever its element or its content changes size, in place of the library's
+   * own watch of the window (which re-measures a while after each resize event, also in the middle of
+   * a drag). The observer reports once a frame; what the view measured last is not measured again, so
+   * a screen's own `refresh()` after a change makes the one re-measure of that change.
+   */
+  private remeasureOnResize(bs: Lib): ResizeObserver {
+    (bs.scroller as unknown as { resizeRegister: { destroy(): void } }).resizeRegister.destroy();
+    const wrapper = this.wrapper;
+    const content = wrapper.children[0] as HTMLElement;
+    const now = (): string => [wrapper.clientWidth, wrapper.clientHeight, content.offsetWidth, content.offsetHeight].join();
+    let measured = now();
+    bs.on('refresh', () => {
+      measured = now();
+    });
+    const observer = new ResizeObserver(() => {
+      // a page out of sight has no boxes: it is measured when it shows again
+      if (this.shown() && now() !== measured) this.refresh();
+    });
+    observer.observe(wrapper);
+    observer.observe(content);
+    return observer;
   }
 
   get destroyed(): boolean {
@@ -288,6 +304,8 @@ class ViewImpl implements ScrollView {
     this.unguard = null;
     this.showing?.disconnect();
     this.showing = null;
+    this.sizes?.disconnect();
+    this.sizes = null;
     bs.destroy();
   }
 }
@@ -388,32 +406,4 @@ export function createScrollView(wrapper: HTMLElement, opts: ViewOptions = {}): 
   const view = new ViewImpl(wrapper, opts);
   views.set(wrapper, view);
   return view;
-}
-
-/**
- * One tap, one click. Every view sends its own click when a touch ends without moving, so a tap on
- * a carousel inside a page view would arrive twice. The guard lets the first made-up click of each
- * touch or mouse release through and swallows the rest.
- */
-let guardInstalled = false;
-let clickSentForRelease = false;
-function installTapGuard(): void {
-  if (guardInstalled) return;
-  guardInstalled = true;
-  const released = (): void => {
-    clickSentForRelease = false;
-  };
-  window.addEventListener('touchend', released, true);
-  window.addEventListener('touchcancel', released, true);
-  window.addEventListener('mouseup', released, true);
-  // eslint-disable-next-line no-restricted-syntax -- a window-wide guard, not a tap handler of a page
-  window.addEventListener('click', (e) => {
-    if (!(e as MouseEvent & { _constructed?: boolean })._constructed) return;
-    if (clickSentForRelease) {
-      e.stopImmediatePropagation();
-      e.preventDefault();
-      return;
-    }
-    clickSentForRelease = true;
-  }, true);
 }

@@ -2,9 +2,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type Harness } from './harness';
+import { APP_ICON, CACHING } from '../../../server/static';
 
 let h: Harness;
 const MEDIA = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
+const ICON = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 beforeAll(async () => {
   h = await startService();
@@ -16,6 +18,8 @@ beforeAll(async () => {
   mkdirSync(join(h.root, 'content/upload/course'), { recursive: true });
   writeFileSync(join(h.root, 'content/upload/course/course-01.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
   writeFileSync(join(h.root, 'secret.txt'), 'outside');
+  mkdirSync(join(h.root, 'dist/images/icons'), { recursive: true });
+  writeFileSync(join(h.root, 'dist', APP_ICON), ICON);
 });
 afterAll(async () => { await h.close(); });
 
@@ -34,6 +38,14 @@ describe('the built client under /page/', () => {
       expect(reply.headers['cache-control'], url).toBe('no-cache');
     }
     expect((await h.app.inject({ url: '/page/index.html' })).body).toContain('<title>Kivora</title>');
+  });
+
+  it('answers the browser\'s /favicon.ico with the app\'s icon', async () => {
+    const reply = await h.app.inject({ url: '/favicon.ico' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/png');
+    expect(reply.headers['cache-control']).toBe(CACHING.icons);
+    expect(reply.rawPayload.equals(ICON)).toBe(true);
   });
 
   it('leads "/" to the start page and answers a missing file with the 404 envelope', async () => {
