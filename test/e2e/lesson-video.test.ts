@@ -100,7 +100,7 @@ test.describe('video lesson', () => {
     page.on('request', (r) => { if (new URL(r.url()).origin !== new URL(baseURL!).origin) outside.push(r.url()); });
     page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
     page.on('pageerror', (e) => errors.push(e.message));
-    await openLesson(page, LESSON.five);
+    await openLesson(page, LESSON.two);
     await page.locator('#study_vedio .vjs-big-play-button').click();
     await expect.poll(async () => (await video(page).state())!.time, { timeout: 8000 }).toBeGreaterThan(0.5);
     await page.waitForTimeout(500);

@@ -141,7 +141,7 @@ test.describe('scroll views re-measure by themselves', () => {
 
   test('a lesson whose trial banner has collapsed leaves no blank band at the end of its view', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 480 });
-    await openApp(page, `/page/index.html#study/vedio?id=${LESSON.five}`);
+    await openApp(page, `/page/index.html#study/vedio?id=${LESSON.two}`);
     await lessonShown(page, 'study_vedio');
     await expect(page.locator('#study_vedio .video-js')).toHaveCount(1);
     const wrapper = '#study_vedio #vedio_wrapper';
