@@ -77,11 +77,13 @@ test.describe('overlays', () => {
   test('the first-run guide on its last picture', async ({ page }) => {
     await settle(page, 'home/index');
     await page.evaluate(() => window.kivora!.scroll.initGuide(['images/icons/guide1.png', 'images/icons/guide2.png', 'images/icons/guide3.png']));
-    for (let turn = 0; turn < 2; turn += 1) {
+    const start = page.getByRole('button', { name: '立即体验' });
+    // a swipe that a busy machine slows into a short drag snaps back: swipe until the last picture stands
+    for (let turn = 0; turn < 6 && !(await start.isVisible()); turn += 1) {
       await drag(page, { x: 287, y: 300 }, { x: 87, y: 300 }, { steps: 8 });
       await page.waitForTimeout(600);
     }
-    await expect(page.getByRole('button', { name: '立即体验' })).toBeVisible();
+    await expect(start).toBeVisible();
     await page.waitForTimeout(300);
     expect(listed(await tapFaults(page))).toEqual([]);
   });
