@@ -2,8 +2,9 @@
  * The page's side of the offline worker (shell/worker.ts): registers it, offers a newer build
  * ("新版本可用，点击更新"), says once per run that what shows is the kept content when the network is
  * gone, and hands the worker the lesson media played to the end and the visitor's requests it missed.
+ * The registration helper (workbox-window) is loaded only as the worker starts.
  */
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import { WORKER_FILE, WORKER_BASES, TO_WORKER, FROM_WORKER } from '../core/worker-protocol';
 import { settings } from '../core/settings';
 import { pageRoot } from '../core/page-root';
@@ -79,9 +80,11 @@ export function startOfflineWorker(): void {
     }, { once: true });
   }
   document.addEventListener('ended', keepPlayed, true);
-  const wb = new Workbox(workerAddress(), { scope: startFolder() });
-  wb.addEventListener('waiting', () => offerUpdate(wb));
-  void wb.register().catch(() => undefined);
+  void import('workbox-window').then(({ Workbox: Registration }) => {
+    const wb = new Registration(workerAddress(), { scope: startFolder() });
+    wb.addEventListener('waiting', () => offerUpdate(wb));
+    return wb.register();
+  }).catch(() => undefined);
   void navigator.serviceWorker.ready.then((registration) => {
     const requests = takeSent();
     if (requests.length) registration.active?.postMessage({ type: TO_WORKER.keepReplies, requests });

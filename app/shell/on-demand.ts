@@ -8,4 +8,3 @@ export * from '../native/ready';
 export { authorise, queryUserByOpenid } from '../services/wechat';
 export { initWechatSdk, shareInWechat } from '../services/wechat-share';
 export { sendPicture, uploadChosen } from '../widgets/upload/send';
-export { startOfflineWorker } from './offline-worker';

@@ -22,6 +22,22 @@ export const ROUTER_SUFFIX = /^\d[\d.e-]*$/;
 /** Fields of the start page's address that the page reads itself: the same start page whatever they hold. */
 export const START_PAGE_FIELDS = [/^upPersonalId$/, /^code$/, /^state$/];
 
+/** A field name the build is matched without: the per-run suffix, the start page's fields, campaign fields. */
+export const IGNORED_FIELDS = [/^utm_/, /^fbclid$/, ROUTER_SUFFIX, ...START_PAGE_FIELDS];
+
+/**
+ * The address in the worker's own folder `own` of a request for the page base `pages` (the native
+ * shell's, which holds the same build), without the fields matching leaves out; null for any other.
+ */
+export function inOwnFolder(url: URL, pages: string, own: string): URL | null {
+  const base = pages.endsWith('/') ? pages : pages + '/';
+  if (base === own || !url.href.startsWith(base)) return null;
+  const mapped = new URL(own + url.href.slice(base.length));
+  mapped.hash = '';
+  for (const name of [...mapped.searchParams.keys()]) if (IGNORED_FIELDS.some((r) => r.test(name))) mapped.searchParams.delete(name);
+  return mapped;
+}
+
 /** Headers that carry a member's or a WeChat reader's credential. */
 const CREDENTIALS = ['authorization', 'x-wx-token'];
 /** The field of a reply's key that holds the request's fields. */

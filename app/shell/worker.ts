@@ -18,7 +18,7 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import type { WorkboxPlugin } from 'workbox-core';
 import { TO_WORKER, FROM_WORKER, WORKER_BASES, type WorkerBases } from '../core/worker-protocol';
-import { ROUTER_SUFFIX, START_PAGE_FIELDS, isVisitorRead, keyOf, keptRequest, replyKey, requestOfKey } from './worker-rules';
+import { IGNORED_FIELDS, inOwnFolder, isVisitorRead, keyOf, keptRequest, replyKey, requestOfKey } from './worker-rules';
 
 declare const self: ServiceWorkerGlobalScope;
 /** the build's files and their revisions, written in by the build */
@@ -47,16 +47,13 @@ const under = (url: string, base: string): boolean => url.startsWith(folder(base
 
 const build = new PrecacheController();
 build.precache(__PRECACHE__);
-const ignored = [/^utm_/, /^fbclid$/, ROUTER_SUFFIX, ...START_PAGE_FIELDS];
 const buildRoute = new PrecacheRoute(build, {
-  ignoreURLParametersMatching: ignored,
+  ignoreURLParametersMatching: IGNORED_FIELDS,
   cleanURLs: false,
   // the native shell's page base holds the same build as the worker's own folder
   urlManipulation: ({ url }) => {
-    if (folder(bases.pages) === own || !under(url.href, bases.pages)) return [];
-    const mapped = new URL(own + url.href.slice(folder(bases.pages).length));
-    for (const name of [...mapped.searchParams.keys()]) if (ignored.some((r) => r.test(name))) mapped.searchParams.delete(name);
-    return [mapped];
+    const mapped = inOwnFolder(url, bases.pages, own);
+    return mapped ? [mapped] : [];
   },
 });
 

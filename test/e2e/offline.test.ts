@@ -11,6 +11,7 @@ import { writeWorker } from '../../scripts/worker-build';
 import { openApp, currentId } from './support/app';
 import { LESSON, media, lessonShown } from './support/lessons';
 import type { TestMember } from './support/member';
+import { openIn } from './support/devices';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -63,6 +64,19 @@ test('a start without network after one visit shows the home screen with what wa
   expect(notices.filter((n) => n === OFFLINE)).toHaveLength(1);
 });
 
+test('in the native shell, whose fragments come from its page base, a start without network shows the home screen too', async ({ page, context }) => {
+  await openIn(page, 'android');
+  const item = page.locator('.kv-page.kv-current .index_activity_item').first();
+  await expect(item).toBeVisible();
+  await served(page);
+  await expect.poll(() => keptReplies(page), { timeout: 10_000 }).toContainEqual(expect.stringContaining('/family/index'));
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => !!window.kivora);
+  await expect(item).toBeVisible();
+  expect(await page.evaluate(() => !!(window as unknown as { kivoraShell?: unknown }).kivoraShell)).toBe(true);
+});
+
 test("a member's replies are never kept: after another member signs in, online or offline, nothing of the first shows", async ({ page, context }) => {
   const make = async (nickname: string): Promise<TestMember> =>
     (await (await page.request.post('/api/test/member', { form: { password: 'kivora123', nickname } })).json()).data as TestMember;
@@ -78,6 +92,10 @@ test("a member's replies are never kept: after another member signs in, online o
   await signIn(first);
   await page.reload();
   await expect(nick).toHaveText('甲家长');
+  // the member's home list, and the centre again, now through the worker
+  await page.goto('/page/index.html#home/index');
+  await expect(page.locator('.kv-page.kv-current .index_activity_item').first()).toBeVisible();
+  await page.goto('/page/index.html#member/mindex');
   await page.reload();
   await expect(nick).toHaveText('甲家长');
 
