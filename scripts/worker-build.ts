@@ -5,7 +5,7 @@
  */
 import * as esbuild from 'esbuild';
 import { getManifest } from 'workbox-build';
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WORKER_FILE } from '../app/core/worker-protocol';
@@ -19,7 +19,8 @@ const HASHED = /-[A-Z0-9]{8}\.js$/;
 /** The list of `out`'s files the worker precaches: addresses relative to the worker, with revisions. */
 export async function precacheList(out: string): Promise<Array<{ url: string; revision: string | null }>> {
   const { manifestEntries, warnings } = await getManifest({
-    globDirectory: out, globPatterns: KEPT, globIgnores: [WORKER_FILE, 'dev/**'],
+    // the first-run guide shows once, in the shell's first start, before any worker runs
+    globDirectory: out, globPatterns: KEPT, globIgnores: [WORKER_FILE, 'dev/**', 'images/icons/guide*.png'],
     dontCacheBustURLsMatching: HASHED, maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   });
   if (warnings.length) throw new Error('precache list: ' + warnings.join('; '));
@@ -35,4 +36,17 @@ export async function writeWorker(out: string, common: esbuild.BuildOptions = { 
     define: { ...common.define, __PRECACHE__: JSON.stringify(list), 'process.env.NODE_ENV': '"production"' },
   });
   for (const copy of ['.br', '.gz']) rmSync(file + copy, { force: true });
+}
+
+/**
+ * A development build keeps nothing: its worker gives up the pages a worker of an earlier build kept
+ * (with its caches), so that every change shows at once.
+ */
+export function writeRetiringWorker(out: string): void {
+  writeFileSync(join(out, WORKER_FILE), `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil((async () => {
+  for (const name of await caches.keys()) await caches.delete(name);
+  await self.registration.unregister();
+})()));
+`);
 }
