@@ -16,12 +16,13 @@ const PROFILE = { cpu: 4, latency: 150, download: 1.6e6 / 8, upload: 750e3 / 8 }
 const HOME = BASE + '/page/index.html#home/index';
 const BUDGET = { usable: 400, lcp: 600 };
 const STEP_MS = 30_000;
+const USABLE = 'kivora-bench: usable';
 
 interface Start { usable: number; lcp: number; fromWorker: number; fromNetwork: number }
 type Watched = Window & { __start: { lcp: number; usable: number } };
 
-/** Runs in the page before its own scripts: the largest paint and the first activity item painted. */
-function watch(): void {
+/** Runs in the page before its own scripts: the largest paint and the first activity item painted, said on the console. */
+function watch(USABLE: string): void {
   const m = { lcp: 0, usable: 0 };
   (window as unknown as Watched).__start = m;
   new PerformanceObserver((list) => list.getEntries().forEach((e) => { m.lcp = e.startTime; }))
@@ -29,7 +30,10 @@ function watch(): void {
   new MutationObserver((_records, observer) => {
     if (!document.querySelector('.index_activity_item')) return;
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { m.usable = performance.now(); }, 0));
+    requestAnimationFrame(() => setTimeout(() => {
+      m.usable = performance.now();
+      console.debug(USABLE);
+    }, 0));
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -55,9 +59,12 @@ async function measuredStart(context: BrowserContext): Promise<Start> {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.download, uploadThroughput: PROFILE.upload });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
     await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-    await page.addInitScript(watch);
+    await page.addInitScript(watch, USABLE);
+    // nothing of the bench runs in the page until the start is over: a page.waitForFunction would load
+    // the test tool's own script into it, tens of milliseconds on the slowed CPU
+    const usable = page.waitForEvent('console', { predicate: (m) => m.text() === USABLE, timeout: STEP_MS });
     await page.goto(HOME, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as Watched).__start.usable > 0, null, { timeout: STEP_MS, polling: 100 });
+    await usable;
     // the largest paint is the last candidate once the pictures are in
     await page.waitForLoadState('networkidle');
     await sleep(500);
