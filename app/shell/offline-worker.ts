@@ -74,10 +74,11 @@ export function startOfflineWorker(): void {
   // (unless it is being left already, as when a start hands over to the newer build)
   let leaving = false;
   window.addEventListener('beforeunload', () => { leaving = true; });
-  if (navigator.serviceWorker.controller) {
+  const startedUnder = navigator.serviceWorker.controller;
+  if (startedUnder) {
     navigator.serviceWorker.addEventListener('controllerchange', () => {
-      if (!leaving) location.reload();
-    }, { once: true });
+      if (!leaving && navigator.serviceWorker.controller !== startedUnder) location.reload();
+    });
   }
   document.addEventListener('ended', keepPlayed, true);
   void import('workbox-window').then(({ Workbox: Registration }) => {

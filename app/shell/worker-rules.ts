@@ -19,8 +19,11 @@ export const VISITOR_READS = [
 
 /** The router's per-run suffix (`?0.123`, from Math.random()): a field name that is a number. */
 export const ROUTER_SUFFIX = /^\d[\d.e-]*$/;
-/** Fields of the start page's address that the page reads itself: the same start page whatever they hold. */
-export const START_PAGE_FIELDS = [/^upPersonalId$/, /^code$/, /^state$/];
+/**
+ * Fields of the start page's address that make no other start page: the referral and WeChat's sign-in
+ * code, which the page reads itself, and the fields WeChat adds to a link shared in it.
+ */
+export const START_PAGE_FIELDS = [/^upPersonalId$/, /^code$/, /^state$/, /^from$/, /^isappinstalled$/];
 
 /** A field name the build is matched without: the per-run suffix, the start page's fields, campaign fields. */
 export const IGNORED_FIELDS = [/^utm_/, /^fbclid$/, ROUTER_SUFFIX, ...START_PAGE_FIELDS];

@@ -87,8 +87,15 @@ const media = new CacheFirst({
   plugins: [{ cacheWillUpdate: async () => null }, new RangeRequestsPlugin()],
 });
 
-/** A start page that the service may answer in its own way (an address field of its own) comes from the network, its last copy offline. */
-const pages = new NetworkFirst({ cacheName: CACHES.pages, plugins: [offlineNotice, new CacheableResponsePlugin({ statuses: [200] })] });
+/**
+ * A start page with address fields of its own, which the service may answer in its own way, comes from
+ * the network, its last copy offline, else the build's start page.
+ */
+const pages = new NetworkFirst({
+  cacheName: CACHES.pages,
+  plugins: [offlineNotice, new CacheableResponsePlugin({ statuses: [200] }),
+    { handlerDidError: async () => (await build.matchPrecache('index.html')) ?? undefined }],
+});
 
 const router = new Router();
 router.registerRoute(buildRoute);
@@ -100,24 +107,21 @@ router.registerRoute(new Route(({ url, request }) => request.mode === 'navigate'
 
 // ---- handing over to a newer build ----
 
-/** the longest a start waits for the newer build to begin taking over before it is made again */
-const HAND_OVER_MS = 1000;
-
 /**
- * Tells the newer build to take over. It completes only once this worker's requests under way have
- * ended, this start's among them: the start waits only until it has begun, or for HAND_OVER_MS.
+ * The page a start gets while the newer build takes over: it starts again once that build serves
+ * (or after HAND_OVER_MS in any case). The newer build can complete taking over only once this
+ * worker's requests under way have ended, this start's among them, so the start does not wait here.
  */
-function handOver(waiting: ServiceWorker): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const begun = (): void => {
-      if (waiting.state !== 'installed') resolve();
-    };
-    waiting.addEventListener('statechange', begun);
-    setTimeout(resolve, HAND_OVER_MS);
-    waiting.postMessage({ type: TO_WORKER.skipWaiting });
-    begun();
-  });
-}
+const HAND_OVER_MS = 3000;
+const HAND_OVER_PAGE = `<!DOCTYPE html><meta charset="utf-8"><script>
+const again = () => location.reload();
+setTimeout(again, ${HAND_OVER_MS});
+const check = () => navigator.serviceWorker.getRegistration().then((r) => {
+  if (!r || (!r.waiting && r.active && r.active.state === 'activated')) again();
+  else setTimeout(check, 30);
+}, again);
+check();
+</script>`;
 
 /**
  * A start while a newer build waits, with at most one page of this one open (the page a reload
@@ -129,11 +133,8 @@ async function startAnew(request: Request): Promise<Response | undefined> {
   const waiting = self.registration.waiting;
   if (!waiting || request.mode !== 'navigate') return undefined;
   if ((await self.clients.matchAll({ type: 'window' })).length > 1) return undefined;
-  await handOver(waiting);
-  // a reload, not a refresh: a refresh to an address with a route would only move to its route
-  return new Response('<!DOCTYPE html><script>location.reload()</script>', {
-    headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
-  });
+  waiting.postMessage({ type: TO_WORKER.skipWaiting });
+  return new Response(HAND_OVER_PAGE, { headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' } });
 }
 
 self.addEventListener('fetch', (event) => {

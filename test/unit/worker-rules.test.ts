@@ -48,7 +48,7 @@ describe('the replies the offline worker keeps', () => {
   it('leaves out the router\'s per-run suffix and the start page\'s own fields, not the others', () => {
     for (const suffix of [String(Math.random()), '0.5', '5e-7']) expect(ROUTER_SUFFIX.test(suffix), suffix).toBe(true);
     for (const name of ['id', 'v', 'kivoraDevice', '__WB_REVISION__']) expect(ROUTER_SUFFIX.test(name), name).toBe(false);
-    expect(['upPersonalId', 'code', 'state'].every((n) => START_PAGE_FIELDS.some((r) => r.test(n)))).toBe(true);
+    expect(['upPersonalId', 'code', 'state', 'from', 'isappinstalled'].every((n) => START_PAGE_FIELDS.some((r) => r.test(n)))).toBe(true);
     expect(START_PAGE_FIELDS.some((r) => r.test('kivoraDevice'))).toBe(false);
   });
 });
