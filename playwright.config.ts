@@ -32,6 +32,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // the offline worker would make a test's start depend on the tests before it: its own tests allow it
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'phone', use: { ...devices['Pixel 5'], viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 } }],
   webServer: {

@@ -12,6 +12,7 @@ import { join, relative, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentPolicy, withPolicy } from './content-policy';
 import { precompress } from './precompress';
+import { writeWorker, writeRetiringWorker } from './worker-build';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP = join(ROOT, 'app');
@@ -136,6 +137,9 @@ export async function build(opts: { dev?: boolean } = {}): Promise<void> {
     if (existsSync(join(APP, dir))) cpSync(join(APP, dir), join(OUT, dir), { recursive: true });
   }
   if (!opts.dev) rmSync(join(OUT, 'dev'), { recursive: true, force: true });
+  // the offline worker, with the list of the files it keeps; a development build keeps nothing
+  if (opts.dev) writeRetiringWorker(OUT);
+  else await writeWorker(OUT, common);
 
   // the simulated native shell and WeChat browser and the device harness, beside the client (never in it)
   const DEVICES = join(ROOT, 'devices');

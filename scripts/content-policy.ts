@@ -50,6 +50,8 @@ export function contentPolicy(overrides: Partial<Settings> = {}): string {
     directive('font-src', ["'self'", 'data:', page]),
     // the service, the picture upload, the page base (fragments, region data) and pictures to save
     directive('connect-src', ["'self'", folder(s.apiRoot), service, page, folder(s.imageurl)]),
+    // the offline worker beside the start page
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",

@@ -18,6 +18,7 @@ import { loadOpt, toast } from '../widgets/dialog';
 import { normalisePath, encodeFields, type Fields } from './fields';
 import { FAILURE_TEXTS } from '../core/failure-texts';
 import { fits, type Shape } from './reply-shape';
+import { noteSent } from './sent-before-worker';
 
 export { normalisePath };
 export type { Fields, Shape };
@@ -144,6 +145,7 @@ function prepare(path: string, fields: Fields): Prepared {
 }
 
 function post(request: Omit<Prepared, 'member'>, controller: AbortController): Promise<Response> {
+  noteSent(request.url, request.body, request.headers);
   return fetch(request.url, { method: 'POST', body: request.body, headers: request.headers, signal: controller.signal });
 }
 

@@ -18,6 +18,7 @@ import { routeOfHash } from '../core/route';
 import { prepareSanitiser } from '../services/text';
 import { setPageBase } from '../core/page-root';
 import { askFirstReply } from './first-reply';
+import { startWorkerAfterFirstScreen } from './worker-start';
 
 declare global {
   interface Window { kivora?: typeof kivora }
@@ -58,6 +59,7 @@ function start(): void {
   router.setBeforeShow(defaultShare);
   trackHistory();
   router.init({ enableTouch: false, animation: false });
+  startWorkerAfterFirstScreen();
   firstRoute();
   prepareSanitiser();
   void loadSlide().catch(() => undefined);

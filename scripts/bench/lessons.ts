@@ -22,7 +22,7 @@ declare global {
 }
 
 async function catalogue(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(BASE + '/page/index.html#study/study');
   await page.waitForFunction(() => document.querySelectorAll('.study_item').length >= 12);

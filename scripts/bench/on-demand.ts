@@ -45,7 +45,7 @@ const line = (what: string, l: Loaded): string =>
 const stop = await startServer();
 const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 try {
-  const page = await (await browser.newContext({ viewport: { width: 375, height: 667 } })).newPage();
+  const page = await (await browser.newContext({ viewport: { width: 375, height: 667 }, serviceWorkers: 'block' })).newPage();
   const seen = new Set<string>();
   page.on('request', (r) => seen.add(new URL(r.url()).pathname.replace(/^\/page\//, '')));
   await page.goto(BASE + '/page/index.html#home/index');

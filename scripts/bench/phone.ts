@@ -108,7 +108,7 @@ interface Phone {
 }
 
 async function phone(browser: Browser, before?: (page: Page) => Promise<void>): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' });
   context.setDefaultTimeout(STEP_MS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

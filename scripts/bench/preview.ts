@@ -20,7 +20,7 @@ const CAROUSEL = '#activity_details_carousel';
 const COLD_RUNS = Math.max(3, Math.round(RUNS / 3));
 
 async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
   return context.newPage();
 }
 

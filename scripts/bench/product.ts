@@ -51,7 +51,7 @@ async function tapCard(page: Page, index: number): Promise<number> {
 }
 
 async function run(browser: Browser, profile: Profile): Promise<{ first: number; again: number }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(recorder);
   const cdp = await context.newCDPSession(page);

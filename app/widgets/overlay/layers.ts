@@ -18,6 +18,8 @@ export const Z = {
   loadPage: 1300,
   toastBox: 1400,
   toastTap: 1401,
+  /** the offer of a newer build: over the toasts, so that the offline notice never covers it */
+  update: 1450,
   sheetDim: 1500,
   sheet: 1501,
   /** the sheet of entries (camera, gallery…) */

@@ -13,6 +13,7 @@ beforeAll(async () => {
   mkdirSync(join(h.root, 'dist/home/js'), { recursive: true });
   writeFileSync(join(h.root, 'dist/home/js/index.js'), 'export default 1;\n');
   writeFileSync(join(h.root, 'dist/app.css'), 'body{}\n');
+  writeFileSync(join(h.root, 'dist/sw.js'), 'self.addEventListener("fetch", () => {});\n');
   mkdirSync(join(h.root, 'content/media/audio'), { recursive: true });
   writeFileSync(join(h.root, 'content/media/audio/lesson-1.mp3'), MEDIA);
   mkdirSync(join(h.root, 'content/upload/course'), { recursive: true });
@@ -30,6 +31,8 @@ describe('the built client under /page/', () => {
       ['/page/', /^text\/html; charset=utf-8$/],
       ['/page/home/js/index.js?v=0.123', /^text\/javascript; charset=utf-8$/],
       ['/page/app.css', /^text\/css; charset=utf-8$/],
+      // the offline worker: the browser asks the service on every check for a newer one
+      ['/page/sw.js?api=x', /^text\/javascript; charset=utf-8$/],
     ];
     for (const [url, type] of cases) {
       const reply = await h.app.inject({ url });
