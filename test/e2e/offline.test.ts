@@ -118,7 +118,7 @@ test("a member's replies are never kept: after another member signs in, online o
 
 test('an audio lesson played to the end once plays again without network', async ({ page, context }) => {
   const audio = media(page, 'study_listen', 'audio');
-  await openApp(page, `/page/index.html#study/listen?id=${LESSON.five}`);
+  await openApp(page, `/page/index.html#study/listen?id=${LESSON.two}`);
   await lessonShown(page, 'study_listen');
   await served(page);
   await page.reload();
