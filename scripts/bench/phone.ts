@@ -17,6 +17,8 @@
  *
  *   KIVORA_BENCH_RUNS=15     cold starts
  *   KIVORA_BENCH_APPENDS=9   measured appends per list size
+ *   KIVORA_BENCH_SIZES=12    only these list sizes (12, 100, 500; the fling needs 500); none: "-"
+ *   KIVORA_BENCH_RUNS=0      no cold starts
  */
 import { chromium, type Browser, type CDPSession, type Page, type Route } from '@playwright/test';
 import { PROFILE, STEP_MS, beforeFirst, phone, sleep, within, type Phone, type PhoneWindow } from './phone-profile';
@@ -27,7 +29,13 @@ const APPENDS = Number(process.env.KIVORA_BENCH_APPENDS ?? 9);
 const HOME = BASE + '/page/index.html#home/index';
 /** the whole run gives up after GIVE_UP_MS */
 const GIVE_UP_MS = 15 * 60_000;
-const SIZES = [12, 100, 500];
+const ALL_SIZES = [12, 100, 500];
+const SIZES = process.env.KIVORA_BENCH_SIZES ? ALL_SIZES.filter((n) => process.env.KIVORA_BENCH_SIZES!.split(',').includes(String(n))) : ALL_SIZES;
+/**
+ * A kept-page framework's list append of a page of 12 rows at CPU ×4 (the peer's), as measured side by
+ * side with this app's for the issue that set the budget; the bench has no copy of the peer to run.
+ */
+const PEER_FIRST_APPEND_MS = 48;
 const CATALOGUE_FILES = ['study/study.html', 'study/css/study.css', 'study/js/study.js'];
 
 /** Runs in the page before its own scripts on the list runs: times every reply of /family/index until its rows are painted. */
@@ -300,7 +308,7 @@ const verdict = (ok: boolean): string => (ok ? 'OK' : 'OVER');
 const kb = (x: number): string => (x / 1024).toFixed(1) + ' KB';
 const count = (x: number): string => x.toFixed(0);
 
-function report(starts: Start[], lists: ListFigures[]): void {
+function reportStarts(starts: Start[]): void {
   const pick = (f: (s: Start) => number): number[] => starts.map(f);
   const lcp = median(pick((s) => s.lcp));
   const shown = median(pick((s) => s.shown));
@@ -315,11 +323,19 @@ function report(starts: Start[], lists: ListFigures[]): void {
   const fetch = median(pick((s) => s.fetch));
   console.log(`  first visit of study/study: ${spread(pick((s) => s.visit), ms)}; fetching its three files: median ${ms(fetch)}; ratio ${(visit / fetch).toFixed(2)} (budget 1.2) ${verdict(visit <= 1.2 * fetch)}`);
   console.log(`    until its first course: ${spread(pick((s) => s.visitReply), ms)}`);
+}
+
+function report(starts: Start[], lists: ListFigures[]): void {
+  if (starts.length) reportStarts(starts);
 
   console.log(`phone: the home list, ${APPENDS} appends of 12 rows per size`);
   for (const l of lists) console.log(`  append a page at ${l.size} rows: ${spread(l.appends, ms)}; listeners on the list ${l.listeners}, in the document ${l.documentListeners}`);
-  const first = lists.find((l) => l.size === SIZES[0]);
-  const last = lists.find((l) => l.size === SIZES[SIZES.length - 1]);
+  const first = lists.find((l) => l.size === 12);
+  const last = lists.find((l) => l.size === 500);
+  if (first) {
+    const m = median(first.appends);
+    console.log(`  first append (a page onto 12 rows) against the peer framework's ${ms(PEER_FIRST_APPEND_MS)}: ratio ${(m / PEER_FIRST_APPEND_MS).toFixed(2)} (budget 1.0) ${verdict(m <= PEER_FIRST_APPEND_MS)}`);
+  }
   if (first && last) {
     const ratio = median(last.appends) / median(first.appends);
     console.log(`  append at ${last.size} rows against ${first.size}: ratio ${ratio.toFixed(2)} (budget 1.2) ${verdict(ratio <= 1.2)}`);
@@ -330,7 +346,7 @@ function report(starts: Start[], lists: ListFigures[]): void {
     const p95 = quantile(frames, 0.95);
     const slow = frames.filter((f) => f > 33).length / frames.length;
     console.log(`  fling over ${last!.size} rows: ${frames.length} frames, p95 ${ms(p95)} (budget 20 ms) ${verdict(p95 <= 20)}; over 33 ms ${(slow * 100).toFixed(1)} % (budget 1 %) ${verdict(slow <= 0.01)}`);
-  } else {
+  } else if (last) {
     console.log('  fling: no frames recorded (the list never moved)');
   }
 }
@@ -343,7 +359,7 @@ const giveUp = setTimeout(() => {
 }, GIVE_UP_MS);
 const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 try {
-  await within('warm-up start', 2 * STEP_MS, () => coldStart(browser));
+  if (RUNS > 0) await within('warm-up start', 2 * STEP_MS, () => coldStart(browser));
   const starts: Start[] = [];
   let failed = 0;
   while (starts.length < RUNS) {
@@ -355,7 +371,7 @@ try {
     }
   }
   const lists: ListFigures[] = [];
-  for (const size of SIZES) lists.push(await within(`list at ${size} rows`, 4 * STEP_MS, () => homeList(browser, size, size === SIZES[SIZES.length - 1])));
+  for (const size of SIZES) lists.push(await within(`list at ${size} rows`, 4 * STEP_MS, () => homeList(browser, size, size === 500)));
   report(starts, lists);
 } finally {
   clearTimeout(giveUp);
