@@ -127,7 +127,8 @@ export async function within<T>(what: string, limit: number, run: () => Promise<
 /**
  * Requests started before `t` (the main content, say), bytes that had arrived by then, and the longest
  * run of requests each started after the one before it had ended, among those that had ended by `t`
- * (one still under way cannot have been on the way to what stood then).
+ * (one still under way cannot have been on the way to what stood then) and are not pictures (markup
+ * and text never wait for a picture; the largest paint tells how long they took).
  */
 export function beforeFirst(t: number): { requests: number; bytes: number; chain: number } {
   const nav = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming | undefined;
@@ -136,9 +137,11 @@ export function beforeFirst(t: number): { requests: number; bytes: number; chain
     .sort((a, b) => a.startTime - b.startTime);
   const ended = all.filter((r) => r.responseEnd > 0 && r.responseEnd <= t);
   const bytes = ended.reduce((n, r) => n + r.transferSize, 0);
+  const picture = (r: PerformanceResourceTiming): boolean => r.initiatorType === 'img' || /\.(png|jpe?g|gif|webp|svg|ico)(\?|$)/.test(r.name);
+  const onTheWay = ended.filter((r) => !picture(r));
   const depth: number[] = [];
-  ended.forEach((r, i) => {
-    depth[i] = 1 + Math.max(0, ...ended.slice(0, i).map((p, j) => (p.responseEnd <= r.startTime ? depth[j] : 0)));
+  onTheWay.forEach((r, i) => {
+    depth[i] = 1 + Math.max(0, ...onTheWay.slice(0, i).map((p, j) => (p.responseEnd <= r.startTime ? depth[j] : 0)));
   });
   return { requests: all.length, bytes, chain: Math.max(0, ...depth) };
 }
