@@ -164,5 +164,8 @@ test.describe('video lesson before a tap', () => {
     await expect(page.locator('#study_vedio .video-js.vjs-paused')).toHaveCount(1);
     await expect(page.locator('#study_vedio .vjs-poster img')).toHaveAttribute('src', /\/upload\/course\/course-01\.jpg$/);
     expect(await page.locator('#study_vedio video').evaluate((v: HTMLVideoElement) => v.preload)).toBe('metadata');
+    // nor does the player ask anything of an outside address (a track parser it does not need)
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((name) => !name.startsWith(location.origin)))).toEqual([]);
   });
 });

@@ -24,5 +24,8 @@ export function createPlayer(el: HTMLVideoElement, opts: { poster: string; src: 
     // the page shows its own message when the file cannot be played
     errorDisplay: false,
     sources: [{ src: opts.src, type: 'video/mp4' }],
+    // the lessons carry no text tracks: the browser's own track support is used, so that the player does
+    // not fetch a track parser from an outside address
+    html5: { nativeTextTracks: true },
   });
 }
