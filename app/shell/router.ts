@@ -189,9 +189,23 @@ function askFiles(path: string): Files {
   return { page: root + path, fragment, sheet, module };
 }
 
-/** Asks for what a route's first visit needs: its files and the first replies of its screen. */
+/**
+ * A page's heavy code that it loads on demand but needs on its first entry (the video lesson's player):
+ * asked for with the page's own files, at the addresses the page imports it from.
+ */
+const CODE_AHEAD: Record<string, { module: string; sheet: string }> = {
+  'study/vedio': { module: 'study/on-demand/video-player.js', sheet: 'study/css/video-player.css' },
+};
+
+/** Asks for what a route's first visit needs: its files, the code it needs at once and the first replies of its screen. */
 function askFirstVisit(route: string): Files {
-  const files = askFiles(pagePath(route));
+  const path = pagePath(route);
+  const files = askFiles(path);
+  const ahead = CODE_AHEAD[path];
+  if (ahead) {
+    hint('modulepreload', pageRoot() + ahead.module);
+    hint('preload', pageRoot() + ahead.sheet);
+  }
   askFirstReply(route);
   return files;
 }
