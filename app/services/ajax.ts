@@ -151,31 +151,42 @@ function post(request: Omit<Prepared, 'member'>, controller: AbortController): P
 
 /** A request sent before its screen asks for it; taken by the first identical request, once. */
 interface Early { key: string; response: Promise<Response>; controller: AbortController; sent: number }
-let early: Early | null = null;
+/** the requests sent ahead and not taken yet, oldest first */
+const early: Early[] = [];
 /** A request sent ahead and not asked for within this time is not taken: its reply may be old. */
 const EARLY_LIFETIME_MS = 10_000;
 
 const keyOf = (request: Omit<Prepared, 'member'>): string => JSON.stringify([request.url, request.body, request.headers]);
 
+/** Forgets the requests sent ahead that are too old to be taken. */
+function dropStale(): void {
+  const now = performance.now();
+  while (early.length && now - early[0].sent > EARLY_LIFETIME_MS) early.shift();
+}
+
 function takeEarly(request: Omit<Prepared, 'member'>): Early | null {
-  const kept = early;
-  if (!kept || kept.key !== keyOf(request)) return null;
-  early = null;
-  return performance.now() - kept.sent <= EARLY_LIFETIME_MS ? kept : null;
+  dropStale();
+  const key = keyOf(request);
+  const at = early.findIndex((e) => e.key === key);
+  return at < 0 ? null : early.splice(at, 1)[0];
 }
 
 /**
  * Sends a request now that a screen about to be shown will make (the same path and fields, with the
  * same credentials): when it does, it takes this one's reply instead of asking again. A screen that
- * asks for anything else, or later than a few seconds, sends its own.
+ * asks for anything else, or later than a few seconds, sends its own. Several may wait at once (a
+ * screen that asks for two things); one already waiting is not sent twice.
  */
 export function askEarly(path: string, fields: Fields): void {
   const { member: _member, ...request } = prepare(path, fields);
+  dropStale();
+  const key = keyOf(request);
+  if (early.some((e) => e.key === key)) return;
   const controller = new AbortController();
   const response = post(request, controller);
   // one that fails is sent again by its taker; one that nobody takes fails silently
   response.catch(() => undefined);
-  early = { key: keyOf(request), response, controller, sent: performance.now() };
+  early.push({ key, response, controller, sent: performance.now() });
 }
 
 /**

@@ -15,6 +15,7 @@ import { SHOWN_MARK } from '../core/events';
 import { back } from '../core/navigate';
 import { dropShareHint } from '../services/share-hint';
 import { onMemberChange, personalId } from '../services/state';
+import { askFirstReply } from './first-reply';
 
 export interface RouterOptions { enableTouch?: boolean; animation?: boolean }
 
@@ -69,14 +70,30 @@ function hideOutgoing(outgoing: HTMLElement, leaving: string): void {
   }
 }
 
+/**
+ * Shows a page with the fade. A page that was hidden starts its fade afresh as it is shown; one still
+ * shown (leaving with a slide) has its fade restarted. Nothing here reads the layout: the page is laid
+ * out once, in the frame that shows it.
+ */
 function showIncoming(target: HTMLElement, entering: string): void {
-  target.classList.remove(NAMES.toLeft, NAMES.toRight, 'kv-fade-in');
-  setHidden(target, false);
-  void target.offsetWidth; // restart the fade
+  const wasShown = !target.hidden;
+  target.classList.remove(NAMES.toLeft, NAMES.toRight);
   target.classList.add('kv-fade-in', 'kv-current');
   if (entering) target.classList.add(entering);
+  setHidden(target, false);
+  if (wasShown) restartFade(target);
   const title = store.get(target.id)?.title;
   if (title !== undefined) document.title = title;
+}
+
+/** the page fade of the base sheet (kv-fade-in), for a page whose own fade has played already */
+const FADE: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+const FADE_TIMING: KeyframeAnimationOptions = { duration: 200, easing: 'ease-out' };
+
+/** Plays the fade of a page that was never hidden once more, unless the user asks for less motion. */
+function restartFade(target: HTMLElement): void {
+  if (matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+  target.animate(FADE, FADE_TIMING);
 }
 
 /** Shows the given route, or the route of the current fragment; the address is not changed. */
@@ -102,7 +119,7 @@ export function jumpPage(route?: string): void {
   }
   const kept = store.get(id);
   if (kept && (kept.member === personalId() || id === ERROR_ROUTE) && document.getElementById(id)) reVisit(id);
-  else void firstVisit(path, id);
+  else void firstVisit(r, path, id);
 }
 
 /**
@@ -165,20 +182,21 @@ function hint(rel: 'preload' | 'modulepreload', href: string): void {
   document.head.append(link);
 }
 
-/** The first route's files, asked for by start-up before it may route: the first visit of that page takes them. */
-interface Early {
+/** A first visit's files, asked for together: the fragment, its style sheet and its page module. */
+interface Files {
   page: string;
   fragment: Promise<string>;
   sheet: string | null;
   /** the page's own module as its fragment names it (`home/js/index.js`), and the address it was asked for at */
   module: { src: string; address: string } | null;
 }
-let early: Early | null = null;
 
-/** Asks for the fragment, style sheet and page module of the route at once, with the addresses its first visit uses. */
-export function prefetch(route: string): void {
-  const path = pagePath(route);
-  if (early || !isPagePath(path)) return;
+/**
+ * Asks for the fragment, style sheet and page module of a page at once, with the addresses its first
+ * visit uses: the style sheet and the module are where every page keeps them, so that they need not
+ * wait for the fragment to name them.
+ */
+function askFiles(path: string): Files {
   const root = pageRoot();
   const fragment = fetchText(root + path + '.html' + fresh());
   fragment.catch(() => undefined);
@@ -189,23 +207,53 @@ export function prefetch(route: string): void {
   const src = slash < 0 ? null : path.slice(0, slash) + '/js/' + path.slice(slash + 1) + '.js';
   const module = src ? { src, address: scriptAddress(src) } : null;
   if (module) hint('modulepreload', module.address);
-  early = { page: root + path, fragment, sheet, module };
+  return { page: root + path, fragment, sheet, module };
 }
 
-function takeEarly(path: string): Early | null {
+/**
+ * A page's heavy code that it loads on demand but needs on its first entry (the video lesson's player):
+ * asked for with the page's own files, at the addresses the page imports it from.
+ */
+const CODE_AHEAD: Record<string, { module: string; sheet: string }> = {
+  'study/vedio': { module: 'study/on-demand/video-player.js', sheet: 'study/css/video-player.css' },
+};
+
+/** Asks for what a route's first visit needs: its files, the code it needs at once and the first replies of its screen. */
+function askFirstVisit(route: string): Files {
+  const path = pagePath(route);
+  const files = askFiles(path);
+  const ahead = CODE_AHEAD[path];
+  if (ahead) {
+    hint('modulepreload', pageRoot() + ahead.module);
+    hint('preload', pageRoot() + ahead.sheet);
+  }
+  askFirstReply(route);
+  return files;
+}
+
+/** The first route's files, asked for by start-up before it may route: the first visit of that page takes them. */
+let early: Files | null = null;
+
+/** Asks for the first route's files and first replies now, before start-up may route. */
+export function prefetch(route: string): void {
+  if (early || !isPagePath(pagePath(route))) return;
+  early = askFirstVisit(route);
+}
+
+function takeEarly(path: string): Files | null {
   const taken = early && early.page === pageRoot() + path ? early : null;
   early = null;
   return taken;
 }
 
-async function firstVisit(path: string, id: string): Promise<void> {
+async function firstVisit(route: string, path: string, id: string): Promise<void> {
   const visit = { id, committed: false, cancelled: false };
   loading = visit;
   loadPage(true);
-  const taken = takeEarly(path);
+  const files = takeEarly(path) ?? askFirstVisit(route);
   let html: string;
   try {
-    html = await (taken?.fragment ?? fetchText(pageRoot() + path + '.html' + fresh()));
+    html = await files.fragment;
   } catch {
     if (visit.cancelled) return;
     loading = null;
@@ -215,14 +263,14 @@ async function firstVisit(path: string, id: string): Promise<void> {
   if (visit.cancelled) return;
   visit.committed = true;
   try {
-    await commitFirstVisit(path, id, html, taken);
+    await commitFirstVisit(path, id, html, files);
   } finally {
     loadPage(false);
     finishLoading();
   }
 }
 
-async function commitFirstVisit(path: string, id: string, html: string, taken: Early | null): Promise<void> {
+async function commitFirstVisit(path: string, id: string, html: string, files: Files): Promise<void> {
   const template = document.createElement('template');
   template.innerHTML = html;
   const fragment = template.content;
@@ -245,7 +293,7 @@ async function commitFirstVisit(path: string, id: string, html: string, taken: E
 
   // the page modules are asked for while the style sheet loads, and run only once it is in
   const addresses = scripts.map((src) => {
-    if (taken?.module && src.replace(/^\.?\//, '') === taken.module.src) return taken.module.address;
+    if (files.module && src.replace(/^\.?\//, '') === files.module.src) return files.module.address;
     const address = scriptAddress(src);
     // only the app's own page modules are asked for ahead; an outside address is left to the import
     if (!src.includes('http')) hint('modulepreload', address);
@@ -255,7 +303,7 @@ async function commitFirstVisit(path: string, id: string, html: string, taken: E
   if (sheet && !sheets.get(sheet)?.isConnected) {
     const link = document.createElement('link');
     link.rel = 'stylesheet';
-    link.href = taken?.sheet ?? pageRoot() + sheet + fresh();
+    link.href = files.sheet ?? pageRoot() + sheet + fresh();
     document.head.insertBefore(link, document.head.firstChild);
     sheets.set(sheet, link);
     await waitForStyle(link);

@@ -17,7 +17,6 @@ import { settings } from '../core/settings';
 import { routeOfHash } from '../core/route';
 import { prepareSanitiser } from '../services/text';
 import { setPageBase } from '../core/page-root';
-import { askFirstReply } from './first-reply';
 import { startWorkerAfterFirstScreen } from './worker-start';
 
 declare global {
@@ -84,15 +83,16 @@ function nextTask(then: () => void): void {
 // in the native shell fragments, style sheets and page modules come from the remote page base
 setPageBase(() => (isNative() ? settings.pageBase : null));
 
-// The first route's files are asked for now, while the start page is still loading; the first visit
-// takes them. The first run in the shell opens on the guide, not on a route.
+// The first route's files and the first replies its screen asks for are asked for now, while the start
+// page is still loading; the first visit takes them. The first run in the shell opens on the guide, not
+// on a route.
 if (!window.kivoraReloading) {
   const first = location.hash ? routeOfHash(firstFragment(location.hash))
     : !(isNative() && localGet(LOCAL.enterVekAppFirst) === null) ? 'home/index' : null;
   if (first !== null) {
+    // the stored members, read as start-up reads them once it runs: the replies are theirs
+    restoreMembers();
     router.prefetch(first);
-    // and the first reply its screen asks for
-    askFirstReply(first);
   }
 }
 

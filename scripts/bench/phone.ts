@@ -17,62 +17,26 @@
  *
  *   KIVORA_BENCH_RUNS=15     cold starts
  *   KIVORA_BENCH_APPENDS=9   measured appends per list size
+ *   KIVORA_BENCH_SIZES=12    only these list sizes (12, 100, 500; the fling needs 500); none: "-"
+ *   KIVORA_BENCH_RUNS=0      no cold starts
  */
 import { chromium, type Browser, type CDPSession, type Page, type Route } from '@playwright/test';
+import { PROFILE, STEP_MS, beforeFirst, phone, sleep, within, type Phone, type PhoneWindow } from './phone-profile';
 import { findChromium } from '../../test/e2e/support/chromium';
 import { BASE, RUNS, median, ms, quantile, startServer } from './service';
 
 const APPENDS = Number(process.env.KIVORA_BENCH_APPENDS ?? 9);
-const PROFILE = { cpu: 4, latency: 150, download: 1.6e6 / 8, upload: 750e3 / 8 };
 const HOME = BASE + '/page/index.html#home/index';
-/** no single step may take longer; the whole run gives up after GIVE_UP_MS */
-const STEP_MS = 30_000;
+/** the whole run gives up after GIVE_UP_MS */
 const GIVE_UP_MS = 15 * 60_000;
-const SIZES = [12, 100, 500];
+const ALL_SIZES = [12, 100, 500];
+const SIZES = process.env.KIVORA_BENCH_SIZES ? ALL_SIZES.filter((n) => process.env.KIVORA_BENCH_SIZES!.split(',').includes(String(n))) : ALL_SIZES;
+/**
+ * A kept-page framework's list append of a page of 12 rows at CPU ×4 (the peer's), as measured side by
+ * side with this app's for the issue that set the budget; the bench has no copy of the peer to run.
+ */
+const PEER_FIRST_APPEND_MS = 48;
 const CATALOGUE_FILES = ['study/study.html', 'study/css/study.css', 'study/js/study.js'];
-
-/** What the page records about itself (the init script below). */
-interface Recorded {
-  fcp: number;
-  lcp: number;
-  lcpAt: number;
-  /** the first activity item in the page, and the end of the frame that painted it */
-  inserted: number;
-  painted: number;
-  shown: Array<{ id: string; t: number }>;
-  appends: Array<{ rows: number; ms: number }>;
-  frames: number[];
-  recording: boolean;
-}
-type PhoneWindow = Window & { __phone: Recorded };
-
-/** Runs in the page before its own scripts. */
-function recorder(): void {
-  const m: Recorded = { fcp: 0, lcp: 0, lcpAt: 0, inserted: 0, painted: 0, shown: [], appends: [], frames: [], recording: false };
-  (window as unknown as PhoneWindow).__phone = m;
-  const watch = (type: string, take: (e: PerformanceEntry) => void): void => {
-    try {
-      new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true });
-    } catch {
-      // entry type not offered by this browser
-    }
-  };
-  watch('paint', (e) => {
-    if (e.name === 'first-contentful-paint') m.fcp = e.startTime;
-  });
-  watch('largest-contentful-paint', (e) => {
-    m.lcp = e.startTime;
-    m.lcpAt = performance.now();
-  });
-  // the router leaves a mark with the page id whenever it has shown a page
-  watch('mark', (e) => m.shown.push({ id: String((e as PerformanceMark).detail), t: e.startTime }));
-  new MutationObserver((_records, observer) => {
-    if (!document.querySelector('.index_activity_item')) return;
-    observer.disconnect();
-    m.inserted = performance.now();
-    requestAnimationFrame(() => setTimeout(() => { m.painted = performance.now(); }, 0));
-  }).observe(document, { childList: true, subtree: true });
-}
 
 /** Runs in the page before its own scripts on the list runs: times every reply of /family/index until its rows are painted. */
 function appendTimer(): void {
@@ -95,88 +59,12 @@ function appendTimer(): void {
   };
 }
 
-interface Phone {
-  page: Page;
-  cdp: CDPSession;
-  cpu(rate: number): Promise<void>;
-  /** the mobile network of the profile, or (false) the loopback as it is */
-  network(mobile: boolean): Promise<void>;
-  /** resolves once no request has been under way for `idle` ms, or after `limit` ms in any case */
-  quiet(idle: number, limit: number, except?: RegExp): Promise<void>;
-  recorded(): Promise<Recorded>;
-  close(): Promise<void>;
-}
-
-async function phone(browser: Browser, before?: (page: Page) => Promise<void>): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' });
-  context.setDefaultTimeout(STEP_MS);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  const underWay = new Map<string, string>();
-  let changed = Date.now();
-  cdp.on('Network.requestWillBeSent', (e) => { underWay.set(e.requestId, e.request.url); changed = Date.now(); });
-  const ended = (e: { requestId: string }): void => { underWay.delete(e.requestId); changed = Date.now(); };
-  cdp.on('Network.loadingFinished', ended);
-  cdp.on('Network.loadingFailed', ended);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const network = (mobile: boolean): Promise<unknown> => cdp.send('Network.emulateNetworkConditions', mobile
-    ? { offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.download, uploadThroughput: PROFILE.upload }
-    : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-  await network(true);
-  const cpu = (rate: number): Promise<unknown> => cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cpu(PROFILE.cpu);
-  // tsx keeps function names with a helper of its own, which the functions handed to the page call there
-  await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-  await page.addInitScript(recorder);
-  await before?.(page);
-  return {
-    page,
-    cdp,
-    cpu: async (rate) => { await cpu(rate); },
-    network: async (mobile) => { await network(mobile); },
-    async quiet(idle, limit, except) {
-      const end = Date.now() + limit;
-      const busy = (): boolean => [...underWay.values()].some((url) => !except?.test(url));
-      while (Date.now() < end && (busy() || Date.now() - changed < idle)) await sleep(50);
-    },
-    recorded: () => page.evaluate(() => (window as unknown as PhoneWindow).__phone),
-    close: () => context.close(),
-  };
-}
-
-const sleep = (t: number): Promise<void> => new Promise((r) => setTimeout(r, t));
-
-async function within<T>(what: string, limit: number, run: () => Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => { timer = setTimeout(() => reject(new Error(what + ': no result in ' + limit + ' ms')), limit); });
-  try {
-    return await Promise.race([run(), late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 // ---- cold starts and the catalogue ----
 
 interface Start {
   fcp: number; lcp: number; shown: number; inserted: number;
   requests: number; bytes: number; chain: number;
   visit: number; visitReply: number; fetch: number;
-}
-
-/** Requests started before the first activity item, bytes that had arrived by then, and the longest run of requests each waiting for the one before. */
-function beforeFirst(t: number): { requests: number; bytes: number; chain: number } {
-  const nav = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming | undefined;
-  const all = [...(nav ? [nav] : []), ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])]
-    .filter((r) => r.startTime < t)
-    .sort((a, b) => a.startTime - b.startTime);
-  const bytes = all.filter((r) => r.responseEnd <= t).reduce((n, r) => n + r.transferSize, 0);
-  const depth: number[] = [];
-  all.forEach((r, i) => {
-    depth[i] = 1 + Math.max(0, ...all.slice(0, i).map((p, j) => (p.responseEnd > 0 && p.responseEnd <= r.startTime ? depth[j] : 0)));
-  });
-  return { requests: all.length, bytes, chain: Math.max(0, ...depth) };
 }
 
 async function coldStart(browser: Browser): Promise<Start> {
@@ -366,9 +254,11 @@ async function fling(p: Phone): Promise<number[]> {
 async function homeList(browser: Browser, size: number, withFling: boolean): Promise<ListFigures> {
   const gate = new Gate();
   const state = { ended: false };
-  const p = await phone(browser, async (page) => {
-    await page.addInitScript(appendTimer);
-    await page.route(/\/family\/index$/, listStandIn(size, gate, state));
+  const p = await phone(browser, {
+    before: async (page) => {
+      await page.addInitScript(appendTimer);
+      await page.route(/\/family\/index$/, listStandIn(size, gate, state));
+    },
   });
   try {
     gate.close();
@@ -418,7 +308,7 @@ const verdict = (ok: boolean): string => (ok ? 'OK' : 'OVER');
 const kb = (x: number): string => (x / 1024).toFixed(1) + ' KB';
 const count = (x: number): string => x.toFixed(0);
 
-function report(starts: Start[], lists: ListFigures[]): void {
+function reportStarts(starts: Start[]): void {
   const pick = (f: (s: Start) => number): number[] => starts.map(f);
   const lcp = median(pick((s) => s.lcp));
   const shown = median(pick((s) => s.shown));
@@ -433,11 +323,19 @@ function report(starts: Start[], lists: ListFigures[]): void {
   const fetch = median(pick((s) => s.fetch));
   console.log(`  first visit of study/study: ${spread(pick((s) => s.visit), ms)}; fetching its three files: median ${ms(fetch)}; ratio ${(visit / fetch).toFixed(2)} (budget 1.2) ${verdict(visit <= 1.2 * fetch)}`);
   console.log(`    until its first course: ${spread(pick((s) => s.visitReply), ms)}`);
+}
+
+function report(starts: Start[], lists: ListFigures[]): void {
+  if (starts.length) reportStarts(starts);
 
   console.log(`phone: the home list, ${APPENDS} appends of 12 rows per size`);
   for (const l of lists) console.log(`  append a page at ${l.size} rows: ${spread(l.appends, ms)}; listeners on the list ${l.listeners}, in the document ${l.documentListeners}`);
-  const first = lists.find((l) => l.size === SIZES[0]);
-  const last = lists.find((l) => l.size === SIZES[SIZES.length - 1]);
+  const first = lists.find((l) => l.size === 12);
+  const last = lists.find((l) => l.size === 500);
+  if (first) {
+    const m = median(first.appends);
+    console.log(`  first append (a page onto 12 rows) against the peer framework's ${ms(PEER_FIRST_APPEND_MS)}: ratio ${(m / PEER_FIRST_APPEND_MS).toFixed(2)} (budget 1.0) ${verdict(m <= PEER_FIRST_APPEND_MS)}`);
+  }
   if (first && last) {
     const ratio = median(last.appends) / median(first.appends);
     console.log(`  append at ${last.size} rows against ${first.size}: ratio ${ratio.toFixed(2)} (budget 1.2) ${verdict(ratio <= 1.2)}`);
@@ -448,7 +346,7 @@ function report(starts: Start[], lists: ListFigures[]): void {
     const p95 = quantile(frames, 0.95);
     const slow = frames.filter((f) => f > 33).length / frames.length;
     console.log(`  fling over ${last!.size} rows: ${frames.length} frames, p95 ${ms(p95)} (budget 20 ms) ${verdict(p95 <= 20)}; over 33 ms ${(slow * 100).toFixed(1)} % (budget 1 %) ${verdict(slow <= 0.01)}`);
-  } else {
+  } else if (last) {
     console.log('  fling: no frames recorded (the list never moved)');
   }
 }
@@ -461,7 +359,7 @@ const giveUp = setTimeout(() => {
 }, GIVE_UP_MS);
 const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 try {
-  await within('warm-up start', 2 * STEP_MS, () => coldStart(browser));
+  if (RUNS > 0) await within('warm-up start', 2 * STEP_MS, () => coldStart(browser));
   const starts: Start[] = [];
   let failed = 0;
   while (starts.length < RUNS) {
@@ -473,7 +371,7 @@ try {
     }
   }
   const lists: ListFigures[] = [];
-  for (const size of SIZES) lists.push(await within(`list at ${size} rows`, 4 * STEP_MS, () => homeList(browser, size, size === SIZES[SIZES.length - 1])));
+  for (const size of SIZES) lists.push(await within(`list at ${size} rows`, 4 * STEP_MS, () => homeList(browser, size, size === 500)));
   report(starts, lists);
 } finally {
   clearTimeout(giveUp);

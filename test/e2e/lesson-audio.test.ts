@@ -66,9 +66,14 @@ test.describe('audio lesson', () => {
       await expect(prompt(page)).toHaveCount(1);
       await page.clock.runFor(1000);
       expect((await audio(page).state())!.paused).toBe(true);
-      // "确定" leads to the membership payment
+      // "确定" leads to the membership payment (whose gate then sends a visitor on to sign in)
+      await page.evaluate(() => {
+        const w = window as unknown as { __hashes: string[] };
+        w.__hashes = [];
+        addEventListener('hashchange', () => w.__hashes.push(location.hash));
+      });
       await prompt(page).locator('.kv-alert-ok').click();
-      await expect(page).toHaveURL(/#member\/vip_pay$/);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __hashes: string[] }).__hashes[0])).toBe('#member/vip_pay');
     });
 
     test('a lesson with time 0 prompts at the first press and plays nothing', async ({ page }) => {

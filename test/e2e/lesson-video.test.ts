@@ -189,3 +189,37 @@ test.describe('video lesson', () => {
     await expect(page).toHaveURL(/#study\/study$/);
   });
 });
+
+test.describe('video lesson before a tap', () => {
+  test('the player code is asked for while the details are on their way; the poster and the frame show before the player is in, and only the metadata is preloaded', async ({ page }) => {
+    await openApp(page, '/page/index.html#home/index');
+    await expect(page.locator('#home_index .index_activity_item').first()).toBeVisible();
+    let releaseCode!: () => void;
+    const codeHeld = new Promise<void>((resolve) => { releaseCode = resolve; });
+    const events: string[] = [];
+    await page.route(/\/on-demand\/video-player\.js/, async (route) => {
+      events.push('player code asked');
+      await codeHeld;
+      await route.continue();
+    });
+    await page.route('**/api/learn/queryLearnDetail', async (route) => {
+      await new Promise((r) => setTimeout(r, 300));
+      events.push('details answered');
+      await route.continue();
+    });
+    await go(page, 'study/vedio?id=1');
+    await lessonShown(page, 'study_vedio');
+    expect(events).toEqual(['player code asked', 'details answered']);
+    const bare = page.locator('#study_vedio .vedio_box video');
+    await expect(bare).toHaveAttribute('poster', /\/upload\/course\/course-01\.jpg$/);
+    await expect(bare).toHaveAttribute('preload', 'metadata');
+    await expect(page.locator('#study_vedio .vjs-poster')).toHaveCount(0);
+    releaseCode();
+    await expect(page.locator('#study_vedio .video-js.vjs-paused')).toHaveCount(1);
+    await expect(page.locator('#study_vedio .vjs-poster img')).toHaveAttribute('src', /\/upload\/course\/course-01\.jpg$/);
+    expect(await page.locator('#study_vedio video').evaluate((v: HTMLVideoElement) => v.preload)).toBe('metadata');
+    // nor does the player ask anything of an outside address (a track parser it does not need)
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((name) => !name.startsWith(location.origin)))).toEqual([]);
+  });
+});

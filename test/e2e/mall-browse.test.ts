@@ -65,6 +65,17 @@ test.describe('mall front', () => {
     expect(types).toHaveLength(1);
     expect(counts).toHaveLength(2);
   });
+  test('the menu and the catalogue are asked for together: the sections show while the menu is still on its way', async ({ page }) => {
+    await openApp(page, '/page/index.html#home/index');
+    await expect(page.locator('#home_index .index_activity_item').first()).toBeVisible();
+    const menu = await holdReplies(page, '/productType/queryAllProTypes');
+    await go(page, 'shop/sindex');
+    await expect(shown(page).locator('.sindex_section').first()).toBeVisible();
+    await expect(shown(page).locator('.kv-menu-item')).toHaveCount(0);
+    menu.release();
+    await expect(shown(page).locator('.kv-menu-item')).toHaveCount(5);
+  });
+
   test('a failed catalogue is asked for again on the next entry, the front then shows it', async ({ page }) => {
     let failures = 1;
     await page.route('**/api/meet/learnShop', (route) => (failures-- > 0 ? route.fulfill({ status: 500, json: { code: 500, message: '服务器开小差了' } }) : route.fallback()));

@@ -118,3 +118,79 @@ test('the native shell\'s sheet comes only with the shell side: a plain browser 
   // nor does the start sheet carry its rules
   expect(await page.evaluate(() => Array.from(document.styleSheets).some((s) => Array.from(s.cssRules).some((r) => r.cssText.includes('kv-share-sheet'))))).toBe(false);
 });
+
+test.describe('a deep link\'s first replies go out with its route\'s files, before the load event, and its screen takes them', () => {
+  const LINKS: Array<{ route: string; shown: string; asks: string[]; member?: boolean }> = [
+    { route: 'shop/sindex', shown: '#shop_sindex .kv-product-card', asks: ['/api/productType/queryAllProTypes', '/api/meet/learnShop'] },
+    { route: 'shop/product?id=2', shown: '#shop_product .product_title:not(:empty)', asks: ['/api/product/proDetail'] },
+    { route: 'study/vedio?id=1', shown: '#study_vedio .lesson_title:not(:empty)', asks: ['/api/learn/queryLearnDetail'] },
+    { route: 'study/read?id=1', shown: '#study_read .lesson_title:not(:empty)', asks: ['/api/learn/queryLearnDetail'] },
+    { route: 'member/mindex', shown: '#member_mindex .mindex_nick:not(:empty)', asks: ['/api/meet/index'], member: true },
+  ];
+  for (const link of LINKS) {
+    test(link.route, async ({ page, request }) => {
+      if (link.member) {
+        const session = await (await request.post('/api/test/session', { form: { personalId: 7 } })).json();
+        await page.addInitScript((user) => {
+          localStorage.setItem('kv.vekUser', JSON.stringify({ v: JSON.stringify(user), e: Date.now() + 3600e3 }));
+        }, session.data);
+      }
+      await openApp(page, '/page/index.html#' + link.route);
+      await expect(page.locator(link.shown).first()).toBeVisible();
+      await page.waitForTimeout(300);
+      const sent = await page.evaluate((asks) => {
+        const load = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart;
+        return asks.map((path) => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === path).map((e) => e.startTime < load));
+      }, link.asks);
+      // each asked once (the screen took the early reply instead of asking again), before the load event
+      expect(sent).toEqual(link.asks.map(() => [true]));
+    });
+  }
+
+  test('a visitor\'s member centre asks for no overview', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/meet/index')) asked.push(r.url());
+    });
+    await openApp(page, '/page/index.html#member/mindex');
+    await expect(page.locator('#member_mindex .mindex_branch')).toHaveText('未登录');
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+  });
+});
+
+test('a later first visit asks for the fragment, style sheet, page module and first reply at once', async ({ page }) => {
+  await openApp(page, '/page/index.html#home/index');
+  await expect(page.locator('#home_index .index_activity_item').first()).toBeVisible();
+  const events: string[] = [];
+  await page.route(/\/page\/shop\/product\.html/, async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    events.push('fragment answered');
+    await route.fallback();
+  });
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith('/shop/css/product.css')) events.push('sheet asked');
+    if (path.endsWith('/shop/js/product.js')) events.push('module asked');
+    if (path.endsWith('/api/product/proDetail')) events.push('reply asked');
+  });
+  await go(page, 'shop/product?id=3');
+  await expect(page.locator('#shop_product .product_title')).not.toHaveText('');
+  expect(events.filter((e) => e !== 'fragment answered').sort()).toEqual(['module asked', 'reply asked', 'sheet asked']);
+  expect(events.at(-1)).toBe('fragment answered');
+});
+
+test('the start-up files are asked for while the address clean-up script is still on its way', async ({ page }) => {
+  const events: string[] = [];
+  await page.route(/\/page\/shell\/cleanup\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    events.push('clean-up answered');
+    await route.fallback();
+  });
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/shell/startup.js')) events.push('start-up asked');
+  });
+  await openApp(page, '/page/index.html#home/index');
+  await expect(page.locator('#home_index .index_activity_item').first()).toBeVisible();
+  expect(events).toEqual(['start-up asked', 'clean-up answered']);
+});

@@ -18,6 +18,8 @@ export function showPortrait(img: HTMLImageElement | null | undefined, sex: unkn
   img.src = placeholderOf(sex);
   if (!wanted) return;
   const loader = new Image();
+  // asked for at the priority the screen gives the portrait itself
+  loader.fetchPriority = img.fetchPriority;
   loader.onload = () => {
     if (img.dataset.wanted === wanted) img.src = wanted;
   };

@@ -10,8 +10,10 @@ const { el } = util;
 /** the mall front's own element: a reply that comes in while another page is shown still lands here */
 const scope = kit.pageScope();
 
-/** the catalogue (menu, promotions, sections) is loaded once per run; a failure lets the next entry ask again */
+/** the catalogue (menu, promotions, sections) is loaded once per run; a failure of either request lets the next entry ask again */
 let catalogue: 'none' | 'asking' | 'held' = 'none';
+/** counts the askings: only the latest one's replies settle the catalogue */
+let asking = 0;
 let promotions: Promotion[] = [];
 let menuView: ScrollView | null = null;
 
@@ -53,17 +55,26 @@ function showCatalogue(data: ShopData): void {
   setTimeout(() => view.refresh(), 1000);
 }
 
+/** Asks for the menu and the catalogue together; each is shown as it comes, and the catalogue is held once both are in. */
 function loadCatalogue(): void {
   catalogue = 'asking';
-  const again = (): void => { catalogue = 'none'; };
+  const mine = ++asking;
+  let waiting = 2;
+  const arrived = (): void => {
+    if (mine === asking && catalogue === 'asking' && --waiting === 0) catalogue = 'held';
+  };
+  const again = (): void => {
+    if (mine === asking) catalogue = 'none';
+  };
   util.ajax<ProType[]>('/productType/queryAllProTypes', {}, (reply) => {
     const types = reply.data;
     menuView = buildMenu(scope.root, 'sindex_menu', types.map((t) => ({ id: t.id, text: t.class_name ?? '' })), menuView);
-    util.ajax<ShopData>('/meet/learnShop', { personalId: util.personalId() }, (shop) => {
-      catalogue = 'held';
-      showCatalogue(shop.data);
-    }, { failed: again, needs: 'record' });
+    arrived();
   }, { failed: again, needs: 'list' });
+  util.ajax<ShopData>('/meet/learnShop', { personalId: util.personalId() }, (shop) => {
+    showCatalogue(shop.data);
+    arrived();
+  }, { failed: again, needs: 'record' });
 }
 
 function loadCartCount(): void {

@@ -81,12 +81,17 @@ function show(lesson: LessonDetail): void {
   video.id = 'my-video' + lastId;
   video.className = 'video-js vjs-big-play-centered';
   video.setAttribute('playsinline', '');
+  // the poster shows before the player code is in; nothing of the video itself is fetched before a tap
+  // but what tells its length and size
+  const poster = util.getImageUrl(lesson.learn_image);
+  if (poster) video.poster = poster;
+  video.preload = 'metadata';
   box.append(video);
   void util.setRichText(abstract, lesson.abstract).then(() => frame.remeasure(), () => undefined);
   setTimeout(() => frame.view.refresh(), 1000);
   playerCode().then(({ createPlayer }) => {
     if (entry !== entries || !video.isConnected) return;
-    const own = createPlayer(video, { poster: util.getImageUrl(lesson.learn_image), src: util.getMediaUrl(lesson.video_url) });
+    const own = createPlayer(video, { poster, src: util.getMediaUrl(lesson.video_url) });
     player = own;
     own.ready(() => {
       own.on('timeupdate', () => trialCheck(lesson, own));
@@ -110,5 +115,7 @@ if (screen.orientation) screen.orientation.addEventListener('change', followOrie
 else window.addEventListener('orientationchange', followOrientation);
 
 frame.enter();
+// the player code is asked for while the lesson's details are on their way, not after them
+playerCode().catch(() => undefined);
 
 page.register('vedio', { initPage: () => frame.enter() });

@@ -9,12 +9,15 @@ import type { VideoPlayer } from '../lib/video-face';
 
 videojs.addLanguage('zh-CN', zhCN as Record<string, string>);
 
-/** A player over `el` with its own controls, a centred big play button, the poster, no automatic start. */
+/**
+ * A player over `el` with its own controls, a centred big play button, the poster, no automatic start;
+ * before it is played only the video's metadata is fetched, not the video.
+ */
 export function createPlayer(el: HTMLVideoElement, opts: { poster: string; src: string }): VideoPlayer {
   const player = videojs(el, {
     controls: true,
     autoplay: false,
-    preload: 'auto',
+    preload: 'metadata',
     playsinline: true,
     poster: opts.poster,
     language: 'zh-CN',

@@ -59,20 +59,20 @@ function takePicture(img: HTMLImageElement, view: ScrollView): void {
   if (address) swapIn(img, address, view);
 }
 
-/** One lazy-picture pass over `images` (only those still marked) for `view`, showing `height` px. */
+/**
+ * One lazy-picture pass over `images` (only those still marked) for `view`, showing `height` px. All
+ * pictures are measured before any is taken: taking one changes its marks, and a measure after that
+ * would make the browser work out the page's styles and layout again, once per picture.
+ */
 export function lazyPass(images: ArrayLike<HTMLImageElement>, height: number, view: ScrollView): void {
   if (view.destroyed) return;
   const content = view.wrapper.children[0];
   if (!content) return;
   const offset = view.y;
-  let taken = 0;
-  for (const img of Array.from(images)) {
-    if (!img.classList?.contains('kv-lazy')) continue;
-    if (!inReach(topWithin(img, content.getBoundingClientRect().top), offset, height)) continue;
-    takePicture(img, view);
-    taken += 1;
-  }
-  if (taken) view.refresh();
+  const base = content.getBoundingClientRect().top;
+  const inView = Array.from(images).filter((img) => img.classList?.contains('kv-lazy') && inReach(topWithin(img, base), offset, height));
+  for (const img of inView) takePicture(img, view);
+  if (inView.length) view.refresh();
 }
 
 interface Spot { img: HTMLImageElement; top: number }
