@@ -14,6 +14,7 @@ import { pageRoot } from '../core/page-root';
 import { SHOWN_MARK } from '../core/events';
 import { back } from '../core/navigate';
 import { dropShareHint } from '../services/share-hint';
+import { focusScreenTitle } from '../core/focus';
 
 export interface RouterOptions { enableTouch?: boolean; animation?: boolean }
 
@@ -249,6 +250,7 @@ async function commitFirstVisit(path: string, id: string, html: string, taken: E
   loadPage(false);
   if (firstPageLoaded && names.fromRight) container.classList.add(names.fromRight);
   firstPageLoaded = true;
+  focusScreenTitle(container);
   markShown(id);
 }
 
@@ -298,6 +300,7 @@ function reVisit(id: string): void {
   } catch (error) {
     console.error('initPage of', id, 'failed', error);
   }
+  focusScreenTitle(target);
   markShown(id);
 }
 

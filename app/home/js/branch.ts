@@ -19,6 +19,10 @@ function fillOwn(branch: BranchRecord | null | undefined): void {
   ownId = Number(branch?.branch_id) || 0;
   const block = scope.find('.branch_own');
   block?.classList.toggle('branch_none', ownId <= 0);
+  // without a branch the block leads nowhere: it is no link then
+  if (ownId > 0) block?.setAttribute('role', 'link');
+  else block?.removeAttribute('role');
+  if (block) block.tabIndex = ownId > 0 ? 0 : -1;
   const name = scope.find('.branch_own_name');
   if (name) name.textContent = ownId > 0 ? shownName(branch?.branch_name) : '暂未加入分会';
   const phone = scope.find('.branch_own_phone');
@@ -64,7 +68,7 @@ async function fillGroups(list: BranchRecord[]): Promise<void> {
     if (group < 0) return;
     const tile = util.tapRow('branch_tile', b.id);
     tile.textContent = b.name;
-    grids[group].append(tile);
+    grids[group].append(util.listItem(tile));
   });
   view.refresh();
 }

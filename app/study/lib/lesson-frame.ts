@@ -115,7 +115,7 @@ export function lessonFrame(opts: FrameOptions): LessonFrame {
   const banner = part('div', 'lesson_banner');
   banner.setAttribute('role', 'note');
   const titleLine = part('div', 'lesson_title_line');
-  const title = part('h2', 'lesson_title');
+  const title = part('h1', 'lesson_title');
   const vip = part('button', 'lesson_vip', '开通vip');
   vip.type = 'button';
   titleLine.append(title, vip);

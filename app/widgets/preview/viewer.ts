@@ -8,6 +8,8 @@ import PhotoSwipeUI_Default from 'photoswipe/dist/photoswipe-ui-default';
 import type { Sized } from './sizes';
 
 export const SAVE_TEXT = '保存';
+/** the text of each picture the viewer shows */
+const PICTURE_TEXT = '预览图片';
 /** the viewer's fade-in, in ms */
 const FADE_MS = 200;
 /** the longest wait for the history to move back when a viewer is replaced */
@@ -112,7 +114,16 @@ export async function show(items: readonly Sized[], index: number, save: ((url: 
     if (current === opened) hears.onHashChange?.();
   };
   window.addEventListener('hashchange', onBack);
+  // the gallery draws its pictures without a text: each gets one as it comes in (its blurred stand-in
+  // is decoration), the counter beside them says which of them it is
+  const naming = new MutationObserver(() => {
+    for (const img of root.querySelectorAll<HTMLImageElement>('img.pswp__img:not([alt])')) {
+      img.alt = img.classList.contains('pswp__img--placeholder') ? '' : PICTURE_TEXT;
+    }
+  });
+  naming.observe(root, { childList: true, subtree: true });
   gallery.listen('destroy', () => {
+    naming.disconnect();
     window.removeEventListener('hashchange', onBack);
     root.remove();
     if (current === opened) current = null;

@@ -1,0 +1,233 @@
+/**
+ * Every screen of the app in the states a member meets it in, for the checks that walk them all (the
+ * accessibility audit, the tap areas): each fragment route, as a visitor and signed in where the two
+ * differ, with its list filled and in its empty state, and each overlay of the screen opened once.
+ *
+ *   for (const stop of TOUR) test(stop.name, async ({ page, request }) => { await enter(page, request, stop); … });
+ *
+ * A stop signs its member in before start-up (a seeded one for filled lists, one of its own for empty
+ * ones and for whatever a visit changes), opens the app at the route in its setting, waits until the
+ * screen has its replies, and `prepare` brings the state about. An overlay's `open` starts on the
+ * screen as `enter` leaves it and answers the overlay's box.
+ */
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { openApp, currentId } from './app';
+import { useDevice, type Setting } from './devices';
+
+/**
+ * Who is signed in: nobody; the seeded demo member 1 (courses, orders, cart, favourites, address and
+ * coin records filled); seeded member 7 (signed in, no VIP); a member of the stop's own, with nothing yet.
+ */
+export type Who = 'visitor' | 'member' | 'noVip' | 'fresh';
+export type State = 'filled' | 'empty' | 'shown';
+
+export interface OverlayStop {
+  name: string;
+  /** opens the overlay from the screen as `enter` left it; answers its box */
+  open: (page: Page) => Promise<Locator>;
+}
+
+export interface Stop {
+  route: string;
+  who: Who;
+  state: State;
+  setting?: Setting;
+  /** what tells the stop from another of the same route, member and state (a tab) */
+  variant?: string;
+  /** brings the state about once the screen shows (a search, a tab) */
+  prepare?: (page: Page) => Promise<void>;
+  overlays?: OverlayStop[];
+}
+
+const SEEDED: Record<'member' | 'noVip', number> = { member: 1, noVip: 7 };
+
+/** The screen shown now. */
+export const screen = (page: Page): Locator => page.locator('body > .kv-page.kv-current');
+
+/** The modal box that opened last and shows. */
+export const topOverlay = (page: Page): Locator => page.locator('[aria-modal="true"]:visible').last();
+
+/** Taps the control of the current screen, then answers the overlay it opened. */
+const tapFor = (selector: string) => async (page: Page): Promise<Locator> => {
+  await screen(page).locator(selector).first().click();
+  const box = topOverlay(page);
+  await expect(box).toBeVisible();
+  return box;
+};
+
+async function signIn(page: Page, request: APIRequestContext, who: Who): Promise<void> {
+  if (who === 'visitor') return;
+  const reply = who === 'fresh'
+    ? await request.post('/api/test/member', { form: { password: 'kivora123' } })
+    : await request.post('/api/test/session', { form: { personalId: SEEDED[who] } });
+  const user = (await reply.json()).data as { personalId: number; userId: number; token: string };
+  await page.addInitScript((u) => {
+    localStorage.setItem('kv.vekUser', JSON.stringify({ v: JSON.stringify(u), e: Date.now() + 3600e3 }));
+  }, { personalId: user.personalId, userId: user.userId, token: user.token });
+}
+
+/** The stop's route as the page id it shows (a visitor's member screen shows the login screen). */
+export function pageIdOf(stop: Stop): string {
+  return stop.route.split('?')[0].replace('/', '_');
+}
+
+/** Signs the stop's member in, opens the app at its route and waits until the screen has settled. */
+export async function enter(page: Page, request: APIRequestContext, stop: Stop): Promise<void> {
+  await signIn(page, request, stop.who);
+  if (stop.setting) await useDevice(page, stop.setting);
+  // the first-run guide of the native shell is a stop of its own
+  if (stop.setting === 'android' || stop.setting === 'ios') await page.addInitScript(() => localStorage.setItem('enterVekAppFirst', 'true'));
+  await openApp(page, '/page/index.html#' + stop.route);
+  await expect.poll(() => currentId(page)).toBe(pageIdOf(stop));
+  await settle(page);
+  await stop.prepare?.(page);
+  await settle(page);
+}
+
+/** The replies are in and both indicators are down. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('.kv-load-layer, .kv-load-page:visible')).toHaveCount(0);
+}
+
+export const stopName = (stop: Stop): string =>
+  [stop.route, stop.who, stop.setting, stop.state, stop.variant].filter(Boolean).join(' · ');
+
+const searchFor = (term: string) => async (page: Page): Promise<void> => {
+  await screen(page).locator('.search_input').fill(term);
+  await page.keyboard.press('Enter');
+};
+
+const withHistory = async (page: Page): Promise<void> => {
+  await searchFor('亲子')(page);
+  await settle(page);
+};
+
+/** A tap on the carousel's first own picture (the strip starts with a copy of the last one). */
+async function openPreview(page: Page): Promise<Locator> {
+  await screen(page).locator('.kv-carousel-pic').nth(1).click();
+  const viewer = page.locator('.kv-preview');
+  await expect(viewer).toBeVisible();
+  return viewer;
+}
+
+// seeded lessons: 36 is open for comments, 3 has none yet
+const LESSON = 1;
+
+export const TOUR: readonly Stop[] = [
+  // home and what hangs off it
+  { route: 'home/index', who: 'visitor', state: 'filled' },
+  { route: 'home/index', who: 'member', state: 'filled' },
+  { route: 'home/search', who: 'member', state: 'shown', overlays: [
+    { name: 'the confirmation to clear the history', open: async (page) => { await withHistory(page); return tapFor('.search_clear')(page); } },
+  ] },
+  { route: 'home/search', who: 'member', state: 'filled', variant: 'results', prepare: searchFor('亲子') },
+  { route: 'home/search', who: 'member', state: 'empty', variant: 'results', prepare: searchFor('没有这样的课程') },
+  { route: 'home/quiz', who: 'member', state: 'shown' },
+  { route: 'home/quiz_list', who: 'visitor', state: 'filled' },
+  { route: 'home/quiz_list', who: 'noVip', state: 'filled', overlays: [
+    { name: 'the VIP prompt', open: tapFor('.quiz_list_ask') },
+  ] },
+  { route: 'home/answer?id=17', who: 'member', state: 'shown' },
+  { route: 'home/teacher', who: 'visitor', state: 'shown' },
+  { route: 'home/branch', who: 'member', state: 'filled' },
+  { route: 'home/branch', who: 'fresh', state: 'shown' },
+  { route: 'home/branch_details?id=2', who: 'visitor', state: 'shown' },
+  { route: 'home/activity?id=2', who: 'visitor', state: 'filled' },
+  { route: 'home/activity?id=14', who: 'visitor', state: 'empty' },
+  { route: 'home/activity_details?id=3', who: 'visitor', state: 'shown', overlays: [
+    { name: 'the image preview', open: openPreview },
+  ] },
+  { route: 'home/culture', who: 'visitor', state: 'shown' },
+  { route: 'home/cztd_list', who: 'visitor', state: 'filled' },
+  { route: 'home/cztd_details?id=1', who: 'visitor', state: 'shown' },
+  { route: 'home/message', who: 'member', state: 'filled' },
+  { route: 'home/message', who: 'fresh', state: 'empty' },
+  { route: 'home/message_detail?id=1', who: 'member', state: 'shown' },
+  { route: 'home/logistics?id=3', who: 'member', state: 'shown' },
+  // study
+  { route: 'study/study', who: 'visitor', state: 'filled' },
+  { route: 'study/listen?id=' + LESSON, who: 'visitor', state: 'shown' },
+  { route: 'study/listen?id=' + LESSON, who: 'member', state: 'shown' },
+  { route: 'study/read?id=2', who: 'member', state: 'shown' },
+  { route: 'study/vedio?id=' + LESSON, who: 'member', state: 'shown' },
+  { route: 'study/comment?id=1', who: 'visitor', state: 'filled' },
+  { route: 'study/comment?id=3', who: 'visitor', state: 'empty' },
+  { route: 'study/write_comment?id=36', who: 'fresh', state: 'shown', overlays: [
+    { name: 'the "submitted" panel', open: async (page) => {
+      await screen(page).locator('.write_comment_text').fill('很有收获');
+      return tapFor('.write_comment_submit')(page);
+    } },
+  ] },
+  // the mall
+  { route: 'shop/sindex', who: 'visitor', state: 'filled' },
+  { route: 'shop/sindex', who: 'member', state: 'filled' },
+  { route: 'shop/classify?id=1', who: 'visitor', state: 'filled' },
+  { route: 'shop/product?id=1', who: 'visitor', state: 'shown' },
+  { route: 'shop/product?id=1', who: 'member', state: 'shown', overlays: [
+    { name: 'the quantity sheet', open: tapFor('.product_add') },
+    { name: 'the image preview', open: openPreview },
+  ] },
+  { route: 'shop/product?id=1', who: 'member', setting: 'android', state: 'shown', overlays: [
+    { name: 'the share sheet', open: tapFor('.product_share') },
+  ] },
+  { route: 'shop/product?id=2', who: 'visitor', setting: 'wechat', state: 'shown', overlays: [
+    { name: 'the share hint', open: async (page) => {
+      await screen(page).locator('.product_share').click();
+      const hint = page.locator('.kv-share-hint');
+      await expect(hint).toBeVisible();
+      return hint;
+    } },
+  ] },
+  { route: 'shop/car', who: 'member', state: 'filled' },
+  { route: 'shop/car', who: 'fresh', state: 'empty' },
+  { route: 'shop/order?id=1?count=1', who: 'member', state: 'shown' },
+  { route: 'shop/pay?isShop=1?totalPrice=12.5?orderId=1?orderNum=K1', who: 'member', state: 'shown' },
+  { route: 'shop/success?type=0', who: 'visitor', state: 'shown' },
+  // the member area
+  { route: 'member/mindex', who: 'visitor', state: 'shown' },
+  { route: 'member/mindex', who: 'fresh', state: 'shown', overlays: [
+    { name: 'the signed-in notice', open: tapFor('.mindex_sign') },
+  ] },
+  { route: 'member/login', who: 'visitor', state: 'shown', overlays: [
+    { name: 'a toast', open: async (page) => {
+      await screen(page).locator('.login_submit').click();
+      const toast = page.locator('.kv-toast');
+      await expect(toast).toBeVisible();
+      return toast;
+    } },
+  ] },
+  { route: 'member/register', who: 'visitor', state: 'shown', overlays: [
+    { name: 'the sex picker', open: tapFor('.register_sex') },
+    { name: 'the region picker', open: tapFor('.register_area') },
+  ] },
+  { route: 'member/forgot_pwd', who: 'visitor', state: 'shown' },
+  { route: 'member/bind', who: 'visitor', state: 'shown' },
+  { route: 'member/info', who: 'member', state: 'shown', overlays: [
+    { name: 'the sex picker', open: tapFor('.info_sex_row') },
+  ] },
+  { route: 'member/update_name', who: 'member', state: 'shown' },
+  { route: 'member/update_pwd', who: 'member', state: 'shown' },
+  { route: 'member/member_status', who: 'member', state: 'shown' },
+  { route: 'member/member_status', who: 'fresh', state: 'shown' },
+  { route: 'member/vip_pay', who: 'fresh', state: 'shown' },
+  { route: 'member/my_order', who: 'member', state: 'filled' },
+  { route: 'member/my_order', who: 'fresh', state: 'empty' },
+  { route: 'member/share', who: 'member', state: 'shown' },
+  { route: 'member/share', who: 'fresh', setting: 'android', state: 'shown', overlays: [
+    { name: 'the camera and gallery sheet', open: tapFor('.share_panel') },
+  ] },
+  { route: 'member/share_member?index=1', who: 'visitor', state: 'shown' },
+  { route: 'member/balance', who: 'member', state: 'filled' },
+  { route: 'member/balance', who: 'fresh', state: 'empty' },
+  { route: 'member/about_balance', who: 'visitor', state: 'shown' },
+  { route: 'member/collect', who: 'member', state: 'filled' },
+  { route: 'member/collect', who: 'member', state: 'filled', variant: 'products', prepare: async (page) => { await screen(page).locator('.collect_tab[data-kind="2"]').click(); } },
+  { route: 'member/collect', who: 'fresh', state: 'empty' },
+  { route: 'member/address_manager', who: 'member', state: 'filled' },
+  { route: 'member/address_manager', who: 'fresh', state: 'empty' },
+  { route: 'member/more', who: 'visitor', state: 'shown' },
+  { route: 'member/help', who: 'visitor', state: 'shown' },
+  { route: 'member/protocol', who: 'visitor', state: 'shown' },
+  { route: 'member/about', who: 'visitor', state: 'shown' },
+];
