@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { TOUR, enter, screen, settle, stopName, type Stop } from './support/tour';
+import { wechatBrowser } from './support/devices';
 
 /**
  * Elements left out of the audit, each with the reason it must stay as it is. Only elements whose look
@@ -53,7 +54,7 @@ test('the start page is in Chinese', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
 });
 
-for (const stop of TOUR) {
+function auditOf(stop: Stop): void {
   test(`audit: ${stopName(stop)}`, async ({ page, request }) => {
     await enter(page, request, stop);
     await expect.soft(screen(page).getByRole('heading', { level: 1 }), 'the screen\'s title').toHaveCount(1);
@@ -73,3 +74,11 @@ for (const stop of TOUR) {
     expect(problems).toEqual([]);
   });
 }
+
+for (const stop of TOUR) {
+  if (stop.setting !== 'wechat') auditOf(stop);
+}
+test.describe('inside WeChat', () => {
+  test.use(wechatBrowser);
+  for (const stop of TOUR) if (stop.setting === 'wechat') auditOf(stop);
+});

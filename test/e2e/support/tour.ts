@@ -12,7 +12,7 @@
  */
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openApp, currentId } from './app';
-import { useDevice, type Setting } from './devices';
+import { deviceOf, useDevice, type Setting } from './devices';
 
 /**
  * Who is signed in: nobody; the seeded demo member 1 (courses, orders, cart, favourites, address and
@@ -34,6 +34,8 @@ export interface Stop {
   setting?: Setting;
   /** what tells the stop from another of the same route, member and state (a tab) */
   variant?: string;
+  /** runs before the app starts (a reply the stop needs answered its own way) */
+  before?: (page: Page) => Promise<void>;
   /** brings the state about once the screen shows (a search, a tab) */
   prepare?: (page: Page) => Promise<void>;
   overlays?: OverlayStop[];
@@ -75,8 +77,8 @@ export function pageIdOf(stop: Stop): string {
 export async function enter(page: Page, request: APIRequestContext, stop: Stop): Promise<void> {
   await signIn(page, request, stop.who);
   if (stop.setting) await useDevice(page, stop.setting);
-  // the first-run guide of the native shell is a stop of its own
-  if (stop.setting === 'android' || stop.setting === 'ios') await page.addInitScript(() => localStorage.setItem('enterVekAppFirst', 'true'));
+  await stop.before?.(page);
+  // a start at a route never shows the first-run guide: that is an overlay of its own
   await openApp(page, '/page/index.html#' + stop.route);
   await expect.poll(() => currentId(page)).toBe(pageIdOf(stop));
   await settle(page);
@@ -98,10 +100,41 @@ const searchFor = (term: string) => async (page: Page): Promise<void> => {
   await page.keyboard.press('Enter');
 };
 
-const withHistory = async (page: Page): Promise<void> => {
-  await searchFor('亲子')(page);
-  await settle(page);
+/** Two terms searched before, as the search screen keeps them. */
+async function withHistory(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('kv.historeSearch', JSON.stringify({ v: '正面管教,孩子', e: Date.now() + 3600e3 }));
+  });
+}
+
+/** The native shell's first start, at no route: the first-run guide. */
+async function firstStart(page: Page): Promise<Locator> {
+  await page.evaluate(() => localStorage.removeItem('enterVekAppFirst'));
+  await page.goto('/page/index.html');
+  const guide = page.locator('.kv-guide');
+  await expect(guide).toBeVisible();
+  return guide;
+}
+
+/** A loading indicator as a screen raises it (the operation indicator while an upload is under way). */
+const raised = (kind: 'loadOpt' | 'loadPage') => async (page: Page): Promise<Locator> => {
+  await page.evaluate((k) => window.kivora!.dialog[k](true), kind);
+  const layer = page.locator(kind === 'loadOpt' ? '.kv-load-opt' : '.kv-load-page');
+  await expect(layer).toBeVisible();
+  return layer;
 };
+
+/** The follow overlay: a WeChat reader who does not follow the official account asks for the member area. */
+async function followPrompt(page: Page): Promise<Locator> {
+  const memberTab = () => screen(page).locator('.kv-foot-tab', { hasText: '会' }).click();
+  await memberTab();
+  await page.waitForURL(/code=/);
+  await page.waitForFunction(() => !!window.kivora);
+  await memberTab();
+  const box = page.locator('.kv-follow-box');
+  await expect(box).toBeVisible();
+  return box;
+}
 
 /** A tap on the carousel's first own picture (the strip starts with a copy of the last one). */
 async function openPreview(page: Page): Promise<Locator> {
@@ -118,8 +151,20 @@ export const TOUR: readonly Stop[] = [
   // home and what hangs off it
   { route: 'home/index', who: 'visitor', state: 'filled' },
   { route: 'home/index', who: 'member', state: 'filled' },
-  { route: 'home/search', who: 'member', state: 'shown', overlays: [
-    { name: 'the confirmation to clear the history', open: async (page) => { await withHistory(page); return tapFor('.search_clear')(page); } },
+  { route: 'home/index', who: 'visitor', setting: 'android', state: 'filled', overlays: [
+    { name: 'the exit prompt', open: async (page) => {
+      await deviceOf(page).pressBack();
+      const prompt = page.locator('.kv-exit-prompt');
+      await expect(prompt).toBeVisible();
+      return prompt;
+    } },
+    { name: 'the first-run guide', open: firstStart },
+  ] },
+  { route: 'home/index', who: 'visitor', setting: 'wechat', state: 'filled', variant: 'not following',
+    before: async (page) => { await page.route('**/vek_apiModule/wxcore/oauth?*', (route) => route.continue({ url: route.request().url() + '&reader=guest' })); },
+    overlays: [{ name: 'the follow overlay', open: followPrompt }] },
+  { route: 'home/search', who: 'member', state: 'filled', variant: 'history', before: withHistory, overlays: [
+    { name: 'the confirmation to clear the history', open: tapFor('.search_clear') },
   ] },
   { route: 'home/search', who: 'member', state: 'filled', variant: 'results', prepare: searchFor('亲子') },
   { route: 'home/search', who: 'member', state: 'empty', variant: 'results', prepare: searchFor('没有这样的课程') },
@@ -196,6 +241,8 @@ export const TOUR: readonly Stop[] = [
       await expect(toast).toBeVisible();
       return toast;
     } },
+    { name: 'the operation indicator', open: raised('loadOpt') },
+    { name: 'the page indicator', open: raised('loadPage') },
   ] },
   { route: 'member/register', who: 'visitor', state: 'shown', overlays: [
     { name: 'the sex picker', open: tapFor('.register_sex') },
@@ -216,6 +263,7 @@ export const TOUR: readonly Stop[] = [
   { route: 'member/share', who: 'member', state: 'shown' },
   { route: 'member/share', who: 'fresh', setting: 'android', state: 'shown', overlays: [
     { name: 'the camera and gallery sheet', open: tapFor('.share_panel') },
+    { name: 'the sheet that saves a poster', open: tapFor('.share_panel[data-picture]') },
   ] },
   { route: 'member/share_member?index=1', who: 'visitor', state: 'shown' },
   { route: 'member/balance', who: 'member', state: 'filled' },
