@@ -133,6 +133,25 @@ test('the notices of the member centre', async ({ page }) => {
   }
 });
 
+test('the image preview', async ({ page, request }) => {
+  await signInAs(page, request, 6);
+  await openApp(page, '/page/index.html#shop/product?id=7');
+  await expect(shown(page).locator('.product_title')).not.toBeEmpty();
+  const opener = shown(page).locator('.product_share');
+  await opener.focus();
+  // as a tap on a picture opens it, with the pictures of the product's carousel
+  await page.evaluate(() => {
+    const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('.kv-page.kv-current #product_imgs img')).map((img) => img.src);
+    window.kivora!.preview.open([...new Set(pictures)], 0);
+  });
+  const viewer = page.locator('.kv-preview');
+  await isModal(viewer);
+  await keepsFocus(page, viewer);
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
 test.describe('inside WeChat', () => {
   test.use(wechatBrowser);
 

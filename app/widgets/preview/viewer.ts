@@ -6,6 +6,7 @@
 import PhotoSwipe from 'photoswipe';
 import PhotoSwipeUI_Default from 'photoswipe/dist/photoswipe-ui-default';
 import type { Sized } from './sizes';
+import { focusedElement, restoreFocus, trapFocus } from '../../core/focus';
 
 export const SAVE_TEXT = '保存';
 /** the text of each picture the viewer shows */
@@ -82,9 +83,13 @@ export function remove(): Promise<void> {
  * first, so that one exists at most.
  */
 export async function show(items: readonly Sized[], index: number, save: ((url: string) => void) | null, z: number): Promise<void> {
+  // focus goes back here when the viewer closes
+  const opener = current ? null : focusedElement();
   await remove();
   let gallery: Gallery | null = null;
   const root = structure(save, () => gallery?.currItem.src ?? '', z);
+  // Tab stays inside the viewer (the gallery itself closes it on Escape)
+  trapFocus(root);
   document.body.append(root);
   gallery = new PhotoSwipe(root, PhotoSwipeUI_Default, items.map((item) => ({ ...item })), {
     index,
@@ -127,6 +132,7 @@ export async function show(items: readonly Sized[], index: number, save: ((url: 
     window.removeEventListener('hashchange', onBack);
     root.remove();
     if (current === opened) current = null;
+    restoreFocus(opener);
   });
   gallery.init();
   root.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-out' });
