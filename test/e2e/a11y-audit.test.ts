@@ -3,13 +3,15 @@
  * viewport, and then each of its overlays while it stands, and any serious or critical finding fails
  * the stop. Every rule runs, with one more that axe leaves off by default: a control's name must hold
  * its visible text (`label-content-name-mismatch`). Each screen's title is its one heading of level 1.
+ * A modal overlay also keeps Tab inside, closes on Escape (unless it stays for good) and gives focus
+ * back to the control that had it before.
  *
  * With KIVORA_AUDIT_OUT set to a folder, every stop also writes all its findings there (minor and
  * moderate ones too), one JSON file per stop, to be read by rule.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { TOUR, enter, screen, settle, stopName, type Stop } from './support/tour';
 import { wechatBrowser } from './support/devices';
@@ -41,6 +43,40 @@ async function audit(page: Page, within?: string): Promise<Finding[]> {
 const failing = (findings: Finding[]): string[] =>
   findings.filter((f) => FAILING.has(f.impact)).map((f) => `${f.rule} (${f.impact}) ${f.target}: ${f.html}`);
 
+/** Remembers, in the page, the last element outside any modal box that had focus: the overlay's opener. */
+async function watchOpener(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __opener?: Element | null };
+    w.__opener = document.activeElement;
+    document.addEventListener('focusin', (event) => {
+      const target = event.target as Element;
+      if (!target.closest('[aria-modal="true"]')) w.__opener = target;
+    });
+  });
+}
+
+/** Tab both ways stays in the box, Escape closes it, focus is back on the opener; what fails of it. */
+async function focusRound(page: Page, box: Locator): Promise<string[]> {
+  const inside = () => box.evaluate((b) => b.contains(document.activeElement));
+  const problems: string[] = [];
+  if (!(await inside())) problems.push('focus is not in the box');
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    if (!(await inside())) {
+      problems.push('focus left the box on ' + key);
+      break;
+    }
+  }
+  await page.keyboard.press('Escape');
+  await expect.poll(() => box.isVisible(), { timeout: 2000 }).toBe(false).catch(() => problems.push('Escape left it open'));
+  const back = await page.evaluate(() => {
+    const w = window as unknown as { __opener?: Element | null };
+    return !w.__opener || w.__opener === document.body || document.activeElement === w.__opener;
+  });
+  if (!back) problems.push('focus did not go back to the opener');
+  return problems;
+}
+
 function keep(stop: Stop, part: string, findings: Finding[]): void {
   const folder = process.env.KIVORA_AUDIT_OUT;
   if (!folder) return;
@@ -62,11 +98,15 @@ function auditOf(stop: Stop): void {
     keep(stop, 'screen', findings);
     const problems = failing(findings).map((p) => 'screen: ' + p);
     for (const overlay of stop.overlays ?? []) {
+      await watchOpener(page);
       const box = await overlay.open(page);
       await box.evaluate((b) => b.setAttribute('data-audit', 'overlay'));
       const inOverlay = await audit(page, '[data-audit="overlay"]');
       keep(stop, overlay.name, inOverlay);
       problems.push(...failing(inOverlay).map((p) => overlay.name + ': ' + p));
+      if (!overlay.stays && (await box.getAttribute('aria-modal')) === 'true') {
+        problems.push(...(await focusRound(page, box)).map((p) => `${overlay.name}: ${p}`));
+      }
       // the next overlay starts from the screen as it was
       await page.reload();
       await settle(page);

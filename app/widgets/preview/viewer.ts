@@ -6,7 +6,13 @@
 import PhotoSwipe from 'photoswipe';
 import PhotoSwipeUI_Default from 'photoswipe/dist/photoswipe-ui-default';
 import type { Sized } from './sizes';
-import { focusedElement, restoreFocus, trapFocus } from '../../core/focus';
+
+/** The app's focus helpers, handed over by the face (see index.ts): what has focus, giving it back, Tab kept in a box. */
+export interface FocusKeeping {
+  focused(): HTMLElement | null;
+  restore(target: HTMLElement | null): void;
+  trap(box: HTMLElement): void;
+}
 
 export const SAVE_TEXT = '保存';
 /** the text of each picture the viewer shows */
@@ -82,14 +88,14 @@ export function remove(): Promise<void> {
  * Opens the viewer on `items` at `index`, at the height `z` of the stack; an open viewer is closed
  * first, so that one exists at most.
  */
-export async function show(items: readonly Sized[], index: number, save: ((url: string) => void) | null, z: number): Promise<void> {
+export async function show(items: readonly Sized[], index: number, save: ((url: string) => void) | null, z: number, focus: FocusKeeping): Promise<void> {
   // focus goes back here when the viewer closes
-  const opener = current ? null : focusedElement();
+  const opener = current ? null : focus.focused();
   await remove();
   let gallery: Gallery | null = null;
   const root = structure(save, () => gallery?.currItem.src ?? '', z);
   // Tab stays inside the viewer (the gallery itself closes it on Escape)
-  trapFocus(root);
+  focus.trap(root);
   document.body.append(root);
   gallery = new PhotoSwipe(root, PhotoSwipeUI_Default, items.map((item) => ({ ...item })), {
     index,
@@ -132,7 +138,7 @@ export async function show(items: readonly Sized[], index: number, save: ((url: 
     window.removeEventListener('hashchange', onBack);
     root.remove();
     if (current === opened) current = null;
-    restoreFocus(opener);
+    focus.restore(opener);
   });
   gallery.init();
   root.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-out' });

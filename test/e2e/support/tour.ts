@@ -23,6 +23,8 @@ export type State = 'filled' | 'empty' | 'shown';
 
 export interface OverlayStop {
   name: string;
+  /** a modal box that Escape does not close (the follow overlay covers the app for good) */
+  stays?: boolean;
   /** opens the overlay from the screen as `enter` left it; answers its box */
   open: (page: Page) => Promise<Locator>;
 }
@@ -162,7 +164,7 @@ export const TOUR: readonly Stop[] = [
   ] },
   { route: 'home/index', who: 'visitor', setting: 'wechat', state: 'filled', variant: 'not following',
     before: async (page) => { await page.route('**/vek_apiModule/wxcore/oauth?*', (route) => route.continue({ url: route.request().url() + '&reader=guest' })); },
-    overlays: [{ name: 'the follow overlay', open: followPrompt }] },
+    overlays: [{ name: 'the follow overlay', open: followPrompt, stays: true }] },
   { route: 'home/search', who: 'member', state: 'filled', variant: 'history', before: withHistory, overlays: [
     { name: 'the confirmation to clear the history', open: tapFor('.search_clear') },
   ] },
