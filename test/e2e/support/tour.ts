@@ -138,9 +138,14 @@ async function followPrompt(page: Page): Promise<Locator> {
   return box;
 }
 
-/** A tap on the carousel's first own picture (the strip starts with a copy of the last one). */
+/** A tap on the carousel's picture in view. */
 async function openPreview(page: Page): Promise<Locator> {
-  await screen(page).locator('.kv-carousel-pic').nth(1).click();
+  const pictures = screen(page).locator('.kv-carousel-pic');
+  const inView = await pictures.evaluateAll((all) => all.findIndex((p) => {
+    const r = p.getBoundingClientRect();
+    return r.width > 0 && r.left > -1 && r.left < window.innerWidth / 2;
+  }));
+  await pictures.nth(Math.max(0, inView)).click();
   const viewer = page.locator('.kv-preview');
   await expect(viewer).toBeVisible();
   return viewer;
