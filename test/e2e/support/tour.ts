@@ -51,9 +51,14 @@ export const screen = (page: Page): Locator => page.locator('body > .kv-page.kv-
 /** The modal box that opened last and shows. */
 export const topOverlay = (page: Page): Locator => page.locator('[aria-modal="true"]:visible').last();
 
-/** Taps the control of the current screen, then answers the overlay it opened. */
+/**
+ * Works the control of the current screen from the keyboard (focus, then Enter: a tap on a control in
+ * a scroll view gives it no focus), then answers the overlay it opened.
+ */
 const tapFor = (selector: string) => async (page: Page): Promise<Locator> => {
-  await screen(page).locator(selector).first().click();
+  const control = screen(page).locator(selector).first();
+  await control.focus();
+  await control.press('Enter');
   const box = topOverlay(page);
   await expect(box).toBeVisible();
   return box;
