@@ -55,7 +55,7 @@ export const topOverlay = (page: Page): Locator => page.locator('[aria-modal="tr
  * Works the control of the current screen from the keyboard (focus, then Enter: a tap on a control in
  * a scroll view gives it no focus), then answers the overlay it opened.
  */
-const tapFor = (selector: string) => async (page: Page): Promise<Locator> => {
+const openWith = (selector: string) => async (page: Page): Promise<Locator> => {
   const control = screen(page).locator(selector).first();
   await control.focus();
   await control.press('Enter');
@@ -75,7 +75,7 @@ async function signIn(page: Page, request: APIRequestContext, who: Who): Promise
   }, { personalId: user.personalId, userId: user.userId, token: user.token });
 }
 
-/** The stop's route as the page id it shows (a visitor's member screen shows the login screen). */
+/** The page id of the stop's route: the screen it shows (a stop never asks a visitor for a member's screen). */
 export function pageIdOf(stop: Stop): string {
   return stop.route.split('?')[0].replace('/', '_');
 }
@@ -156,7 +156,7 @@ async function openPreview(page: Page): Promise<Locator> {
   return viewer;
 }
 
-// seeded lessons: 36 is open for comments, 3 has none yet
+// the seeded lesson of the lesson screens (of the comments: lesson 1 has some, 3 none; 36 takes new ones)
 const LESSON = 1;
 
 export const TOUR: readonly Stop[] = [
@@ -176,14 +176,14 @@ export const TOUR: readonly Stop[] = [
     before: async (page) => { await page.route('**/vek_apiModule/wxcore/oauth?*', (route) => route.continue({ url: route.request().url() + '&reader=guest' })); },
     overlays: [{ name: 'the follow overlay', open: followPrompt, stays: true }] },
   { route: 'home/search', who: 'member', state: 'filled', variant: 'history', before: withHistory, overlays: [
-    { name: 'the confirmation to clear the history', open: tapFor('.search_clear') },
+    { name: 'the confirmation to clear the history', open: openWith('.search_clear') },
   ] },
   { route: 'home/search', who: 'member', state: 'filled', variant: 'results', prepare: searchFor('亲子') },
   { route: 'home/search', who: 'member', state: 'empty', variant: 'results', prepare: searchFor('没有这样的课程') },
   { route: 'home/quiz', who: 'member', state: 'shown' },
   { route: 'home/quiz_list', who: 'visitor', state: 'filled' },
   { route: 'home/quiz_list', who: 'noVip', state: 'filled', overlays: [
-    { name: 'the VIP prompt', open: tapFor('.quiz_list_ask') },
+    { name: 'the VIP prompt', open: openWith('.quiz_list_ask') },
   ] },
   { route: 'home/answer?id=17', who: 'member', state: 'shown' },
   { route: 'home/teacher', who: 'visitor', state: 'shown' },
@@ -213,7 +213,7 @@ export const TOUR: readonly Stop[] = [
   { route: 'study/write_comment?id=36', who: 'fresh', state: 'shown', overlays: [
     { name: 'the "submitted" panel', open: async (page) => {
       await screen(page).locator('.write_comment_text').fill('很有收获');
-      return tapFor('.write_comment_submit')(page);
+      return openWith('.write_comment_submit')(page);
     } },
   ] },
   // the mall
@@ -222,11 +222,11 @@ export const TOUR: readonly Stop[] = [
   { route: 'shop/classify?id=1', who: 'visitor', state: 'filled' },
   { route: 'shop/product?id=1', who: 'visitor', state: 'shown' },
   { route: 'shop/product?id=1', who: 'member', state: 'shown', overlays: [
-    { name: 'the quantity sheet', open: tapFor('.product_add') },
+    { name: 'the quantity sheet', open: openWith('.product_add') },
     { name: 'the image preview', open: openPreview },
   ] },
   { route: 'shop/product?id=1', who: 'member', setting: 'android', state: 'shown', overlays: [
-    { name: 'the share sheet', open: tapFor('.product_share') },
+    { name: 'the share sheet', open: openWith('.product_share') },
   ] },
   { route: 'shop/product?id=2', who: 'visitor', setting: 'wechat', state: 'shown', overlays: [
     { name: 'the share hint', open: async (page) => {
@@ -244,7 +244,7 @@ export const TOUR: readonly Stop[] = [
   // the member area
   { route: 'member/mindex', who: 'visitor', state: 'shown' },
   { route: 'member/mindex', who: 'fresh', state: 'shown', overlays: [
-    { name: 'the signed-in notice', open: tapFor('.mindex_sign') },
+    { name: 'the signed-in notice', open: openWith('.mindex_sign') },
   ] },
   { route: 'member/login', who: 'visitor', state: 'shown', overlays: [
     { name: 'a toast', open: async (page) => {
@@ -257,13 +257,13 @@ export const TOUR: readonly Stop[] = [
     { name: 'the page indicator', open: raised('loadPage') },
   ] },
   { route: 'member/register', who: 'visitor', state: 'shown', overlays: [
-    { name: 'the sex picker', open: tapFor('.register_sex') },
-    { name: 'the region picker', open: tapFor('.register_area') },
+    { name: 'the sex picker', open: openWith('.register_sex') },
+    { name: 'the region picker', open: openWith('.register_area') },
   ] },
   { route: 'member/forgot_pwd', who: 'visitor', state: 'shown' },
   { route: 'member/bind', who: 'visitor', state: 'shown' },
   { route: 'member/info', who: 'member', state: 'shown', overlays: [
-    { name: 'the sex picker', open: tapFor('.info_sex_row') },
+    { name: 'the sex picker', open: openWith('.info_sex_row') },
   ] },
   { route: 'member/update_name', who: 'member', state: 'shown' },
   { route: 'member/update_pwd', who: 'member', state: 'shown' },
@@ -274,8 +274,8 @@ export const TOUR: readonly Stop[] = [
   { route: 'member/my_order', who: 'fresh', state: 'empty' },
   { route: 'member/share', who: 'member', state: 'shown' },
   { route: 'member/share', who: 'fresh', setting: 'android', state: 'shown', overlays: [
-    { name: 'the camera and gallery sheet', open: tapFor('.share_panel') },
-    { name: 'the sheet that saves a poster', open: tapFor('.share_panel[data-picture]') },
+    { name: 'the camera and gallery sheet', open: openWith('.share_panel') },
+    { name: 'the sheet that saves a poster', open: openWith('.share_panel[data-picture]') },
   ] },
   { route: 'member/share_member?index=1', who: 'visitor', state: 'shown' },
   { route: 'member/balance', who: 'member', state: 'filled' },
