@@ -24,14 +24,25 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: str
 }
 
 /**
- * A list row that acts as a link (or a button): it carries its item's id, is reached by the keyboard
- * and answers Enter and Space like a tap.
+ * A row that acts as a link (or a button): it carries its item's id, is reached by the keyboard and
+ * answers Enter and Space like a tap. A list holds it in an item of its own (`listItem`): a list item
+ * itself may not be a link or a button.
  */
-export function tapRow(className: string, id: number | string, role: 'link' | 'button' = 'link'): HTMLLIElement {
-  const li = el('li', className);
-  li.dataset.id = String(id);
-  li.setAttribute('role', role);
-  li.tabIndex = 0;
+export function tapRow(className: string, id: number | string, role: 'link' | 'button' = 'link'): HTMLElement {
+  const row = el('div', className);
+  row.dataset.id = String(id);
+  row.setAttribute('role', role);
+  row.tabIndex = 0;
+  return row;
+}
+
+/**
+ * A list item around one element (a tap row): the item draws no box of its own (`kv-tap-item`), so
+ * that the element lays out as the list's own child while the list holds only items.
+ */
+export function listItem(child: HTMLElement): HTMLLIElement {
+  const li = el('li', 'kv-tap-item');
+  li.append(child);
   return li;
 }
 

@@ -44,3 +44,21 @@ export function trapFocus(box: HTMLElement, onEscape?: () => void): void {
     }
   });
 }
+
+/**
+ * After a change of screen, focus goes to the new screen's title (its heading of level 1), so that a
+ * screen reader starts there and the next Tab goes on from it; the heading takes focus only from a
+ * script (`tabindex="-1"`) and nothing scrolls. Focus stays where it is when it is already on the new
+ * screen (a field the screen focused itself) or in a box over it.
+ */
+export function focusScreenTitle(screen: HTMLElement): void {
+  const active = focusedElement();
+  if (active && active.isConnected && !active.closest('[inert]')) {
+    if (screen.contains(active)) return;
+    if (!active.closest('.kv-page')) return;
+  }
+  const title = screen.querySelector<HTMLElement>('h1');
+  if (!title) return;
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}

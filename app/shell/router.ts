@@ -16,6 +16,7 @@ import { back } from '../core/navigate';
 import { dropShareHint } from '../services/share-hint';
 import { onMemberChange, personalId } from '../services/state';
 import { askFirstReply } from './first-reply';
+import { focusScreenTitle } from '../core/focus';
 
 export interface RouterOptions { enableTouch?: boolean; animation?: boolean }
 
@@ -325,6 +326,7 @@ async function commitFirstVisit(path: string, id: string, html: string, files: F
   loadPage(false);
   if (firstPageLoaded && names.fromRight) container.classList.add(names.fromRight);
   firstPageLoaded = true;
+  focusScreenTitle(container);
   markShown(id);
 }
 
@@ -374,6 +376,7 @@ function reVisit(id: string): void {
   } catch (error) {
     console.error('initPage of', id, 'failed', error);
   }
+  focusScreenTitle(target);
   markShown(id);
 }
 

@@ -3,7 +3,7 @@
  * helpers, navigation and the page frame, so that page modules find them all in one place.
  */
 export * from '../services/util';
-export { _, one, el, tapRow, iconButton, onTap, uclick, ukeyup, ukeydown, ufocus, ublur, uchange, type Handler } from '../core/dom';
+export { _, one, el, tapRow, listItem, iconButton, onTap, uclick, ukeyup, ukeydown, ufocus, ublur, uchange, type Handler } from '../core/dom';
 export { go, back } from '../core/navigate';
 export { currentPage } from '../core/page';
 export { fillHead, fillFooter } from './frame';

@@ -164,6 +164,23 @@ test.describe('alert box', () => {
     await expect(page.locator('#before')).toBeFocused();
   });
 
+  test('Escape answers as the first button: "取消" of confirm and confirmInput, "我知道了" of tip; focus comes back', async ({ page }) => {
+    await setup(page, '<button id="before" type="button">之前</button>');
+    for (const [call, expected] of [
+      [`d.confirm({ txt: '删除？', ok: rec('ok'), cancle: rec('cancel') })`, ['cancel']],
+      [`d.confirmInput({ title: '昵称', ok: rec('ok'), cancle: rec('cancel') })`, ['cancel', '小明']],
+      [`d.tip({ txt: '好了', callback: rec('tip') })`, ['tip']],
+    ] as const) {
+      await page.locator('#before').focus();
+      await run(page, `window.__calls = []; ${call}`);
+      if (call.includes('confirmInput')) await page.keyboard.type('小明');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.kv-alert, .kv-alert-dim')).toHaveCount(0);
+      expect(await calls(page)).toEqual([expected]);
+      await expect(page.locator('#before')).toBeFocused();
+    }
+  });
+
   test('confirmInput puts focus in its field; an alert box opened from its callback stays open', async ({ page }) => {
     await setup(page);
     await run(page, `d.confirmInput({ title: '昵称', ok: (t) => d.tip({ txt: '已保存' + t }) })`);

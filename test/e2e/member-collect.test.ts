@@ -106,7 +106,8 @@ test('removal sends the coll_id and takes only that row; a product\'s delete ico
 
   await shown(page).getByRole('tab', { name: '商城商品' }).click();
   await expect(tiles(page)).toHaveCount(3);
-  await shown(page).locator('.kv-product-card[data-id="2"] .collect_del').click();
+  // the delete icon lies beside the card's link, in the item that holds both
+  await shown(page).locator('.kv-tap-item', { has: page.locator('.kv-product-card[data-id="2"]') }).locator('.collect_del').click();
   await expect(tiles(page)).toHaveCount(2);
   expect(page.url()).toMatch(/#member\/collect$/);
   expect(removals.at(-1)).toEqual({ collId: String(kept[2]) });

@@ -1,7 +1,8 @@
 /**
  * The screens' own overlays: each one opened as a member would open it keeps Tab and Shift+Tab inside,
  * is a modal dialog with a name, closes on Escape (the follow overlay excepted: it covers the app for
- * good) and gives focus back to the control that opened it.
+ * good) and gives focus back to the control that opened it. A box of a screen's own markup makes the
+ * rest of its screen inert while it stands, and gives it back when it closes.
  */
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { openApp } from './support/app';
@@ -32,6 +33,26 @@ async function isModal(box: Locator): Promise<void> {
   })).not.toBe('');
 }
 
+/**
+ * While a screen's own box stands, nothing else of the screen can be reached: no control outside the
+ * box takes focus or a tap, and the screen reader finds none (the header's back control is gone from
+ * the tree). After `round` closes it, nothing of the screen is inert.
+ */
+async function screenBehindShut(page: Page, box: Locator): Promise<void> {
+  await expect(box).toBeVisible();
+  const reachable = await box.evaluate((b) => Array.from(b.closest('.kv-page')!.querySelectorAll<HTMLElement>('button, input, textarea, [tabindex]'))
+    .filter((el) => !b.contains(el) && !el.closest('[inert], [hidden]'))
+    .map((el) => el.className));
+  expect(reachable).toEqual([]);
+  // Chromium's own tree, as a screen reader gets it: the header's back control is left out
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree') as { nodes: Array<{ ignored: boolean; role?: { value: string }; name?: { value: string } }> };
+  expect(nodes.filter((n) => !n.ignored && n.role?.value === 'button' && n.name?.value === '返回')).toEqual([]);
+  await cdp.detach();
+}
+
+const screenOpen = (page: Page) => expect(shown(page).locator('[inert]')).toHaveCount(0);
+
 /** The whole round: modal, focus kept, Escape closes, focus back on the opener. */
 async function round(page: Page, box: Locator, opener: Locator): Promise<void> {
   await isModal(box);
@@ -47,8 +68,10 @@ test('the quantity sheet of the product screen', async ({ page, request }) => {
   await expect(shown(page).locator('.product_title')).not.toBeEmpty();
   const opener = shown(page).locator('.product_add');
   await opener.click();
+  await screenBehindShut(page, shown(page).locator('.product_sheet'));
   await round(page, shown(page).locator('.product_sheet'), opener);
   await expect(shown(page).locator('.product_mask')).toBeHidden();
+  await screenOpen(page);
 });
 
 test('the VIP prompt of the question list', async ({ page, request }) => {
@@ -58,10 +81,12 @@ test('the VIP prompt of the question list', async ({ page, request }) => {
   await opener.click();
   const prompt = shown(page).locator('.quiz_list_vip');
   await isModal(prompt);
+  await screenBehindShut(page, prompt);
   // its layer only swallows taps
   await shown(page).locator('.quiz_list_mask').click({ position: { x: 10, y: 60 } });
   await round(page, prompt, opener);
   await expect(shown(page).locator('.quiz_list_mask')).toBeHidden();
+  await screenOpen(page);
 });
 
 test('the "submitted" panel of comment writing', async ({ page, request }) => {
@@ -70,7 +95,9 @@ test('the "submitted" panel of comment writing', async ({ page, request }) => {
   await shown(page).locator('.write_comment_text').fill('很有收获');
   const opener = shown(page).locator('.write_comment_submit');
   await opener.click();
+  await screenBehindShut(page, shown(page).locator('.write_comment_panel'));
   await round(page, shown(page).locator('.write_comment_panel'), opener);
+  await screenOpen(page);
 });
 
 test('the camera/gallery sheet of promotion sharing', async ({ page }) => {
@@ -100,8 +127,29 @@ test('the notices of the member centre', async ({ page }) => {
       await isAt(page, 'member/mindex');
     }
     await opener.click();
+    await screenBehindShut(page, shown(page).locator(notice));
     await round(page, shown(page).locator(notice), opener);
+    await screenOpen(page);
   }
+});
+
+test('the image preview', async ({ page, request }) => {
+  await signInAs(page, request, 6);
+  await openApp(page, '/page/index.html#shop/product?id=7');
+  await expect(shown(page).locator('.product_title')).not.toBeEmpty();
+  const opener = shown(page).locator('.product_share');
+  await opener.focus();
+  // as a tap on a picture opens it, with the pictures of the product's carousel
+  await page.evaluate(() => {
+    const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('.kv-page.kv-current #product_imgs img')).map((img) => img.src);
+    window.kivora!.preview.open([...new Set(pictures)], 0);
+  });
+  const viewer = page.locator('.kv-preview');
+  await isModal(viewer);
+  await keepsFocus(page, viewer);
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expect(opener).toBeFocused();
 });
 
 test.describe('inside WeChat', () => {

@@ -160,10 +160,12 @@ test('the product card: lazy cover with its placeholder, name, price with two de
       k.kit.productCard({ pro_id: 7, pro_name: '亲子共读绘本', pro_image: 'product/product-01.jpg', pro_price: 12.5, learn_c_num: 3 }),
       k.kit.productCard({ pro_id: 8, pro_image: 'https://cdn.example.com/p.jpg', pro_price: '30' }),
     ];
-    return made.map((li) => ({
-      className: li.className,
-      id: li.dataset.id,
-      role: li.getAttribute('role'),
+    // the list's item holds the card, which is the link
+    return made.map((li) => ({ li, card: li.firstElementChild as HTMLElement })).map(({ li, card }) => ({
+      item: li.tagName + '.' + li.className + ' ' + li.childElementCount,
+      className: card.className,
+      id: card.dataset.id,
+      role: card.getAttribute('role'),
       cover: li.querySelector<HTMLImageElement>('img.kv-product-cover.kv-lazy')?.getAttribute('src'),
       real: li.querySelector<HTMLImageElement>('img.kv-product-cover')?.dataset.src,
       name: li.querySelector('.kv-product-name')?.textContent,
@@ -171,7 +173,7 @@ test('the product card: lazy cover with its placeholder, name, price with two de
       coin: li.querySelector('.kv-product-coin')?.textContent,
     }));
   });
-  expect(card[0]).toMatchObject({ className: 'kv-product-card', id: '7', role: 'link', cover: 'images/icons/lazyload1.png', name: '亲子共读绘本', price: '￥12.50', coin: '学币可抵3' });
+  expect(card[0]).toMatchObject({ item: 'LI.kv-tap-item 1', className: 'kv-product-card', id: '7', role: 'link', cover: 'images/icons/lazyload1.png', name: '亲子共读绘本', price: '￥12.50', coin: '学币可抵3' });
   expect(card[0].real).toMatch(/\/product\/product-01\.jpg$/);
   expect(card[1]).toMatchObject({ id: '8', real: 'https://cdn.example.com/p.jpg', name: '', price: '￥30.00', coin: '学币可抵0' });
 });

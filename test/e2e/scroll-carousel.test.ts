@@ -97,6 +97,20 @@ test.describe('carousel', () => {
     expect(await state(page)).toMatchObject({ page: 2, x: -750, lit: 2 });
   });
 
+  test('for a member who asks for less motion it steps only by hand; it steps by itself again once the wish is gone', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openCarouselPage(page);
+    await build(page, { selector: 'pics', images: PICTURES, speed: 3000 });
+    await page.clock.runFor(9500);
+    expect(await state(page)).toMatchObject({ page: 0, x: 0, lit: 0 });
+    await swipeLeft(page);
+    await page.clock.runFor(600);
+    expect(await state(page)).toMatchObject({ page: 1, lit: 1 });
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.clock.runFor(3500);
+    expect(await state(page)).toMatchObject({ page: 2, x: -750, lit: 2 });
+  });
+
   test('a swipe at 2500 ms postpones the next step to 3000 ms after it settles', async ({ page }) => {
     await openCarouselPage(page);
     await build(page, { selector: 'pics', images: PICTURES, speed: 3000 });

@@ -19,6 +19,10 @@ function fillOwn(branch: BranchRecord | null | undefined): void {
   ownId = Number(branch?.branch_id) || 0;
   const block = scope.find('.branch_own');
   block?.classList.toggle('branch_none', ownId <= 0);
+  // without a branch the block leads nowhere: it is no link then
+  if (ownId > 0) block?.setAttribute('role', 'link');
+  else block?.removeAttribute('role');
+  if (block) block.tabIndex = ownId > 0 ? 0 : -1;
   const name = scope.find('.branch_own_name');
   if (name) name.textContent = ownId > 0 ? shownName(branch?.branch_name) : '暂未加入分会';
   const phone = scope.find('.branch_own_phone');
@@ -66,7 +70,7 @@ async function fillGroups(list: BranchRecord[]): Promise<void> {
     // "分会" stays whole on its line: a long name breaks before it, not inside it
     const [stem, suffix] = splitSuffix(b.name);
     tile.append(stem, ...(suffix ? [el('span', 'branch_tile_suffix', suffix)] : []));
-    grids[group].append(tile);
+    grids[group].append(util.listItem(tile));
   });
   view.refresh();
 }

@@ -26,7 +26,7 @@ function messageRow(m: MemberMessage): HTMLElement {
   dot.setAttribute('aria-label', '未读');
   side.append(el('time', 'message_date', m.createtime ? util.dateFormat(m.createtime) : ''), dot);
   li.append(icon, text, side);
-  return li;
+  return util.listItem(li);
 }
 
 const readAll = util.oneAtATime('/member/batchUpdateMessageStatus');

@@ -47,7 +47,7 @@ function questionRow(q: Question): HTMLElement {
   } else {
     replies.delete(String(q.id));
   }
-  return li;
+  return util.listItem(li);
 }
 
 /** the VIP prompt; its layer only swallows taps */

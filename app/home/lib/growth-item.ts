@@ -20,5 +20,5 @@ export function growthItem(prefix: string, id: number, g: GrowthRecord): HTMLEle
   picture.src = util.getImageUrl(g.image);
   picture.alt = '';
   li.append(head, picture, el('p', c('title'), g.introduction ?? ''));
-  return li;
+  return util.listItem(li);
 }

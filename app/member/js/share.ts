@@ -87,14 +87,13 @@ function posterImage(address: string): HTMLImageElement {
 }
 
 function panel(index: number, content: HTMLElement, picture?: string): HTMLElement {
-  const item = util.el('li', 'share_panel');
+  const item = util.tapRow('share_panel', index, 'button');
+  delete item.dataset.id;
   item.dataset.index = String(index);
   if (picture) item.dataset.picture = picture;
-  item.setAttribute('role', 'button');
-  item.tabIndex = 0;
   item.style.width = screenWidth() + 'px';
   item.append(content);
-  return item;
+  return util.listItem(item);
 }
 
 /** Panel 1 without an own poster: the two pictures with the QR code of the invitation link over them. */

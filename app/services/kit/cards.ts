@@ -4,7 +4,7 @@
  * product card (the mall, search). Their class names are the ones the screens' style sheets and taps
  * use; a screen binds the taps once on its list (`util.onTap`).
  */
-import { el, tapRow } from '../../core/dom';
+import { el, listItem, tapRow } from '../../core/dom';
 import { getImageUrl } from '../params';
 import { dateFormat } from '../dates';
 import { money } from '../text';
@@ -63,15 +63,15 @@ export function courseItem(c: LearnRecord): HTMLElement {
 
 /** An activity: lazy cover (the first of its pictures), name, sponsor and start date; `data-id` is its id. */
 export function activityItem(a: ActivityRecord): HTMLElement {
-  const li = tapRow('index_activity_item', a.activity_id);
+  const row = tapRow('index_activity_item', a.activity_id);
   const info = el('div', 'index_activity_info');
   info.append(
     el('h3', 'index_activity_name', a.activity_name ?? ''),
     el('p', 'index_activity_sponsor', a.sponsor ?? ''),
     el('p', 'index_activity_time', a.start_time ? dateFormat(a.start_time) : ''),
   );
-  li.append(lazyCover('index_activity_cover', COVER_PLACEHOLDER, String(a.images ?? '').split(',')[0]), info);
-  return li;
+  row.append(lazyCover('index_activity_cover', COVER_PLACEHOLDER, String(a.images ?? '').split(',')[0]), info);
+  return listItem(row);
 }
 
 /**
@@ -79,12 +79,12 @@ export function activityItem(a: ActivityRecord): HTMLElement {
  * coins; `data-id` is the product id (a tap opens `shop/product?id=<pro_id>`).
  */
 export function productCard(p: ProductRecord): HTMLElement {
-  const li = tapRow('kv-product-card', p.pro_id);
-  li.append(
+  const card = tapRow('kv-product-card', p.pro_id);
+  card.append(
     lazyCover('kv-product-cover', PRODUCT_PLACEHOLDER, p.pro_image),
     el('h3', 'kv-product-name', p.pro_name ?? ''),
     el('p', 'kv-product-price', money(p.pro_price)),
     el('span', 'kv-product-coin', '学币可抵' + (Number(p.learn_c_num) || 0)),
   );
-  return li;
+  return listItem(card);
 }

@@ -24,7 +24,9 @@ const PAGE_CLASS = 'kv-paged-page';
 /**
  * One page of rows as it goes into the list: a group of its own, which the browser can leave out of
  * its work while the page is far from the visible area. In a list element the group is an item that
- * holds a list of the rows; neither adds anything for a screen reader.
+ * holds a list of the rows; neither adds anything for a screen reader: the list says it is one
+ * (`role="list"`) and each row that it is one of its items, so that the rows of every page are the
+ * items of the one list.
  */
 function pageOf(container: Element, rows: HTMLElement[]): HTMLElement {
   const listed = container.tagName === 'UL' || container.tagName === 'OL';
@@ -32,7 +34,11 @@ function pageOf(container: Element, rows: HTMLElement[]): HTMLElement {
   group.className = PAGE_CLASS;
   const inner = document.createElement(listed ? 'ul' : 'div');
   inner.className = PAGE_CLASS + '-rows';
-  if (listed) group.role = inner.role = 'none';
+  if (listed) {
+    container.setAttribute('role', 'list');
+    group.role = inner.role = 'none';
+    for (const row of rows) if (row.tagName === 'LI') row.setAttribute('role', 'listitem');
+  }
   inner.append(...rows);
   group.append(inner);
   return group;

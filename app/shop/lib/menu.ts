@@ -13,11 +13,11 @@ export function buildMenu(root: HTMLElement, id: string, items: readonly MenuIte
   const strip = root.querySelector<HTMLElement>('#' + id + ' .kv-menu-strip');
   if (!strip) return scroll.initXScroll(id);
   strip.replaceChildren(...items.map((item) => {
-    const li = util.tapRow('kv-menu-item', item.id, 'button');
-    li.textContent = item.text;
-    return li;
+    const row = util.tapRow('kv-menu-item', item.id, 'button');
+    row.textContent = item.text;
+    return util.listItem(row);
   }));
-  const widths = [...strip.children].map((li) => (li as HTMLElement).offsetWidth);
+  const widths = [...strip.querySelectorAll<HTMLElement>('.kv-menu-item')].map((row) => row.offsetWidth);
   // a page built out of sight has no widths yet: the strip then takes its content's own width
   strip.style.width = widths.every((w) => w > 0) ? widths.reduce((sum, w) => sum + w, 0) + 'px' : 'max-content';
   return scroll.initXScroll(id, { momentum: true });

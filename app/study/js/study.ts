@@ -19,7 +19,7 @@ function typeTile(t: LearnType): HTMLElement {
   picture.src = util.getImageUrl(t.image_url);
   picture.alt = '';
   li.append(picture, el('span', '', t.class_name ?? ''));
-  return li;
+  return util.listItem(li);
 }
 
 /** A type tap: the list starts over with that type; before the list is built, its first page asks for it. */

@@ -65,12 +65,13 @@ function part<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, 
   return util.el(tag, className, text);
 }
 
-function actionButton(className: string, icon: string, label: string): HTMLButtonElement {
+/** A button of the action bar: its icon and its label (a count, or a word); `named` is the icon's text before a count. */
+function actionButton(className: string, icon: string, label: string, named = ''): HTMLButtonElement {
   const button = part('button', 'lesson_action ' + className);
   button.type = 'button';
   const picture = part('img', 'lesson_action_icon');
   picture.src = icon;
-  picture.alt = '';
+  picture.alt = named;
   button.append(picture, part('span', 'lesson_action_label', label));
   return button;
 }
@@ -116,7 +117,7 @@ export function lessonFrame(opts: FrameOptions): LessonFrame {
   const banner = part('div', 'lesson_banner');
   banner.setAttribute('role', 'note');
   const titleLine = part('div', 'lesson_title_line');
-  const title = part('h2', 'lesson_title');
+  const title = part('h1', 'lesson_title');
   const vip = part('button', 'lesson_vip', '开通vip');
   vip.type = 'button';
   titleLine.append(title, vip);
@@ -126,11 +127,11 @@ export function lessonFrame(opts: FrameOptions): LessonFrame {
   // the action bar
   const bar = part('nav', 'lesson_actions');
   bar.setAttribute('aria-label', '课程操作');
-  const comments = actionButton('lesson_comments', 'images/icons/comment.png', '0');
-  const praise = actionButton('lesson_praise', 'images/icons/dz.png', '0');
+  // the counted buttons are named by their icons and their counts ("评论 30", "点赞 12")
+  const comments = actionButton('lesson_comments', 'images/icons/comment.png', '0', '评论');
+  const praise = actionButton('lesson_praise', 'images/icons/dz.png', '0', '点赞');
   const favourite = actionButton('lesson_collect', 'images/icons/collect.png', '收藏');
   const shareButton = actionButton('lesson_share', 'images/icons/share.png', '分享');
-  comments.setAttribute('aria-label', '评论');
   bar.append(comments, praise, favourite, shareButton);
   root.append(bar);
 

@@ -1,6 +1,7 @@
 /**
  * The alert box in its three forms (`tip`, `confirm`, `confirmInput`): a centred box over a dim
- * layer that swallows taps. At most one stands at a time; every message is inserted as text.
+ * layer that swallows taps. At most one stands at a time; every message is inserted as text. Escape
+ * answers as the box's first button does ("我知道了", "取消").
  */
 import { Z, el, button, message, text, uid, windowSize, createOverlay, type Overlay } from '../overlay';
 
@@ -21,10 +22,13 @@ interface Naming {
  * Opens an alert box; one that is showing is removed first, without running its callbacks, and the
  * new box gives focus back to where the removed one would have.
  */
-function openAlert(parts: HTMLElement[], focusTarget: HTMLElement, naming: Naming): Overlay {
+function openAlert(parts: HTMLElement[], focusTarget: HTMLElement, naming: Naming, escape: HTMLButtonElement): Overlay {
   const replaced = alertBox;
   replaced?.remove();
-  const opened = createOverlay({ className: 'kv-alert', z: Z.alertBox, dim: 'kv-dim kv-alert-dim', role: 'alertdialog', ...naming });
+  const opened = createOverlay({
+    className: 'kv-alert', z: Z.alertBox, dim: 'kv-dim kv-alert-dim', role: 'alertdialog', ...naming,
+    onDismiss: () => escape.click(), dimSwallowsTaps: true,
+  });
   opened.box.append(...parts);
   alertBox = opened;
   opened.open(focusTarget, replaced ? replaced.returnFocus : undefined);
@@ -50,7 +54,7 @@ export function tip(opts?: { txt?: string; ok?: string; callback?: () => void })
   const o = opts ?? {};
   const msg = message('kv-alert-msg', text(o.txt, '错误提示'));
   const only = button('kv-alert-button kv-alert-ok', text(o.ok, '我知道了'));
-  const opened = openAlert([msg, buttonRow(only)], only, { labelledBy: msg.id });
+  const opened = openAlert([msg, buttonRow(only)], only, { labelledBy: msg.id }, only);
   only.onclick = () => {
     if (closeAlert(opened)) o.callback?.();
   };
@@ -63,7 +67,7 @@ export function confirm(opts?: { txt?: string; title?: string; ok?: () => void; 
   const cancel = button('kv-alert-button kv-alert-cancel', '取消');
   const ok = button('kv-alert-button kv-alert-ok', '确定');
   // the title is not shown; it names the dialog for assistive technology
-  const opened = openAlert([msg, buttonRow(cancel, ok)], cancel, { label: text(o.title, '提示'), describedBy: msg.id });
+  const opened = openAlert([msg, buttonRow(cancel, ok)], cancel, { label: text(o.title, '提示'), describedBy: msg.id }, cancel);
   ok.onclick = () => {
     if (closeAlert(opened)) o.ok?.();
   };
@@ -88,7 +92,7 @@ export function confirmInput(opts?: { title?: string; txt?: string; ok?: (text: 
   field.setAttribute('aria-labelledby', title.id);
   const cancel = button('kv-alert-button kv-alert-cancel', '取消');
   const ok = button('kv-alert-button kv-alert-ok', '确定');
-  const opened = openAlert([title, field, buttonRow(cancel, ok)], field, { labelledBy: title.id });
+  const opened = openAlert([title, field, buttonRow(cancel, ok)], field, { labelledBy: title.id }, cancel);
   const answer = (callback?: (typed: string) => void) => () => {
     if (alertBox !== opened) return;
     try {

@@ -10,7 +10,8 @@
  *
  * A third form adopts markup a page fragment already holds: the box (and its dim layer, when the
  * fragment has one) stay where the fragment put them, so that the page finds what is in them, and are
- * shown and hidden in place with the `hidden` attribute.
+ * shown and hidden in place with the `hidden` attribute. While such a box stands, the rest of its
+ * page is inert (out of reach of taps, focus and screen readers), as a box over the page would be.
  *
  * Closing adds the state class `kv-out` to the box (and a kept or adopted box starts with it; a kept
  * one has the class `kv-kept`): the style sheet of each overlay says how it leaves.
@@ -107,6 +108,24 @@ function overlayOf(opts: OverlayOptions, { box, dim }: { box: HTMLElement; dim: 
   let open = false;
   let returnFocus: HTMLElement | null = null;
   let removal: ReturnType<typeof setTimeout> | null = null;
+  /** what this box made inert of its page while it stands in place */
+  let behind: HTMLElement[] = [];
+
+  /** Makes the page around an adopted box inert: at every level from the box up to its page, the rest. */
+  const shutBehind = (): void => {
+    const top = box.closest('.kv-page') ?? document.body;
+    for (let node: HTMLElement = box; node !== top && node.parentElement; node = node.parentElement) {
+      for (const other of node.parentElement.children) {
+        if (other === node || other === dim || !(other instanceof HTMLElement) || other.inert) continue;
+        other.inert = true;
+        behind.push(other);
+      }
+    }
+  };
+  const openBehind = (): void => {
+    for (const other of behind) other.inert = false;
+    behind = [];
+  };
 
   const hideInPlace = (): void => {
     box.hidden = true;
@@ -120,6 +139,7 @@ function overlayOf(opts: OverlayOptions, { box, dim }: { box: HTMLElement; dim: 
     if (inPlace) {
       box.classList.add('kv-out');
       if (dim) dim.hidden = true;
+      openBehind();
       hideInPlace();
       return;
     }
@@ -155,6 +175,7 @@ function overlayOf(opts: OverlayOptions, { box, dim }: { box: HTMLElement; dim: 
         if (dim) dim.hidden = false;
         box.inert = false;
         box.hidden = false;
+        shutBehind();
         void box.offsetHeight; // start the slide from where the box stands
         box.classList.remove('kv-out');
       } else if (opts.kept) {
@@ -173,6 +194,7 @@ function overlayOf(opts: OverlayOptions, { box, dim }: { box: HTMLElement; dim: 
       if (inPlace) {
         if (dim) dim.hidden = true;
         box.classList.add('kv-out');
+        openBehind();
         if (opts.outMs) {
           box.inert = true;
           removal = setTimeout(() => {

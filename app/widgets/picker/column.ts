@@ -5,7 +5,7 @@
  * view, placed on the row asked for, without animation and without reporting a change. The arrow
  * keys, Home and End move it from the keyboard.
  *
- * Markup made here: `view.kv-wheel[role=listbox] > ul.kv-wheel-list > li.kv-wheel-row[role=option] × entries`.
+ * Markup made here: `view.kv-wheel[role=listbox] > ul.kv-wheel-list[role=none] > li.kv-wheel-row[role=option] × entries`.
  */
 import { createWheel, type Wheel } from './wheel';
 import { uid } from '../overlay';
@@ -41,6 +41,8 @@ export function pickerColumn(view: HTMLElement, opts: ColumnOptions): Column {
   view.tabIndex = 0;
   const list = document.createElement('ul');
   list.className = 'kv-wheel-list';
+  // the rows are the options of the list box itself: the strip that moves them adds nothing
+  list.setAttribute('role', 'none');
   view.append(list);
   let wheel: Wheel | null = null;
   let rows: HTMLElement[] = [];

@@ -4,7 +4,7 @@
  *
  * This face comes with start-up (the router reads the flag); the rest comes on the first opening, with
  * the operation indicator up from the tap. That code is handed what it needs of the app (the
- * indicator, messages, the current page, settings) rather than importing it: a module it shared with
+ * indicator, messages, the current page, settings, the focus helpers) rather than importing it: a module it shared with
  * start-up would split start-up's chunks and make every start heavier.
  *
  * `isPreview` is set from an opening until the router's next re-visit, which it tells not to refresh
@@ -15,6 +15,7 @@ import { Z } from '../overlay';
 import { currentPage } from '../../core/page';
 import { pageRoot } from '../../core/page-root';
 import { FAILURE_TEXTS } from '../../core/failure-texts';
+import { focusedElement, restoreFocus, trapFocus } from '../../core/focus';
 import { isPreview, setPreview } from './flag';
 import type { Host } from './opening';
 
@@ -34,6 +35,7 @@ const host: Host = {
   page: currentPage,
   sheet: () => pageRoot() + 'css/viewer.css',
   z: Z.preview,
+  focus: { focused: focusedElement, restore: restoreFocus, trap: (box) => trapFocus(box) },
   opened: () => setPreview(true),
 };
 

@@ -4,7 +4,7 @@
  * then the viewer on the pictures that loaded.
  */
 import { sizesOf, startAt } from './sizes';
-import { show, remove } from './viewer';
+import { show, remove, type FocusKeeping } from './viewer';
 
 /** What an opening needs of the app, handed over by the preview's face. */
 export interface Host {
@@ -16,6 +16,7 @@ export interface Host {
   sheet(): string;
   /** the viewer's height in the stack */
   z: number;
+  focus: FocusKeeping;
   opened(): void;
 }
 
@@ -65,7 +66,7 @@ export function open(urls: readonly string[], index: number, save: ((url: string
       host.say(NOT_LOADED_TEXT);
       return;
     }
-    void show(sizes.filter((s) => s !== null), start, save, host.z).then(host.opened);
+    void show(sizes.filter((s) => s !== null), start, save, host.z, host.focus).then(host.opened);
   }, () => {
     if (turn === latest) host.failed();
   });

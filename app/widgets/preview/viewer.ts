@@ -7,7 +7,16 @@ import PhotoSwipe from 'photoswipe';
 import PhotoSwipeUI_Default from 'photoswipe/dist/photoswipe-ui-default';
 import type { Sized } from './sizes';
 
+/** The app's focus helpers, handed over by the face (see index.ts): what has focus, giving it back, Tab kept in a box. */
+export interface FocusKeeping {
+  focused(): HTMLElement | null;
+  restore(target: HTMLElement | null): void;
+  trap(box: HTMLElement): void;
+}
+
 export const SAVE_TEXT = '保存';
+/** the text of each picture the viewer shows */
+const PICTURE_TEXT = '预览图片';
 /** the viewer's fade-in, in ms */
 const FADE_MS = 200;
 /** the longest wait for the history to move back when a viewer is replaced */
@@ -79,10 +88,14 @@ export function remove(): Promise<void> {
  * Opens the viewer on `items` at `index`, at the height `z` of the stack; an open viewer is closed
  * first, so that one exists at most.
  */
-export async function show(items: readonly Sized[], index: number, save: ((url: string) => void) | null, z: number): Promise<void> {
+export async function show(items: readonly Sized[], index: number, save: ((url: string) => void) | null, z: number, focus: FocusKeeping): Promise<void> {
+  // focus goes back here when the viewer closes
+  const opener = current ? null : focus.focused();
   await remove();
   let gallery: Gallery | null = null;
   const root = structure(save, () => gallery?.currItem.src ?? '', z);
+  // Tab stays inside the viewer (the gallery itself closes it on Escape)
+  focus.trap(root);
   document.body.append(root);
   gallery = new PhotoSwipe(root, PhotoSwipeUI_Default, items.map((item) => ({ ...item })), {
     index,
@@ -112,10 +125,20 @@ export async function show(items: readonly Sized[], index: number, save: ((url: 
     if (current === opened) hears.onHashChange?.();
   };
   window.addEventListener('hashchange', onBack);
+  // the gallery draws its pictures without a text: each gets one as it comes in (its blurred stand-in
+  // is decoration), the counter beside them says which of them it is
+  const naming = new MutationObserver(() => {
+    for (const img of root.querySelectorAll<HTMLImageElement>('img.pswp__img:not([alt])')) {
+      img.alt = img.classList.contains('pswp__img--placeholder') ? '' : PICTURE_TEXT;
+    }
+  });
+  naming.observe(root, { childList: true, subtree: true });
   gallery.listen('destroy', () => {
+    naming.disconnect();
     window.removeEventListener('hashchange', onBack);
     root.remove();
     if (current === opened) current = null;
+    focus.restore(opener);
   });
   gallery.init();
   root.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-out' });

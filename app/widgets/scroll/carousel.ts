@@ -60,6 +60,9 @@ function clearOldParts(container: HTMLElement): void {
     .forEach((node) => node.remove());
 }
 
+/** The member has asked for less motion: decorative movement stays still. */
+const lessMotion = (): boolean => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
 export function initScrollImg(opts: CarouselOptions = {}): ScrollView {
   const selector = opts.selector ?? 'scrollImg';
   const images = Array.isArray(opts.images) ? opts.images.map(String) : [];
@@ -116,8 +119,9 @@ export function initScrollImg(opts: CarouselOptions = {}): ScrollView {
     const timer = window.setInterval(() => {
       // a timer outliving its carousel only ends itself, never the timer of a newer one
       if (view.destroyed) clearInterval(timer);
-      // under an open image preview the carousel holds still, so that it is found as it was left
-      else if (!isPreview() && inSight(container)) view.goToPage(stepTarget(view.getCurrentPage().pageX, count, direction), 0);
+      // under an open image preview the carousel holds still, so that it is found as it was left; and
+      // for a member who asks for less motion it turns only by hand
+      else if (!isPreview() && inSight(container) && !lessMotion()) view.goToPage(stepTarget(view.getCurrentPage().pageX, count, direction), 0);
     }, speed);
     timers.set(key, timer);
   };
