@@ -102,7 +102,11 @@ test('the cart: title, the entries as check boxes, select-all and checkout', asy
   const all = cart.getByRole('checkbox', { name: '全选' });
   await all.click();
   await expect(all).toBeChecked();
-  for (const entry of await entries.all()) await expect(entry).toBeChecked();
+  // select-all ticks what can be bought; a sold-out entry is read as disabled and stays unticked
+  for (const entry of await entries.all()) {
+    if (await entry.getAttribute('aria-disabled') === 'true') await expect(entry).not.toBeChecked();
+    else await expect(entry).toBeChecked();
+  }
   await expect(cart.getByRole('button', { name: '结算' })).toBeEnabled();
 });
 

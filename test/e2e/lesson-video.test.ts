@@ -11,6 +11,9 @@ const play = (page: Page) => page.evaluate(() => document.querySelector<HTMLVide
 
 /** A touch tap at the middle of an element of the lesson page. */
 async function tapOn(page: Page, selector: string): Promise<void> {
+  // the player hides its control bar after two seconds without a touch, which a busy machine can reach
+  // between two taps; a viewer would wake it first, so the test does the same
+  await page.evaluate(() => (document.querySelector('#study_vedio .video-js') as (Element & { player?: { userActive(on: boolean): void } }) | null)?.player?.userActive(true));
   const b = (await page.locator(`#study_vedio ${selector}`).boundingBox())!;
   await tap(page, b.x + b.width / 2, b.y + b.height / 2, 'touch');
 }

@@ -20,7 +20,8 @@ const controls = (page: Page): Promise<string[]> => page.evaluate(() => {
   const root = document.querySelector('body > .kv-page.kv-current');
   const reachable = 'button, a[href], input, textarea, select, [role=button], [role=link], [role=tab], [role=checkbox], [tabindex]';
   return [...(root?.querySelectorAll<HTMLElement>(reachable) ?? [])]
-    .filter((node) => node.checkVisibility({ visibilityProperty: true }) && node.getBoundingClientRect().width > 0)
+    // the screen's title takes focus after a route change (tabindex -1) but is no control
+    .filter((node) => node.tabIndex >= 0 && node.checkVisibility({ visibilityProperty: true }) && node.getBoundingClientRect().width > 0)
     .map((node) => node.className);
 });
 
