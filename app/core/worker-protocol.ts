@@ -14,8 +14,10 @@ export const TO_WORKER = {
   skipWaiting: 'SKIP_WAITING',
   /** a lesson's media was played to the end: keep it for playing offline (`url`) */
   keepMedia: 'kivora:keep-media',
-  /** visitor requests the page sent before the worker served it (`requests`), to keep their replies */
+  /** requests the page sent before the worker served it (`requests`), to keep their replies */
   keepReplies: 'kivora:keep-replies',
+  /** the member changed: every member's kept replies go but those of the cache `cache` (null: all) */
+  keepMember: 'kivora:keep-member',
 } as const;
 
 /** Messages the worker sends its pages. */
@@ -24,5 +26,5 @@ export const FROM_WORKER = {
   offline: 'kivora:offline',
 } as const;
 
-/** A visitor's service request as it went on the wire. */
-export interface SentRequest { url: string; body: string }
+/** A service request as it went on the wire; a member's with its credential header. */
+export interface SentRequest { url: string; body: string; authorization?: string }

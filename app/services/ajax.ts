@@ -119,6 +119,9 @@ function send<T>(path: string, fields: Fields, done: ((reply: Reply<T>) => void)
     );
 }
 
+/** The header value that carries a member's credential. */
+export const bearer = (token: string): string => 'Bearer ' + token;
+
 interface Prepared { url: string; body: string; headers: Record<string, string>; member: UserRecord | null }
 
 /**
@@ -135,7 +138,7 @@ function prepare(path: string, fields: Fields): Prepared {
     if (Number(fields.personalId) === member.personalId) sent = { ...fields, personalId: 0 };
     member = null;
   }
-  if (member) headers.Authorization = 'Bearer ' + member.token;
+  if (member && isCredential(member.token)) headers.Authorization = bearer(member.token);
   const wxToken = state.wxUser?.wxToken;
   if (typeof wxToken === 'string') {
     if (isCredential(wxToken)) headers['X-Wx-Token'] = wxToken;

@@ -1,7 +1,8 @@
 /**
  * The page's side of the offline worker (shell/worker.ts): registers it, offers a newer build
  * ("新版本可用，点击更新"), says once per run that what shows is the kept content when the network is
- * gone, and hands the worker the lesson media played to the end and the visitor's requests it missed.
+ * gone, hands the worker the lesson media played to the end and the requests it missed, and tells it
+ * at every start and every change of member whose kept replies stay (the signed-in member's alone).
  * The registration helper (workbox-window) is loaded only as the worker starts.
  */
 import type { Workbox } from 'workbox-window';
@@ -12,6 +13,9 @@ import { uclick } from '../core/dom';
 import { toast } from '../widgets/dialog';
 import { Z, button } from '../widgets/overlay';
 import { takeSent } from '../services/sent-before-worker';
+import { state, onMemberChange } from '../services/state';
+import { bearer } from '../services/ajax';
+import { memberCache } from './worker-rules';
 
 export const OFFLINE_TEXT = '网络不可用，显示的是离线内容';
 export const UPDATE_TEXT = '新版本可用，点击更新';
@@ -62,6 +66,19 @@ function keepPlayed(event: Event): void {
   navigator.serviceWorker.controller?.postMessage({ type: TO_WORKER.keepMedia, url: media.currentSrc });
 }
 
+/** The credential header of the member signed in now, null for a visitor. */
+const signedIn = (): string | null => (state.user?.token ? bearer(state.user.token) : null);
+
+/** Tells the worker `to` that only the kept replies of the member signed in now stay, in the order the changes came. */
+let memberTold = Promise.resolve();
+function keepMemberOnly(to: () => ServiceWorker | null | undefined): void {
+  memberTold = memberTold.then(async () => {
+    const authorization = signedIn();
+    const cache = authorization === null ? null : await memberCache(authorization);
+    to()?.postMessage({ type: TO_WORKER.keepMember, cache });
+  }).catch(() => undefined);
+}
+
 export function startOfflineWorker(): void {
   if (started || !('serviceWorker' in navigator)) return;
   started = true;
@@ -87,7 +104,10 @@ export function startOfflineWorker(): void {
     return wb.register();
   }).catch(() => undefined);
   void navigator.serviceWorker.ready.then((registration) => {
-    const requests = takeSent();
+    const worker = (): ServiceWorker | null => navigator.serviceWorker.controller ?? registration.active;
+    keepMemberOnly(worker);
+    onMemberChange(() => keepMemberOnly(worker));
+    const requests = takeSent(signedIn());
     if (requests.length) registration.active?.postMessage({ type: TO_WORKER.keepReplies, requests });
   });
 }

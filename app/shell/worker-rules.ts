@@ -1,11 +1,15 @@
 /**
- * The offline worker's rules that need no worker to judge: which service replies a visitor's request
- * may keep, how a kept reply is looked up (a POST cannot be a cache key), and which address fields
- * matching a request with the build leaves out.
+ * The offline worker's rules that need no worker to judge: which service replies may be kept and for
+ * whom (a visitor's, or one member's own), how a kept reply is looked up (a POST cannot be a cache key,
+ * and a key never holds a credential), and which address fields matching a request with the build
+ * leaves out.
  */
 import type { SentRequest } from '../core/worker-protocol';
 
-/** Service paths whose replies a visitor sees: home, the catalogue, the mall and lesson details. */
+/**
+ * Service paths whose replies a visitor sees: home, the catalogue, the mall and lesson details. A
+ * member's replies of them are kept too, for that member alone.
+ */
 export const VISITOR_READS = [
   '/family/index',
   '/learn/queryLearnType',
@@ -41,21 +45,43 @@ export function inOwnFolder(url: URL, pages: string, own: string): URL | null {
   return mapped;
 }
 
+/** The header that carries a member's credential. */
+const MEMBER_CREDENTIAL = 'authorization';
 /** Headers that carry a member's or a WeChat reader's credential. */
-const CREDENTIALS = ['authorization', 'x-wx-token'];
+const CREDENTIALS = [MEMBER_CREDENTIAL, 'x-wx-token'];
 /** The field of a reply's key that holds the request's fields. */
 const BODY_FIELD = 'kivora-fields';
 /** how the page sends its fields */
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 
-/** Whether the request is a visitor's read of a screen's reply, under the API root `api`. */
-export function isVisitorRead(request: Request, api: string): boolean {
-  if (request.method !== 'POST') return false;
-  if (CREDENTIALS.some((name) => request.headers.has(name))) return false;
+/** The start of the name of a member's own cache of kept replies. */
+export const MEMBER_CACHE = 'kivora-member-';
+
+/**
+ * Whose read of a screen's reply the request is, under the API root `api`: a visitor's, a signed-in
+ * member's, or none that is kept (another path, another method, a WeChat reader's credential alone).
+ */
+export function readerOf(request: Request, api: string): 'visitor' | 'member' | null {
+  if (request.method !== 'POST') return null;
   const root = api.replace(/\/+$/, '');
   const address = request.url.split('?')[0];
-  return VISITOR_READS.some((path) => address === root + path);
+  if (!VISITOR_READS.some((path) => address === root + path)) return null;
+  if (request.headers.has(MEMBER_CREDENTIAL)) return 'member';
+  return CREDENTIALS.some((name) => request.headers.has(name)) ? null : 'visitor';
 }
+
+/**
+ * The cache of the member whose credential header is `authorization`: named by a one-way digest of it
+ * (the credential itself names no member and must not be readable from a cache's name), so that a
+ * request is only ever answered from the cache of the credential it carries.
+ */
+export async function memberCache(authorization: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(MEMBER_CACHE + authorization));
+  return MEMBER_CACHE + [...new Uint8Array(digest).slice(0, 16)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The member credential a request carries, null for none. */
+export const credentialOf = (request: Request): string | null => request.headers.get(MEMBER_CREDENTIAL);
 
 /** The GET request a reply is kept under: the address with the fields the page sent. */
 export function keyOf(sent: SentRequest, headers: HeadersInit = FORM): Request {
@@ -64,8 +90,11 @@ export function keyOf(sent: SentRequest, headers: HeadersInit = FORM): Request {
   return new Request(url.href, { headers });
 }
 
+/** The key of a request's reply: its address and fields, with its headers but the credentials. */
 export async function replyKey(request: Request): Promise<Request> {
-  return keyOf({ url: request.url, body: await request.clone().text() }, request.headers);
+  const headers = new Headers(request.headers);
+  for (const name of CREDENTIALS) headers.delete(name);
+  return keyOf({ url: request.url, body: await request.clone().text() }, headers);
 }
 
 /** The request a key stands for, as the page sent it. */
@@ -76,13 +105,20 @@ export function requestOfKey(key: Request): Request {
   return new Request(url.href, { method: 'POST', body, headers: key.headers });
 }
 
-/** A visitor's request as the page sent it, or null when the worker would not keep its reply. */
+/** The request the page sent, as the worker sends it again (with the member's credential, if it carried one). */
+export function sentRequest(sent: SentRequest): Request {
+  const headers: Record<string, string> = sent.authorization === undefined ? FORM : { ...FORM, Authorization: sent.authorization };
+  return new Request(sent.url, { method: 'POST', body: sent.body, headers });
+}
+
+/** A request as the page sent it, or null when it is malformed or the worker would not keep its reply. */
 export function keptRequest(value: unknown, api: string): SentRequest | null {
   if (!value || typeof value !== 'object') return null;
-  const { url, body } = value as Record<string, unknown>;
-  if (typeof url !== 'string' || typeof body !== 'string') return null;
+  const { url, body, authorization } = value as Record<string, unknown>;
+  if (typeof url !== 'string' || typeof body !== 'string' || (authorization !== undefined && typeof authorization !== 'string')) return null;
+  const sent: SentRequest = authorization === undefined ? { url, body } : { url, body, authorization };
   try {
-    return isVisitorRead(new Request(url, { method: 'POST', body }), api) ? { url, body } : null;
+    return readerOf(sentRequest(sent), api) ? sent : null;
   } catch {
     return null;
   }

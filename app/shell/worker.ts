@@ -5,7 +5,11 @@
  *     that a start takes all of them from one build; a newer build waits until a start finds no other
  *     page of the old one open, or until the user accepts the update;
  *   - what a visitor sees of the service (home, the catalogue, the mall, lesson details), shown from
- *     the kept copy at once and refreshed behind it; a request carrying a credential is never kept;
+ *     the kept copy at once and refreshed behind it;
+ *   - a signed-in member's replies of the same kinds, in a cache of that member's own, named after the
+ *     credential the request carries (never the credential itself), asked of the network first and
+ *     taken from that cache only when the network does not answer; the pages say when the member
+ *     changes, and every other member's cache goes;
  *   - the pictures of the image base, taken from the cache first, at most PICTURES for PICTURE_DAYS;
  *   - the lesson media a page has played to the end, played from the cache with range requests.
  * The router's per-run suffix (`page.html?0.123`) is left out when a request is matched with the build.
@@ -13,12 +17,12 @@
 import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { Router, Route } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
-import { ExpirationPlugin } from 'workbox-expiration';
+import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import type { WorkboxPlugin } from 'workbox-core';
 import { TO_WORKER, FROM_WORKER, WORKER_BASES, type WorkerBases } from '../core/worker-protocol';
-import { IGNORED_FIELDS, inOwnFolder, isVisitorRead, keyOf, keptRequest, replyKey, requestOfKey } from './worker-rules';
+import { IGNORED_FIELDS, MEMBER_CACHE, credentialOf, inOwnFolder, keyOf, keptRequest, memberCache, readerOf, replyKey, requestOfKey, sentRequest } from './worker-rules';
 
 declare const self: ServiceWorkerGlobalScope;
 /** the build's files and their revisions, written in by the build */
@@ -75,6 +79,38 @@ const replies = new StaleWhileRevalidate({
     new ExpirationPlugin({ maxEntries: REPLIES, maxAgeSeconds: REPLY_DAYS * DAY_S, purgeOnQuotaError: true })],
 });
 
+/**
+ * A member's reply may show what the member bought, their membership and their coins, which their own
+ * actions change: it comes from the network while there is one (a kept copy after MEMBER_WAIT_S
+ * without an answer), so that no screen shows a purchase as not made.
+ */
+const MEMBER_WAIT_S = 4;
+const memberExpiration = new ExpirationPlugin({ maxEntries: REPLIES, maxAgeSeconds: REPLY_DAYS * DAY_S, purgeOnQuotaError: true });
+const memberPlugins = [offlineNotice, new CacheableResponsePlugin({ statuses: [200] }), memberExpiration];
+/** the member caches dropped while this worker runs: a reply still on its way is not put back into one */
+const dropped = new Set<string>();
+
+/** A member's read `sent`, as the page sent it: kept under its key without the credential, in that credential's cache. */
+async function memberRead(event: ExtendableEvent, sent: Request): Promise<Response> {
+  const cacheName = await memberCache(credentialOf(sent) ?? '');
+  const key = await replyKey(sent);
+  const own: WorkboxPlugin = {
+    requestWillFetch: async () => sent.clone(),
+    cacheWillUpdate: async ({ response }) => (dropped.has(cacheName) ? null : response),
+  };
+  return new NetworkFirst({ cacheName, networkTimeoutSeconds: MEMBER_WAIT_S, plugins: [own, ...memberPlugins] }).handle({ event, request: key });
+}
+
+/** Every member's kept replies go but those of the cache `kept` (none kept: null). */
+async function keepMemberOnly(kept: string | null): Promise<void> {
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(MEMBER_CACHE) || name === kept) continue;
+    dropped.add(name);
+    await caches.delete(name);
+    await new CacheExpiration(name, { maxEntries: REPLIES }).delete();
+  }
+}
+
 const pictures = new CacheFirst({
   cacheName: CACHES.pictures,
   plugins: [new CacheableResponsePlugin({ statuses: [200] }),
@@ -99,8 +135,10 @@ const pages = new NetworkFirst({
 
 const router = new Router();
 router.registerRoute(buildRoute);
-router.registerRoute(new Route(({ request }) => isVisitorRead(request, bases.api),
+router.registerRoute(new Route(({ request }) => readerOf(request, bases.api) === 'visitor',
   async ({ request, event }) => replies.handle({ event, request: await replyKey(request) }), 'POST'));
+router.registerRoute(new Route(({ request }) => readerOf(request, bases.api) === 'member',
+  ({ request, event }) => memberRead(event, request), 'POST'));
 router.registerRoute(new Route(({ url, request }) => request.destination === 'image' && under(url.href, bases.images), pictures));
 router.registerRoute(new Route(({ url }) => under(url.href, bases.media), media));
 router.registerRoute(new Route(({ url, request }) => request.mode === 'navigate' && under(url.href, own), pages));
@@ -164,14 +202,17 @@ async function keepMedia(url: string): Promise<void> {
 self.addEventListener('message', (event) => {
   const data: unknown = event.data;
   if (!data || typeof data !== 'object') return;
-  const message = data as { type?: unknown; url?: unknown; requests?: unknown };
+  const message = data as { type?: unknown; url?: unknown; requests?: unknown; cache?: unknown };
   if (message.type === TO_WORKER.skipWaiting) {
     void self.skipWaiting();
   } else if (message.type === TO_WORKER.keepMedia && typeof message.url === 'string') {
     event.waitUntil(keepMedia(message.url).catch(() => undefined));
   } else if (message.type === TO_WORKER.keepReplies && Array.isArray(message.requests)) {
     const sent = message.requests.map((r) => keptRequest(r, bases.api)).filter((r) => r !== null);
-    event.waitUntil(Promise.all(sent.map((r) => replies.handle({ event, request: keyOf(r) }).catch(() => undefined))));
+    event.waitUntil(Promise.all(sent.map((r) => (r.authorization === undefined ? replies.handle({ event, request: keyOf(r) })
+      : memberRead(event, sentRequest(r))).catch(() => undefined))));
+  } else if (message.type === TO_WORKER.keepMember && (message.cache === null || typeof message.cache === 'string')) {
+    event.waitUntil(keepMemberOnly(message.cache).catch(() => undefined));
   }
 });
 

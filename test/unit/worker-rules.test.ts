@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inOwnFolder, isVisitorRead, keyOf, keptRequest, replyKey, requestOfKey, ROUTER_SUFFIX, START_PAGE_FIELDS } from '../../app/shell/worker-rules';
+import { inOwnFolder, keyOf, keptRequest, memberCache, readerOf, replyKey, requestOfKey, sentRequest, MEMBER_CACHE, ROUTER_SUFFIX, START_PAGE_FIELDS } from '../../app/shell/worker-rules';
 import { precacheList } from '../../scripts/worker-build';
 import { contentPolicy } from '../../scripts/content-policy';
 
@@ -13,17 +13,36 @@ const post = (path: string, headers: Record<string, string> = {}, body = 'curPag
 
 describe('the replies the offline worker keeps', () => {
   it.each([
-    ['home list, visitor', post('/family/index'), true],
-    ['lesson details, visitor', post('/learn/queryLearnDetail', {}, 'learnId=3&personalId=0'), true],
-    ['mall front, visitor', post('/meet/learnShop'), true],
-    ['home list with a member credential', post('/family/index', { Authorization: 'Bearer abc' }), false],
-    ['home list with a WeChat credential', post('/family/index', { 'X-Wx-Token': 'wx' }), false],
-    ['a member\'s own record', post('/member/queryMemberInfo'), false],
-    ['sign-in', post('/user/login', {}, 'phone=13800000000&password=x'), false],
-    ['another API root', new Request('https://other.example/api/family/index', { method: 'POST', body: '' }), false],
-    ['a GET of a kept path', new Request(API + '/family/index'), false],
-  ])('%s', (_name, request, kept) => {
-    expect(isVisitorRead(request, API + '/')).toBe(kept);
+    ['home list, visitor', post('/family/index'), 'visitor'],
+    ['lesson details, visitor', post('/learn/queryLearnDetail', {}, 'learnId=3&personalId=0'), 'visitor'],
+    ['mall front, visitor', post('/meet/learnShop'), 'visitor'],
+    ['home list with a member credential', post('/family/index', { Authorization: 'Bearer abc' }, 'curPage=1&personalId=7'), 'member'],
+    ['lesson details with a member and a WeChat credential', post('/learn/queryLearnDetail', { Authorization: 'Bearer abc', 'X-Wx-Token': 'wx' }), 'member'],
+    ['home list with a WeChat credential alone', post('/family/index', { 'X-Wx-Token': 'wx' }), null],
+    ['a member\'s own record', post('/member/queryMemberInfo', { Authorization: 'Bearer abc' }), null],
+    ['a member\'s orders', post('/order/myOrders', { Authorization: 'Bearer abc' }), null],
+    ['sign-in', post('/user/login', {}, 'phone=13800000000&password=x'), null],
+    ['another API root', new Request('https://other.example/api/family/index', { method: 'POST', body: '' }), null],
+    ['a GET of a kept path', new Request(API + '/family/index'), null],
+  ])('%s', (_name, request, reader) => {
+    expect(readerOf(request, API + '/')).toBe(reader);
+  });
+
+  it('keeps a member\'s replies in a cache of that credential alone, whose name and keys never hold the credential', async () => {
+    const credential = 'Bearer ' + 'k'.repeat(43);
+    const name = await memberCache(credential);
+    expect(name).toMatch(new RegExp(`^${MEMBER_CACHE}[0-9a-f]{32}$`));
+    expect(await memberCache(credential)).toBe(name);
+    expect(await memberCache('Bearer ' + 'k'.repeat(42) + 'l')).not.toBe(name);
+    expect(name).not.toContain('k'.repeat(8));
+    const sent = post('/family/index', { Authorization: credential, 'X-Wx-Token': 'wx-secret' }, 'curPage=1&personalId=7');
+    const key = await replyKey(sent);
+    expect([key.headers.has('authorization'), key.headers.has('x-wx-token')]).toEqual([false, false]);
+    expect(key.url).not.toContain('k'.repeat(8));
+    // the same request of a visitor has the same key: only the cache tells the two apart
+    expect(key.url).toBe((await replyKey(post('/family/index', {}, 'curPage=1&personalId=7'))).url);
+    // the request itself still goes with its credential
+    expect(await sent.text()).toBe('curPage=1&personalId=7');
   });
 
   it('keeps a reply under its address and fields, and asks the network with the request as the page sent it', async () => {
@@ -38,9 +57,14 @@ describe('the replies the offline worker keeps', () => {
     expect((await requestOfKey(keyOf({ url: API + '/meet/learnShop', body: 'a=1' }))).headers.get('content-type')).toBe(FORM['Content-Type']);
   });
 
-  it('takes from a page only well-formed visitor requests it would keep', () => {
+  it('takes from a page only well-formed requests it would keep, and sends a member\'s again with its credential', () => {
     expect(keptRequest({ url: API + '/family/index', body: 'curPage=1' }, API)).toEqual({ url: API + '/family/index', body: 'curPage=1' });
-    for (const bad of [null, 'x', { url: API + '/user/login', body: '' }, { url: 5, body: '' }, { url: 'not an address', body: '' }]) {
+    const member = { url: API + '/family/index', body: 'curPage=1&personalId=7', authorization: 'Bearer abc' };
+    expect(keptRequest(member, API)).toEqual(member);
+    expect(sentRequest(member).headers.get('authorization')).toBe('Bearer abc');
+    expect(sentRequest({ url: member.url, body: '' }).headers.has('authorization')).toBe(false);
+    for (const bad of [null, 'x', { url: API + '/user/login', body: '' }, { url: 5, body: '' }, { url: 'not an address', body: '' },
+      { ...member, authorization: 7 }, { ...member, authorization: 'Bearer a\nb' }, { ...member, url: API + '/order/myOrders' }]) {
       expect(keptRequest(bad, API)).toBeNull();
     }
   });
