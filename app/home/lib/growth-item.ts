@@ -17,7 +17,8 @@ export function growthItem(prefix: string, id: number, g: GrowthRecord): HTMLEle
   icon.alt = '';
   head.append(icon, el('span', c('abstract'), g.intr_abstract ?? ''), el('time', c('date'), g.createtime ? util.dateFormat(g.createtime) : ''));
   const picture = el('img', c('image'));
-  picture.src = util.getImageUrl(g.image);
+  // after the screen's lead picture, when one is under way
+  util.pictureAfterLead(picture, util.getImageUrl(g.image));
   picture.alt = '';
   li.append(head, picture, el('p', c('title'), g.introduction ?? ''));
   return li;
