@@ -1,11 +1,14 @@
 /**
  * The home screen's first banner is its lead picture: asked for once, as soon as the first reply is in,
- * and alone; the other pictures of the image base wait until it is in, failed, or took too long.
+ * and alone; the other pictures of the image base, the growth world's icon and the titles below the first
+ * screen wait until it is in, failed, or took too long.
  */
 import { test, expect, type Page } from '@playwright/test';
 import { openApp } from './support/app';
 
 const LEAD = /\/upload\/banner\/vell-1\.jpg$/;
+/** the pictures that wait for the lead */
+const WAITING = /^\/upload\/|\/images\/icons\/(title_growth|title_activity|cztd)\.png$/;
 
 interface Asked { path: string; t: number; leadDone: boolean }
 
@@ -15,7 +18,7 @@ function watchPictures(page: Page): { asked: Asked[]; leadDoneAt: () => number }
   let leadDone = 0;
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (path.startsWith('/upload/')) asked.push({ path, t: Date.now(), leadDone: leadDone > 0 });
+    if (WAITING.test(path)) asked.push({ path, t: Date.now(), leadDone: leadDone > 0 });
   });
   const settled = (r: { url(): string }): void => {
     if (LEAD.test(new URL(r.url()).pathname) && !leadDone) leadDone = Date.now();
@@ -38,7 +41,7 @@ test('the first banner is asked for once and alone, and the other pictures only 
   const { asked } = watchPictures(page);
   await openApp(page);
   await expect.poll(() => growthPictureIn(page)).toBeGreaterThan(0);
-  await expect.poll(() => others(asked).length).toBeGreaterThanOrEqual(4);
+  await expect.poll(() => others(asked).length).toBeGreaterThanOrEqual(7);
   expect(LEAD.test(asked[0].path)).toBe(true);
   expect(asked.filter((a) => LEAD.test(a.path))).toHaveLength(1);
   expect(others(asked).every((a) => a.leadDone)).toBe(true);
@@ -46,6 +49,7 @@ test('the first banner is asked for once and alone, and the other pictures only 
   const first = page.locator('#index_vell .kv-carousel-pic').first();
   await expect(first).toHaveJSProperty('complete', true);
   expect(await first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect.poll(() => page.locator('#home_index img.index_title').evaluateAll((titles) => titles.every((t) => (t as HTMLImageElement).naturalWidth > 0))).toBe(true);
 });
 
 test('a first banner that does not come holds the other pictures back only for a moment', async ({ page }) => {
