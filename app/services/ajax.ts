@@ -178,18 +178,31 @@ function takeEarly(request: Omit<Prepared, 'member'>): Early | null {
  * Sends a request now that a screen about to be shown will make (the same path and fields, with the
  * same credentials): when it does, it takes this one's reply instead of asking again. A screen that
  * asks for anything else, or later than a few seconds, sends its own. Several may wait at once (a
- * screen that asks for two things); one already waiting is not sent twice.
+ * screen that asks for two things); one already waiting is not sent twice. `peek` is given the reply's
+ * `data` as soon as it is in, before the screen reads it, or nothing when no success reply can be read.
  */
-export function askEarly(path: string, fields: Fields): void {
+export function askEarly(path: string, fields: Fields, peek?: (data?: unknown) => void): void {
   const { member: _member, ...request } = prepare(path, fields);
   dropStale();
   const key = keyOf(request);
-  if (early.some((e) => e.key === key)) return;
+  const waiting = early.find((e) => e.key === key);
+  if (waiting) {
+    if (peek) peekAt(waiting.response, peek);
+    return;
+  }
   const controller = new AbortController();
   const response = post(request, controller);
   // one that fails is sent again by its taker; one that nobody takes fails silently
   response.catch(() => undefined);
+  if (peek) peekAt(response, peek);
   early.push({ key, response, controller, sent: performance.now() });
+}
+
+/** Reads a copy of a reply sent ahead; the copy is made before its taker reads it (its reactions come later). */
+function peekAt(response: Promise<Response>, peek: (data?: unknown) => void): void {
+  response.then((r) => (r.ok ? r.clone().json() : null))
+    .then((body: unknown) => (isReply(body) && (body.code === undefined || body.code === 0) ? body.data : undefined), () => undefined)
+    .then((data) => peek(data), () => undefined);
 }
 
 /**

@@ -6,5 +6,6 @@ export * from '../services/util';
 export { _, one, el, tapRow, listItem, iconButton, onTap, uclick, ukeyup, ukeydown, ufocus, ublur, uchange, type Handler } from '../core/dom';
 export { go, back } from '../core/navigate';
 export { currentPage } from '../core/page';
+export { pictureAfterLead } from '../core/lead-picture';
 export { fillHead, fillFooter } from './frame';
 export { FAILURE_TEXTS } from '../core/failure-texts';

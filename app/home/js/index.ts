@@ -58,6 +58,8 @@ function bind(): void {
   util.uclick(scope.findAll('.index_more'), () => util.go('home/cztd_list'));
 }
 
+// the section titles below the first screen come after the lead picture
+scope.findAll<HTMLImageElement>('img[data-src]').forEach((img) => util.pictureAfterLead(img, img.dataset.src ?? ''));
 util.fillFooter('#index_wrapper', 0);
 const list = kit.pagedList<HomeData, ActivityRecord>({
   wrapper: 'index_wrapper',

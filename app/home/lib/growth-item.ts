@@ -2,6 +2,7 @@
  * A growth-world article as the home screen and the growth-world list draw it: a heading line (icon,
  * short heading, date at the right), the full-width picture and the title line in bold. Class names
  * carry the page's prefix (`index_growth_item`, `cztd_list_growth_item`, …); `data-id` is the article id.
+ * Its pictures come after the screen's lead picture, when one is under way.
  */
 import { util } from 'kivora';
 
@@ -13,11 +14,11 @@ export function growthItem(prefix: string, id: number, g: GrowthRecord): HTMLEle
   const li = util.tapRow(c('item'), id);
   const head = el('div', c('head'));
   const icon = el('img', c('icon'));
-  icon.src = 'images/icons/cztd.png';
+  util.pictureAfterLead(icon, 'images/icons/cztd.png');
   icon.alt = '';
   head.append(icon, el('span', c('abstract'), g.intr_abstract ?? ''), el('time', c('date'), g.createtime ? util.dateFormat(g.createtime) : ''));
   const picture = el('img', c('image'));
-  picture.src = util.getImageUrl(g.image);
+  util.pictureAfterLead(picture, util.getImageUrl(g.image));
   picture.alt = '';
   li.append(head, picture, el('p', c('title'), g.introduction ?? ''));
   return util.listItem(li);

@@ -1,8 +1,11 @@
 /**
  * A row of pictures side by side, each `width` px wide: the content of the carousel and the guide.
- * The picture in view (`inView`) is asked for first and at high priority; the others only once it
- * has arrived (or failed), at low priority, so that it does not share the line with pictures out of sight.
+ * The picture in view (`inView`) is asked for first and at high priority (after the lead picture of
+ * the screen, when another is under way); the others only once it has arrived (or failed), at low
+ * priority, so that it does not share the line with pictures out of sight.
  */
+import { afterLead } from '../../core/lead-picture';
+
 export function pictureStrip(stripClass: string, pictureClass: string, addresses: string[], width: number, inView = 0): HTMLElement {
   const strip = document.createElement('div');
   strip.className = stripClass;
@@ -28,6 +31,9 @@ export function pictureStrip(stripClass: string, pictureClass: string, addresses
   first.fetchPriority = 'high';
   first.addEventListener('load', rest, { once: true });
   first.addEventListener('error', rest, { once: true });
-  first.src = addresses[pictures.indexOf(first)];
+  const address = addresses[pictures.indexOf(first)];
+  afterLead(address, () => {
+    first.src = address;
+  });
   return strip;
 }
