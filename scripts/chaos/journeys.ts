@@ -219,6 +219,18 @@ async function pay(w: Walker, screen: () => Locator, submit: string): Promise<bo
   }, paid);
 }
 
+/** Opens the product's sheet with its button (unless it is open), sets the quantity and taps the sheet's action. */
+async function fromSheet(w: Walker, button: string, count: number): Promise<void> {
+  const product = at(w, 'shop_product');
+  const sheet = product.locator('.product_sheet');
+  if (!(await sheet.isVisible())) {
+    await product.locator(button).click();
+    await sheet.waitFor({ state: 'visible', timeout: 3000 });
+  }
+  for (let i = 0; i < 5 && Number(await product.locator('.product_qty').inputValue()) < count; i++) await product.locator('.product_plus').click();
+  await product.locator('.product_sheet_action').click();
+}
+
 const shop: Journey = {
   name: 'buy goods with coins',
   async walk(w) {
@@ -226,11 +238,7 @@ const shop: Journey = {
     const product = () => at(w, 'shop_product');
     w.intent.lines = { 3: 2, 1: 1 };
     await m.step('product', () => m.visit('shop/product?id=3', product().locator('.product_title:not(:empty)')));
-    await m.step('into the cart', async () => {
-      await m.until(() => product().locator('.product_add').click(), () => product().locator('.product_sheet').isVisible());
-      await product().locator('.product_plus').click();
-      await m.until(() => product().locator('.product_sheet_action').click(), toastSaid(w, /加入成功/));
-    });
+    await m.step('into the cart', () => m.until(() => fromSheet(w, '.product_add', 2), toastSaid(w, /加入成功/)));
     await m.step('the cart', () => m.visit('shop/car', at(w, 'shop_car').locator('.car_item[data-product="3"]')));
     await m.step('checkout', async () => {
       const car = () => at(w, 'shop_car');
@@ -258,8 +266,8 @@ const orders: Journey = {
     const product = () => at(w, 'shop_product');
     await m.step('buy now', async () => {
       await m.visit('shop/product?id=1', product().locator('.product_title:not(:empty)'));
-      await m.until(() => product().locator('.product_buy').click(), () => product().locator('.product_sheet').isVisible());
-      await m.until(() => product().locator('.product_sheet_action').click(), () => at(w, 'shop_order').locator('.order_submit').isVisible());
+      await m.until(() => fromSheet(w, '.product_buy', 1), () => at(w, 'shop_order').locator('.order_submit').isVisible(),
+        { again: () => m.go('shop/product?id=1') });
       await m.until(() => at(w, 'shop_order').locator('.order_submit').click(), () => at(w, 'shop_pay').isVisible());
     });
     const list = () => at(w, 'member_my_order');
