@@ -218,7 +218,7 @@ export class Member {
       if (await done().catch(() => false)) return true;
     }
     this.tally.gaveUp++;
-    this.problem(`${this.stepName}: gave up after ${tries} tries`);
+    this.problem(`${this.stepName}: gave up after ${tries} tries at ${new URL(this.page.url()).hash}`);
     if (process.env.CHAOS_SHOTS) {
       await this.page.screenshot({ path: `${process.env.CHAOS_SHOTS}/${this.name}-${this.stepName.replace(/\W+/g, '_')}.png` }).catch(() => undefined);
     }
@@ -234,12 +234,13 @@ export class Member {
         first = false;
         await this.go(route);
       } else {
-        // leaving and entering again asks anew; so does a reload
+        // a reload at the route asks anew, as a member pulling the page down does
         this.pending.push(...await this.messages());
+        await this.go(route);
+        await this.page.reload();
+        await this.page.waitForFunction(() => !!window.kivora, undefined, { timeout: 20_000 });
         this.messagesRead = 0;
         this.deviceRead = 0;
-        await this.page.goto(this.page.url().replace(/#.*$/, '') + '#' + route);
-        await this.page.waitForFunction(() => !!window.kivora, undefined, { timeout: 20_000 });
         this.tally.reloads++;
       }
     }, done);

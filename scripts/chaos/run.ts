@@ -46,6 +46,8 @@ function cards(): () => string | null {
 async function run(): Promise<number> {
   if (values.soak) return soak({ port: PORT + 1, faults, minutes: Number(values.minutes), members: Number(values.members) });
   const service = await startChaosService({ port: PORT, faults });
+  // a run stopped by hand stops its service too
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void service.stop().finally(() => process.exit(130)));
   const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const tally = newTally();
   const findings: Finding[] = [];

@@ -5,6 +5,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openApp } from './support/app';
 import { signInAs, formOf } from './support/members';
+import { freshMember } from './support/member';
 
 /** The first request to the path reaches the service, its reply never reaches the page. */
 async function loseFirstReply(page: Page, path: string): Promise<Record<string, string>[]> {
@@ -60,4 +61,24 @@ test('a question sent again after a lost reply keeps its name and is listed once
   await expect(page.locator('.kv-toast')).toHaveText('提交成功');
   expect(sent.map((s) => s.questionToken)).toEqual([sent[0].questionToken, sent[0].questionToken]);
   await expect(page.locator('.kv-page.kv-current .quiz_list_item', { hasText: text })).toHaveCount(1);
+});
+
+test('an add to the cart sent again after a lost reply keeps its name and is added once', async ({ page }) => {
+  const member = await freshMember(page);
+  const sent = await loseFirstReply(page, '/shopCar/addToShoppingCar');
+  await openApp(page, '/page/index.html#shop/product?id=7');
+  const product = page.locator('#shop_product');
+  await expect(product.locator('.product_title')).not.toHaveText('');
+  await product.locator('.product_add').click();
+  await product.locator('.product_plus').click();
+  await product.locator('.product_sheet_action').click();
+  await expect(page.locator('.kv-toast-info .kv-toast-msg')).toHaveText('网络连接失败，请检查网络后重试');
+  await page.locator('.kv-toast-tap').click();
+  if (!(await product.locator('.product_sheet').isVisible())) await product.locator('.product_add').click();
+  await expect(product.locator('.product_qty')).toHaveValue('2');
+  await product.locator('.product_sheet_action').click();
+  await expect(page.locator('.kv-toast-success .kv-toast-msg')).toHaveText('加入成功');
+  expect(sent.map((s) => s.addToken)).toEqual([sent[0].addToken, sent[0].addToken]);
+  const cart = await page.request.post('/api/shopCar/shoppingCar', { form: { personalId: member.personalId }, headers: { authorization: 'Bearer ' + member.token } });
+  expect((await cart.json()).data.shoppingCars.map((e: { count: number }) => e.count)).toEqual([2]);
 });

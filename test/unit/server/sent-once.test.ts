@@ -32,3 +32,17 @@ describe.each([
     expect(await send(text, 'bad name!')).toEqual({ code: 400, message: `参数${field}不正确` });
   });
 });
+
+describe('/shopCar/addToShoppingCar', () => {
+  it('makes a named add once, however often it is sent; another name adds again', async () => {
+    const member = await signIn(h, 5);
+    const count = (): number => (h.app.db.prepare('SELECT count FROM shop_car WHERE personal_id = ? AND product_id = 9 AND order_id IS NULL')
+      .get(member.personalId) as { count: number } | undefined)?.count ?? 0;
+    const add = (addToken: string) => h.form('/shopCar/addToShoppingCar', { personalId: member.personalId, proId: 9, count: 2, addToken }, member.token).then((r) => r.json());
+    const before = count();
+    for (let i = 0; i < 3; i++) expect(await add('0a1b2c3d4e5f60718293a4b5')).toEqual({ code: 0, data: null });
+    expect(count()).toBe(before + 2);
+    await add('5b4a3928170f6e5d4c3b2a10');
+    expect(count()).toBe(before + 4);
+  });
+});
