@@ -165,8 +165,12 @@ export class Member {
     this.deviceRead = 0;
   }
 
-  /** Goes to the route by its address, as a link or the way back does. */
+  /** Goes to the route by its address, as a link or the way back does; at the route already, reloads it. */
   async go(route: string): Promise<void> {
+    if (decodeURIComponent(new URL(this.page.url()).hash) === '#' + route) {
+      await this.reload();
+      return;
+    }
     await this.page.evaluate((r) => { location.hash = '#' + r; }, route);
   }
 
@@ -232,11 +236,11 @@ export class Member {
     return this.until(async () => {
       if (first) {
         first = false;
-        await this.go(route);
+        await this.page.evaluate((r) => { location.hash = '#' + r; }, route);
       } else {
         // a reload at the route asks anew, as a member pulling the page down does
         this.pending.push(...await this.messages());
-        await this.go(route);
+        await this.page.evaluate((r) => { location.hash = '#' + r; }, route);
         await this.page.reload();
         await this.page.waitForFunction(() => !!window.kivora, undefined, { timeout: 20_000 });
         this.messagesRead = 0;
