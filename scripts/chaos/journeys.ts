@@ -54,8 +54,7 @@ export async function newWalkerMember(page: Page, request: APIRequestContext, se
 }
 
 const at = (w: Walker, id: string): Locator => w.page.locator(`#${id}.kv-current`);
-const toastSaid = (w: Walker, text: RegExp) => async (): Promise<boolean> =>
-  (await w.page.locator('.kv-toast-msg').allTextContents().catch(() => [] as string[])).some((t) => text.test(t));
+const toastSaid = (w: Walker, text: RegExp) => (): Promise<boolean> => w.member.said(text);
 
 const browse: Journey = {
   name: 'browse home and search',

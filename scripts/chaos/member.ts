@@ -82,11 +82,21 @@ export class Member {
   /** messages read from pages that were left since (a reload), for the step's check */
   private pending: string[] = [];
   private stepName = '';
+  /** how many messages the page had shown when the step began */
+  private mark = 0;
   private deviceRead = 0;
 
   constructor(readonly page: Page, readonly setting: Setting, tally: Tally, readonly name: string) {
     this.tally = tally;
     page.on('requestfailed', (r: Request) => this.noteFailed(r.url(), 'failed'));
+    if (process.env.CHAOS_VERBOSE === '2') {
+      page.on('request', (r: Request) => {
+        if (this.isService(r.url())) console.log(`    > ${this.name} ${new URL(r.url()).pathname} ${r.postData() ?? ''}`);
+      });
+      page.on('response', (r: Response) => {
+        if (this.isService(r.url())) console.log(`    < ${this.name} ${new URL(r.url()).pathname} ${r.status()}`);
+      });
+    }
     page.on('response', (r: Response) => void this.noteResponse(r));
   }
 
@@ -128,6 +138,17 @@ export class Member {
     return this.page.locator('body > .kv-page.kv-current');
   }
 
+  private shownCount(): Promise<number> {
+    return this.page.evaluate(() => (window as unknown as { __chaosMessages?: string[] }).__chaosMessages?.length ?? 0).catch(() => 0);
+  }
+
+  /** Whether the page said this in the step so far, also in a toast gone already (a member reads it as it shows). */
+  async said(text: RegExp): Promise<boolean> {
+    if (this.pending.some((m) => text.test(m))) return true;
+    const all = await this.page.evaluate(() => (window as unknown as { __chaosMessages?: string[] }).__chaosMessages ?? []).catch(() => [] as string[]);
+    return all.slice(all.length < this.mark ? 0 : this.mark).some((m) => text.test(m));
+  }
+
   /** The messages shown since last asked. */
   async messages(): Promise<string[]> {
     const all = await this.page.evaluate(() => (window as unknown as { __chaosMessages?: string[] }).__chaosMessages ?? []).catch(() => [] as string[]);
@@ -163,6 +184,7 @@ export class Member {
     await this.page.waitForFunction(() => !!window.kivora, undefined, { timeout: 20_000 });
     this.messagesRead = 0;
     this.deviceRead = 0;
+    this.mark = 0;
   }
 
   /** Goes to the route by its address, as a link or the way back does; at the route already, reloads it. */
@@ -179,11 +201,13 @@ export class Member {
     return locator.first().waitFor({ state: 'visible', timeout: ms }).then(() => true, () => false);
   }
 
-  /** Taps a toast away, as a member taps the screen to go on. */
+  /** Waits for a toast to go, as a member reads it; one that stays is tapped away. */
   private async dismiss(): Promise<void> {
+    const toast = this.page.locator('.kv-toast');
+    if (await toast.waitFor({ state: 'detached', timeout: 3000 }).then(() => true, () => false)) return;
     const tap = this.page.locator('.kv-toast-tap');
     if (await tap.count()) await tap.first().click({ timeout: 1000 }).catch(() => undefined);
-    await this.page.locator('.kv-toast').waitFor({ state: 'detached', timeout: 3000 }).catch(() => undefined);
+    await toast.waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
   }
 
   /**
@@ -245,6 +269,7 @@ export class Member {
         await this.page.waitForFunction(() => !!window.kivora, undefined, { timeout: 20_000 });
         this.messagesRead = 0;
         this.deviceRead = 0;
+        this.mark = 0;
         this.tally.reloads++;
       }
     }, done);
@@ -254,6 +279,7 @@ export class Member {
   async step(name: string, body: () => Promise<unknown>): Promise<void> {
     this.failed = [];
     this.stepName = name;
+    this.mark = await this.shownCount();
     try {
       await body();
     } catch (error) {

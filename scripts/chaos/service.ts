@@ -4,7 +4,7 @@
  * for the run's figures.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ROOT } from '../build';
@@ -60,6 +60,12 @@ export async function startChaosService({ port, faults }: ServiceOptions): Promi
       child.kill('SIGTERM');
       await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
       if (child.exitCode === null) child.kill('SIGKILL');
+      // the run's faults stay for a look afterwards
+      try {
+        writeFileSync(join(tmpdir(), `kivora-chaos-faults-${port}.log`), readFileSync(log));
+      } catch {
+        // no fault was injected
+      }
       rmSync(dir, { recursive: true, force: true });
     },
   };
