@@ -33,6 +33,10 @@ export interface Intent {
   shares?: number;
   /** VIP purchases the member made (each may pay one VIP order) */
   vipPurchases?: number;
+  /** member cards the member used */
+  cards?: number;
+  /** goods orders the member meant to leave standing (not cancelled) */
+  orders?: number;
   /** the quantity of each product line the member meant to order, when the journey ordered */
   lines?: Record<number, number>;
 }
@@ -57,11 +61,9 @@ export function check(file: string, base: Baseline, intents: Intent[]): Finding[
     for (const r of db.prepare(`SELECT purpose, order_id, COUNT(*) AS n FROM pay_order WHERE status = 1 GROUP BY purpose, order_id HAVING n > 1`).all() as Array<{ purpose: number; order_id: number; n: number }>) {
       add('duplicate', `payment of ${r.purpose === 1 ? 'VIP' : 'goods'} order ${r.order_id} ×${r.n}`);
     }
-    for (const r of db.prepare(`SELECT used_by, COUNT(*) AS n FROM member_card WHERE used_by IS NOT NULL AND used_at > '2026' GROUP BY used_by HAVING n > 1`).all() as Array<{ used_by: number; n: number }>) {
-      add('duplicate', `member cards used by member ${r.used_by} ×${r.n}`);
-    }
     const shareRewards = db.prepare('SELECT COUNT(*) AS n FROM learn_c_log WHERE personal_id = ? AND type = 5');
     const paidVip = db.prepare('SELECT COUNT(*) AS n FROM vip_order WHERE personal_id = ? AND status = 2');
+    const cardsUsed = db.prepare('SELECT COUNT(*) AS n FROM member_card WHERE used_by = ?');
     const orders = db.prepare(`SELECT order_id, order_status FROM shop_order WHERE personal_id = ? AND order_id > ? AND (source LIKE 'bid:%' OR source LIKE 'car:%')`);
     const lines = db.prepare('SELECT pro_id, pro_count FROM shop_order_item WHERE order_id = ?');
     for (const intent of intents) {
@@ -70,7 +72,9 @@ export function check(file: string, base: Baseline, intents: Intent[]): Finding[
       const vip = (paidVip.get(intent.personalId) as { n: number }).n;
       if (vip > (intent.vipPurchases ?? 0)) add('duplicate', `VIP orders paid by member ${intent.personalId}: ${vip} for ${intent.vipPurchases ?? 0} purchases`);
       const made = (orders.all(intent.personalId, base.lastOrder) as Array<{ order_id: number; order_status: number }>).filter((o) => o.order_status !== 4);
-      if (made.length > 1) add('duplicate', `orders of member ${intent.personalId} standing ×${made.length}`);
+      if (made.length > (intent.orders ?? 0)) add('duplicate', `orders of member ${intent.personalId}: ${made.length} standing, ${intent.orders ?? 0} meant`);
+      const cards = (cardsUsed.get(intent.personalId) as { n: number }).n;
+      if (cards > (intent.cards ?? 0)) add('duplicate', `member cards used by member ${intent.personalId}: ${cards} for ${intent.cards ?? 0} purchases by card`);
       if (intent.lines) {
         for (const o of made) {
           for (const line of lines.all(o.order_id) as Array<{ pro_id: number; pro_count: number }>) {

@@ -118,23 +118,21 @@ const daily: Journey = {
     await m.step('a product to share', () => m.visit('shop/product?id=3', at(w, 'shop_product').locator('.product_title:not(:empty)')));
     await m.step('share', async () => {
       const device = deviceOf(w.page);
-      const rewarded = () => w.page.locator('.kv-toast-msg', { hasText: '分享成功' }).count().then((n) => n > 0);
       if (native(w.setting)) {
         await device.answer({ share: 'sent' });
         await at(w, 'shop_product').getByRole('button', { name: '分享' }).click();
-        await w.page.getByRole('button', { name: '朋友圈' }).click();
         w.intent.shares = (w.intent.shares ?? 0) + 1;
+        await w.page.getByRole('button', { name: '朋友圈' }).click();
         await m.shows(w.page.locator('.kv-toast-msg', { hasText: '分享成功' }));
       } else {
         await at(w, 'shop_product').getByRole('button', { name: '分享' }).click();
         await w.page.waitForTimeout(300);
         await w.page.keyboard.press('Escape').catch(() => undefined);
         await w.page.locator('.kv-share-hint').click({ timeout: 1000 }).catch(() => undefined);
-        await device.wechat.share('timeline');
         w.intent.shares = (w.intent.shares ?? 0) + 1;
+        await device.wechat.share('timeline');
         await m.shows(w.page.locator('.kv-toast-msg', { hasText: '分享成功' }));
       }
-      void rewarded;
     });
   },
 };
@@ -236,6 +234,7 @@ const shop: Journey = {
     const m = w.member;
     const product = () => at(w, 'shop_product');
     w.intent.lines = { 3: 2, 1: 1 };
+    w.intent.orders = (w.intent.orders ?? 0) + 1;
     await m.step('product', () => m.visit('shop/product?id=3', product().locator('.product_title:not(:empty)')));
     await m.step('into the cart', () => m.until(() => fromSheet(w, '.product_add', 2), toastSaid(w, /加入成功/)));
     await m.step('the cart', () => m.visit('shop/car', at(w, 'shop_car').locator('.car_item[data-product="3"]')));
@@ -335,6 +334,7 @@ const vip: Journey = {
     if (!card) return;
     await m.step('VIP by card', async () => {
       bought();
+      w.intent.cards = (w.intent.cards ?? 0) + 1;
       await enter();
       await m.until(() => method('card').click(), () => screen().locator('.vip_pay_card_field').isVisible());
       const field = screen().locator('.vip_pay_card_field');

@@ -44,7 +44,7 @@ export function addTally(into: Tally, from: Tally): void {
 /** The messages the page shows (toasts, alerts, not-found notes, the device's own), gathered as they appear. */
 const WATCH = `(() => {
   const seen = (window.__chaosMessages = window.__chaosMessages || []);
-  const take = (el) => { const t = (el.textContent || '').trim(); if (t) seen.push(t); };
+  const take = (el) => { const t = (el.textContent || '').trim(); if (t) { seen.push(t); if (window.__chaosSaw) window.__chaosSaw(t); } };
   const watch = () => new MutationObserver((records) => {
     for (const r of records) for (const n of r.addedNodes) {
       if (!(n instanceof Element)) continue;
@@ -78,9 +78,11 @@ export class Member {
   readonly tally: Tally;
   /** service requests of the current step that failed on the way, by path */
   private failed: string[] = [];
+  /** every message the page showed, through all its loads */
+  private seen: string[] = [];
   private messagesRead = 0;
-  /** messages read from pages that were left since (a reload), for the step's check */
-  private pending: string[] = [];
+  /** when the page last started loading a document: requests cut by it are no failure of the app */
+  private navigatedAt = 0;
   private stepName = '';
   /** how many messages the page had shown when the step began */
   private mark = 0;
@@ -88,7 +90,14 @@ export class Member {
 
   constructor(readonly page: Page, readonly setting: Setting, tally: Tally, readonly name: string) {
     this.tally = tally;
-    page.on('requestfailed', (r: Request) => this.noteFailed(r.url(), 'failed'));
+    void page.exposeFunction('__chaosSaw', (text: string) => { this.seen.push(text); });
+    page.on('request', (r: Request) => {
+      if (r.isNavigationRequest() && r.frame() === page.mainFrame()) this.navigatedAt = Date.now();
+    });
+    page.on('requestfailed', (r: Request) => {
+      if (Date.now() - this.navigatedAt < 2000 && r.failure()?.errorText === 'net::ERR_ABORTED') return;
+      this.noteFailed(r.url(), 'failed');
+    });
     if (process.env.CHAOS_VERBOSE === '2') {
       page.on('request', (r: Request) => {
         if (this.isService(r.url())) console.log(`    > ${this.name} ${new URL(r.url()).pathname} ${r.postData() ?? ''}`);
@@ -122,6 +131,7 @@ export class Member {
 
   private async noteResponse(r: Response): Promise<void> {
     if (!this.isService(r.url())) return;
+    const path = new URL(r.url()).pathname;
     if (r.status() >= 500) return this.noteFailed(r.url(), String(r.status()));
     // a reply the page has left (a payment page it went to) has no body to read
     const text = await r.text().catch(() => null);
@@ -129,6 +139,8 @@ export class Member {
     try {
       const body = JSON.parse(text) as { code?: number; data?: unknown };
       if (body.code === 0 && !('data' in body)) this.noteFailed(r.url(), 'no data');
+      // asked again and answered (a request sent ahead is sent again by its taker): that failure came to nothing
+      else if (body.code === 0) this.failed = this.failed.filter((f) => !f.startsWith(path + ' '));
     } catch {
       if (r.status() === 200) this.noteFailed(r.url(), 'not JSON');
     }
@@ -138,33 +150,29 @@ export class Member {
     return this.page.locator('body > .kv-page.kv-current');
   }
 
-  private shownCount(): Promise<number> {
-    return this.page.evaluate(() => (window as unknown as { __chaosMessages?: string[] }).__chaosMessages?.length ?? 0).catch(() => 0);
-  }
-
   /** Whether the page said this in the step so far, also in a toast gone already (a member reads it as it shows). */
   async said(text: RegExp): Promise<boolean> {
-    if (this.pending.some((m) => text.test(m))) return true;
-    const all = await this.page.evaluate(() => (window as unknown as { __chaosMessages?: string[] }).__chaosMessages ?? []).catch(() => [] as string[]);
-    return all.slice(all.length < this.mark ? 0 : this.mark).some((m) => text.test(m));
+    return this.seen.slice(this.mark).some((m) => text.test(m)) || (await this.deviceMessages(false)).some((m) => text.test(m));
+  }
+
+  /** The device's own toasts and alerts (the native shell's), the new ones when `fresh`. */
+  private async deviceMessages(fresh: boolean): Promise<string[]> {
+    if (this.setting !== 'android' && this.setting !== 'ios') return [];
+    const own = await this.page.evaluate(() => {
+      const log = (window as unknown as { kivoraDevice?: { log: Array<{ kind: string; detail: { text?: string } }> } }).kivoraDevice?.log ?? [];
+      return log.filter((r) => r.kind === 'toast' || r.kind === 'alert').map((r) => r.detail.text ?? '');
+    }).catch(() => [] as string[]);
+    if (own.length < this.deviceRead) this.deviceRead = 0;
+    const news = own.slice(this.deviceRead);
+    if (fresh) this.deviceRead = own.length;
+    return news;
   }
 
   /** The messages shown since last asked. */
   async messages(): Promise<string[]> {
-    const all = await this.page.evaluate(() => (window as unknown as { __chaosMessages?: string[] }).__chaosMessages ?? []).catch(() => [] as string[]);
-    if (all.length < this.messagesRead) this.messagesRead = 0;
-    const fresh = all.slice(this.messagesRead);
-    this.messagesRead = all.length;
-    if (this.setting === 'android' || this.setting === 'ios') {
-      const own = await this.page.evaluate(() => {
-        const log = (window as unknown as { kivoraDevice?: { log: Array<{ kind: string; detail: { text?: string } }> } }).kivoraDevice?.log ?? [];
-        return log.filter((r) => r.kind === 'toast' || r.kind === 'alert').map((r) => r.detail.text ?? '');
-      }).catch(() => [] as string[]);
-      if (own.length < this.deviceRead) this.deviceRead = 0;
-      fresh.push(...own.slice(this.deviceRead));
-      this.deviceRead = own.length;
-    }
-    return fresh;
+    const fresh = this.seen.slice(this.messagesRead);
+    this.messagesRead = this.seen.length;
+    return [...fresh, ...await this.deviceMessages(true)];
   }
 
   private problem(what: string): void {
@@ -179,12 +187,9 @@ export class Member {
 
   async reload(): Promise<void> {
     this.tally.reloads++;
-    this.pending.push(...await this.messages());
     await this.page.reload();
     await this.page.waitForFunction(() => !!window.kivora, undefined, { timeout: 20_000 });
-    this.messagesRead = 0;
     this.deviceRead = 0;
-    this.mark = 0;
   }
 
   /** Goes to the route by its address, as a link or the way back does; at the route already, reloads it. */
@@ -263,13 +268,10 @@ export class Member {
         await this.page.evaluate((r) => { location.hash = '#' + r; }, route);
       } else {
         // a reload at the route asks anew, as a member pulling the page down does
-        this.pending.push(...await this.messages());
-        await this.page.evaluate((r) => { location.hash = '#' + r; }, route);
+            await this.page.evaluate((r) => { location.hash = '#' + r; }, route);
         await this.page.reload();
         await this.page.waitForFunction(() => !!window.kivora, undefined, { timeout: 20_000 });
-        this.messagesRead = 0;
         this.deviceRead = 0;
-        this.mark = 0;
         this.tally.reloads++;
       }
     }, done);
@@ -279,7 +281,7 @@ export class Member {
   async step(name: string, body: () => Promise<unknown>): Promise<void> {
     this.failed = [];
     this.stepName = name;
-    this.mark = await this.shownCount();
+    this.mark = this.seen.length;
     try {
       await body();
     } catch (error) {
@@ -318,8 +320,7 @@ export class Member {
       this.tally.blankScreens++;
       this.problem(`${name}: blank screen (${blank})`);
     }
-    const shown = [...this.pending, ...await this.messages()];
-    this.pending = [];
+    const shown = await this.messages();
     for (const message of shown) {
       if (!CHINESE.test(message) || LEAKED.test(message)) {
         this.tally.garbled++;

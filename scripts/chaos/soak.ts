@@ -44,10 +44,12 @@ function slope(samples: Sample[], from: number): number {
 
 export interface Flatness { second: number; last: number; growth: number; slopePerMinute: number; flat: boolean }
 
-export function flatness(samples: Sample[], totalMs: number): Flatness {
+/** `samples` flat from the second minute to the last minute they were taken in. */
+export function flatness(samples: Sample[]): Flatness {
   const minute = 60_000;
+  const end = samples.length ? samples[samples.length - 1].at : 0;
   const second = median(samples.filter((s) => s.at >= minute && s.at < 2 * minute).map((s) => s.value));
-  const last = median(samples.filter((s) => s.at >= totalMs - minute).map((s) => s.value));
+  const last = median(samples.filter((s) => s.at > end - minute).map((s) => s.value));
   const growth = last / second - 1;
   return { second, last, growth, slopePerMinute: slope(samples, minute), flat: Number.isFinite(growth) && growth <= FLAT_GROWTH };
 }
@@ -91,6 +93,8 @@ export async function soak(o: SoakOptions): Promise<number> {
       return walk({
         browser, base: service.base, db: service.db, baseline: base, setting, tally, findings, card, name,
         again: () => Date.now() - start < totalMs,
+        // lap after lap buys VIP with coins and goods with coins
+        coins: 100_000,
         opened: async (context, walker) => {
           const cdp = await context.newCDPSession(walker.page);
           await cdp.send('Performance.enable');
@@ -101,18 +105,21 @@ export async function soak(o: SoakOptions): Promise<number> {
   } finally {
     clearInterval(sampler);
     await browser.close();
-    await service.stop();
   }
+  // the service's own figures before it stops: its fault log and its error stream go with it
+  const faultLines = service.faults();
+  const errors = service.errors();
+  await service.stop();
   const elapsed = Date.now() - start;
   const mb = (x: number): string => (x / 2 ** 20).toFixed(1) + ' MB';
   const pct = (x: number): string => (x * 100).toFixed(1) + ' %';
-  const serviceFlat = flatness(rss, elapsed);
+  const serviceFlat = flatness(rss);
   console.log(`soak: ${o.members} members for ${(elapsed / 60_000).toFixed(1)} minutes, faults ${o.faults}`);
-  console.log(report(tally, findings, faultsByKind(service.faults())));
+  console.log(report(tally, findings, faultsByKind(faultLines)));
   console.log(`service RSS: second minute ${mb(serviceFlat.second)}, last minute ${mb(serviceFlat.last)}, growth ${pct(serviceFlat.growth)}, `
     + `slope ${mb(serviceFlat.slopePerMinute)}/min: ${serviceFlat.flat ? 'flat' : 'NOT flat'}`);
   let allFlat = serviceFlat.flat;
-  const heaps = pages.map((p) => ({ name: p.name, heap: flatness(p.heap, elapsed), nodes: flatness(p.nodes, elapsed) }));
+  const heaps = pages.map((p) => ({ name: p.name, heap: flatness(p.heap), nodes: flatness(p.nodes) }));
   for (const h of heaps) allFlat &&= h.heap.flat && h.nodes.flat;
   const worst = (key: 'heap' | 'nodes') => heaps.reduce((a, b) => (b[key].growth > a[key].growth ? b : a), heaps[0]);
   if (heaps.length) {
@@ -123,7 +130,6 @@ export async function soak(o: SoakOptions): Promise<number> {
     console.log(`page DOM nodes: second-minute median ${median(heaps.map((h) => h.nodes.second)).toFixed(0)}, last-minute median ${median(heaps.map((h) => h.nodes.last)).toFixed(0)}; `
       + `largest growth ${pct(wn.nodes.growth)} (${wn.name}, slope ${wn.nodes.slopePerMinute.toFixed(0)}/min); ${heaps.filter((h) => h.nodes.flat).length}/${heaps.length} flat`);
   }
-  const errors = service.errors();
   console.log(`service errors besides the injected faults: ${errors.length}`);
   for (const line of errors.slice(0, 20)) console.log('  ' + line.slice(0, 300));
   return allFlat && errors.length === 0 ? 0 : 1;

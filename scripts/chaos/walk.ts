@@ -25,6 +25,8 @@ export interface WalkOptions {
   journeys?: readonly Journey[];
   /** called once the page is open, with the context (the soak reads its heap) */
   opened?: (context: BrowserContext, walker: Walker) => Promise<void> | void;
+  /** the coins the walker's member starts with; 1000 by default */
+  coins?: number;
   /** whether to walk the journeys once more on the same page (the soak); once by default */
   again?: () => boolean;
 }
@@ -43,7 +45,7 @@ export async function walk(o: WalkOptions): Promise<void> {
     if (o.setting === 'android' || o.setting === 'ios') {
       await page.addInitScript(() => localStorage.setItem('enterVekAppFirst', 'true'));
     }
-    const who = await newWalkerMember(page, context.request, o.setting, 1000);
+    const who = await newWalkerMember(page, context.request, o.setting, o.coins ?? 1000);
     const member = new Member(page, o.setting, o.tally, o.name);
     const walker: Walker = {
       member, page, setting: o.setting, who, card: o.card, unique: `${o.name}-${who.personalId}`, intent: { personalId: who.personalId },
