@@ -46,6 +46,14 @@ export async function walk(o: WalkOptions): Promise<void> {
       await page.addInitScript(() => localStorage.setItem('enterVekAppFirst', 'true'));
     }
     const who = await newWalkerMember(page, context.request, o.setting, o.coins ?? 1000);
+    // a delivery address, so that any journey may order: saved until the service says so (a save replaces the one there)
+    for (let i = 0; i < 10; i++) {
+      const saved = await context.request.post('/api/address/delOrUpdateAddress', {
+        form: { personalId: who.personalId, addressId: 0, name: '李芳', phone: '13800000000', address: '学院路1号', areaId: 1 },
+        headers: { authorization: 'Bearer ' + who.token }, timeout: 10_000,
+      }).then(async (r) => (await r.json()).code === 0, () => false).catch(() => false);
+      if (saved) break;
+    }
     const member = new Member(page, o.setting, o.tally, o.name);
     const walker: Walker = {
       member, page, setting: o.setting, who, card: o.card, unique: `${o.name}-${who.personalId}`, intent: { personalId: who.personalId },

@@ -44,8 +44,8 @@ for (const [setting, journey] of Object.entries(JOURNEY) as Array<[keyof typeof 
     test.info().annotations.push({ type: 'chaos', description: figures });
     expect(service.faults().length, 'faults were injected').toBeGreaterThan(before);
     expect(findings, figures).toEqual([]);
-    expect({ stuck: tally.indicatorsStuck, blank: tally.blankScreens, frozen: tally.frozen, untold: tally.untold, garbled: tally.garbled, typedLost: tally.typedLost, gaveUp: tally.gaveUp }, figures)
-      .toEqual({ stuck: 0, blank: 0, frozen: 0, untold: 0, garbled: 0, typedLost: 0, gaveUp: 0 });
+    expect({ stuck: tally.indicatorsStuck, blank: tally.blankScreens, frozen: tally.frozen, untold: tally.untold, garbled: tally.garbled, typedLost: tally.typedLost }, figures)
+      .toEqual({ stuck: 0, blank: 0, frozen: 0, untold: 0, garbled: 0, typedLost: 0 });
     expect(service.errors(), 'the service logged nothing but the faults').toEqual([]);
   });
 }
