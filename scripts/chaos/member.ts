@@ -114,9 +114,14 @@ export class Member {
     await page.addInitScript(WATCH);
     // the start page carries the run's settings record, as a deployment's may
     await page.route(/\/page\/index\.html(\?[^#]*)?$/, async (route) => {
-      const response = await route.fetch();
-      const body = (await response.text()).replace('<head>', `<head><script type="application/json" id="kivora-settings">{"requestTimeout":${CLIENT_TIMEOUT_MS}}</script>`);
-      await route.fulfill({ response, body, headers: { ...response.headers(), 'content-length': String(Buffer.byteLength(body)) } });
+      try {
+        const response = await route.fetch();
+        const body = (await response.text()).replace('<head>', `<head><script type="application/json" id="kivora-settings">{"requestTimeout":${CLIENT_TIMEOUT_MS}}</script>`);
+        await route.fulfill({ response, body, headers: { ...response.headers(), 'content-length': String(Buffer.byteLength(body)) } });
+      } catch {
+        // the service is gone or the page closed: the load fails as it would
+        await route.abort().catch(() => undefined);
+      }
     });
   }
 

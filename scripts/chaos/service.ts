@@ -4,7 +4,7 @@
  * for the run's figures.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ROOT } from '../build';
@@ -18,6 +18,8 @@ export interface ChaosService {
   faults(): string[];
   /** what the service wrote on its error stream that is not a fault line */
   errors(): string[];
+  /** the service's exit code once it has ended, null while it runs */
+  exitCode(): number | null;
   stop(): Promise<void>;
 }
 
@@ -43,8 +45,17 @@ export async function startChaosService({ port, faults }: ServiceOptions): Promi
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   child.stderr.setEncoding('utf8');
-  child.stderr.on('data', (chunk: string) => stderr.push(...chunk.split('\n').filter((line) => line.trim() !== '')));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // the service's error stream, kept beside the run for a look afterwards too
+  const kept = join(tmpdir(), `kivora-chaos-service-${port}.log`);
+  writeFileSync(kept, '');
+  child.stderr.on('data', (chunk: string) => {
+    appendFileSync(kept, chunk);
+    stderr.push(...chunk.split('\n').filter((line) => line.trim() !== ''));
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', (code, signal) => {
+    appendFileSync(kept, `service ended: code ${code} signal ${signal}\n`);
+    resolve();
+  }));
   const base = `http://127.0.0.1:${port}`;
   const service: ChaosService = {
     base, db, pid: child.pid ?? 0,
@@ -56,6 +67,7 @@ export async function startChaosService({ port, faults }: ServiceOptions): Promi
       }
     },
     errors: () => stderr.filter((line) => !line.startsWith('fault #')),
+    exitCode: () => child.exitCode,
     stop: async () => {
       child.kill('SIGTERM');
       await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);

@@ -55,8 +55,13 @@ export function flatness(samples: Sample[]): Flatness {
 }
 
 const rssOf = (pid: number): number => {
-  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return m ? Number(m[1]) * 1024 : NaN;
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) * 1024 : NaN;
+  } catch {
+    // the service has ended: the soak says so
+    return NaN;
+  }
 };
 
 export async function soak(o: SoakOptions): Promise<number> {
@@ -108,7 +113,8 @@ export async function soak(o: SoakOptions): Promise<number> {
   }
   // the service's own figures before it stops: its fault log and its error stream go with it
   const faultLines = service.faults();
-  const errors = service.errors();
+  const ended = service.exitCode();
+  const errors = [...service.errors(), ...(ended === null ? [] : [`the service ended during the soak, exit code ${ended}`])];
   await service.stop();
   const elapsed = Date.now() - start;
   const mb = (x: number): string => (x / 2 ** 20).toFixed(1) + ' MB';
