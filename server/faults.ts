@@ -1,8 +1,8 @@
 /*
  * The fault-injection mode: a bad network between the app and the service, for trying whole journeys
  * through it. Off unless KIVORA_FAULTS is set, e.g. `KIVORA_FAULTS=0.2,seed=7`: that share of the
- * service's replies (endpoints under /api/, never the test helpers under /api/test/ nor the pages, pictures
- * and media) goes wrong in one of these ways:
+ * service's replies (endpoints under /api/, never the test helpers under /api/test/, the payment providers'
+ * notification, nor the pages, pictures and media) goes wrong in one of these ways:
  *
  *   error      answered 500 in the envelope; the endpoint does not run
  *   timeout    never answered: held past the client's time-out (`hold`, ms), then the connection is closed;
@@ -88,8 +88,11 @@ export function faultOf(settings: FaultSettings, n: number): Fault | null {
   return kind === 'late' ? { kind, variant, delayMs: 1000 + Math.floor(draw(settings.seed, n, 4) * 4000) } : { kind, variant };
 }
 
-/** Whether the request may meet a fault: a service endpoint, not a test helper. */
-export const faultable = (url: string): boolean => url.startsWith('/api/') && !url.startsWith('/api/test/');
+/**
+ * Whether the request may meet a fault: a service endpoint the app calls, not a test helper, nor the payment
+ * providers' notification (theirs is no road of the app's network, and they send it again on their own).
+ */
+export const faultable = (url: string): boolean => url.startsWith('/api/') && !url.startsWith('/api/test/') && !url.startsWith('/api/pay/notify');
 
 /** The reply `body` (the envelope as sent) broken as the variant says. */
 export function malformed(body: string, variant: string): string {

@@ -199,7 +199,8 @@ const profile: Journey = {
 /** Pays on the payment screen the setting offers; true once the success screen shows. */
 async function pay(w: Walker, screen: () => Locator, submit: string): Promise<boolean> {
   const m = w.member;
-  const paid = () => at(w, 'shop_success').locator('.success_text').isVisible();
+  // a payment taken whose answer was lost is told as paid when asked again
+  const paid = async () => await at(w, 'shop_success').locator('.success_text').isVisible() || await w.member.said(/订单已支付/);
   if (native(w.setting)) {
     await deviceOf(w.page).answer({ pay: 'success' });
     return m.until(() => screen().locator(submit).click(), paid);

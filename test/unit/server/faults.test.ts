@@ -35,9 +35,9 @@ describe('which request meets which fault', () => {
     }
   });
 
-  it('spares the test helpers and everything outside the API', () => {
+  it('spares the test helpers, the providers\' notification and everything outside the API', () => {
     expect(faultable('/api/order/confirmOrder')).toBe(true);
-    expect(['/api/test/session', '/page/index.html', '/upload/a.png', '/devices/pay/collect'].map(faultable)).toEqual([false, false, false, false]);
+    expect(['/api/test/session', '/page/index.html', '/upload/a.png', '/devices/pay/collect', '/api/pay/notify'].map(faultable)).toEqual([false, false, false, false, false]);
   });
 
   it('breaks a reply three ways', () => {
