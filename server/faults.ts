@@ -132,6 +132,13 @@ declare module 'fastify' {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Cuts the request's connection; a request injected from inside the service has none, and its reply is ended empty. */
+function cut(request: FastifyRequest): void {
+  const socket = request.raw.socket as { destroy?: unknown } | undefined;
+  if (socket && typeof socket.destroy === 'function') (socket as { destroy(): void }).destroy();
+  else if (!request.raw.destroyed) request.raw.destroy();
+}
+
 /** Installs the faults on the service: hooks on every request, before the routes are declared. */
 export function injectFaults(app: FastifyInstance, settings: FaultSettings): void {
   let sequence = 0;
@@ -155,7 +162,8 @@ export function injectFaults(app: FastifyInstance, settings: FaultSettings): voi
       reply.hijack();
       const timer = setTimeout(() => {
         held.delete(timer);
-        request.raw.socket?.destroy();
+        cut(request);
+        if (!reply.raw.writableEnded) reply.raw.end();
       }, settings.holdMs);
       held.add(timer);
       return reply;
@@ -174,7 +182,7 @@ export function injectFaults(app: FastifyInstance, settings: FaultSettings): voi
     if (fault.kind === 'malformed' && typeof payload === 'string') return malformed(payload, fault.variant);
     if (fault.kind === 'lost') {
       if (fault.variant === 'reset') {
-        request.raw.socket?.destroy();
+        cut(request);
         return payload;
       }
       reply.code(500);

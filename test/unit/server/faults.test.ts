@@ -76,6 +76,19 @@ describe('the faults on the wire', () => {
     }
   }
 
+  it('a request injected from inside the service (no connection) is held and cut without ending the service', async () => {
+    const h: Harness = await startService({ faults: { share: 1, seed: 1, kinds: ['timeout'], holdMs: 50 } });
+    try {
+      const answer = await h.form('/user/querySystemSet').then((r) => r.statusCode, () => 'cut');
+      expect([200, 'cut']).toContain(answer);
+      const lost = await startService({ faults: { share: 1, seed: 1, kinds: ['lost'], holdMs: 50 } });
+      await Promise.all(Array.from({ length: 6 }, () => lost.form('/user/querySystemSet').catch(() => undefined)));
+      await lost.close();
+    } finally {
+      await h.close();
+    }
+  });
+
   it.each([
     ['error', [500], 0],
     ['timeout', ['closed'], 0],
