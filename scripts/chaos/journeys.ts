@@ -225,7 +225,10 @@ async function fromSheet(w: Walker, button: string, count: number): Promise<void
     await product.locator(button).click();
     await sheet.waitFor({ state: 'visible', timeout: 3000 });
   }
-  for (let i = 0; i < 5 && Number(await product.locator('.product_qty').inputValue()) < count; i++) await product.locator('.product_plus').click();
+  // the quantity the walker means, whatever the sheet held before
+  const qty = async (): Promise<number> => Number(await product.locator('.product_qty').inputValue());
+  for (let i = 0; i < 5 && await qty() < count; i++) await product.locator('.product_plus').click();
+  for (let i = 0; i < 5 && await qty() > count; i++) await product.locator('.product_minus').click();
   await product.locator('.product_sheet_action').click();
 }
 
@@ -268,7 +271,10 @@ const orders: Journey = {
       await m.visit('shop/product?id=1', product().locator('.product_title:not(:empty)'));
       await m.until(() => fromSheet(w, '.product_buy', 1), () => at(w, 'shop_order').locator('.order_submit').isVisible(),
         { again: () => m.go('shop/product?id=1') });
-      await m.until(() => at(w, 'shop_order').locator('.order_submit').click(), () => at(w, 'shop_pay').isVisible());
+      // the order stands, as meant, until it is cancelled
+      if (await m.until(() => at(w, 'shop_order').locator('.order_submit').click(), () => at(w, 'shop_pay').isVisible())) {
+        w.intent.orders = (w.intent.orders ?? 0) + 1;
+      }
     });
     const list = () => at(w, 'member_my_order');
     const row = () => list().locator('.my_order_item', { has: w.page.locator('.my_order_button', { hasText: '取消订单' }) }).first();
@@ -281,9 +287,10 @@ const orders: Journey = {
         if (!(await ok.isVisible())) await mine().locator('.my_order_button', { hasText: button }).click();
         if (await m.shows(ok, 3000)) await ok.click();
       };
-      await m.until(() => confirm('取消订单'), async () => (await mine().count()) === 0
+      const cancelled = await m.until(() => confirm('取消订单'), async () => (await mine().count()) === 0
         || (await mine().locator('.my_order_button', { hasText: '删除订单' }).count()) > 0 || await toastSaid(w, /订单已取消/)(),
       { again: () => m.reload() });
+      if (cancelled) w.intent.orders = Math.max(0, (w.intent.orders ?? 0) - 1);
       // the cancelled orders' tab: the order is deleted there, and gone when the tab is entered again
       const tab = () => list().locator('.my_order_tab', { hasText: '取消' });
       const cancelledTab = async (): Promise<void> => {
