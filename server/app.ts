@@ -30,6 +30,7 @@ import { AREAS } from './areas';
 import { compression } from './compression';
 import { SmsCodes } from './sms';
 import type { ServerOptions } from './options';
+import { faultSettings, injectFaults } from './faults';
 
 export type { DemoSetting, ServerOptions } from './options';
 
@@ -91,6 +92,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     wxPictureHosts: opts.wxPictureHosts ?? listSetting(env, 'KIVORA_WX_PICTURE_HOSTS') ?? DEFAULT_WX_PICTURE_HOSTS,
   });
   const payKey = payKeyFor(opts, env);
+  const faults = opts.faults === undefined ? faultSettings(env) : opts.faults;
   const app = Fastify({
     logger: { level: opts.logger ? 'info' : 'error', serializers: { req: requestForLog } },
     frameworkErrors: sendEnvelope,
@@ -113,6 +115,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   app.addHook('onRequest', requireHost);
+  // a bad network on purpose, for trying journeys through it (faults.ts); before the compression, so that
+  // a reply is broken as the endpoint made it
+  if (faults) injectFaults(app, faults);
   app.setErrorHandler(sendEnvelope);
   app.setNotFoundHandler((request, reply) => {
     const api = request.url === '/api' || request.url.startsWith('/api/');

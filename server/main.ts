@@ -21,6 +21,8 @@
  *   KIVORA_SMS_PER_HOUR   10, 100, 20, 200  limits on sign-in attempts and SMS codes (limits.ts)
  *   KIVORA_DEMO           (unset)       "1" is the demo setting: the simulated devices and payment providers
  *                                       (devices/server/demo.ts) and, without KIVORA_PAY_KEY, their demo key
+ *   KIVORA_FAULTS         (unset)       e.g. "0.2,seed=7": the fault-injection mode (faults.ts), a bad network on
+ *                                       purpose for trying journeys through it
  *   KIVORA_PAY_KEY        (none)        key the payment orders and the providers' notifications are signed
  *                                       with (areas/pay/signature.ts); without it the service starts only
  *                                       in the demo setting
@@ -31,6 +33,7 @@ import { buildServer } from './app';
 import { START_PAGE } from './static';
 import { flagSetting, SettingError } from './settings';
 import { isLoopbackHost } from './loopback';
+import { faultSettings } from './faults';
 
 function port(text: string | undefined): number {
   if (text === undefined || text === '') return 8080;
@@ -82,6 +85,11 @@ try {
 if (demo) {
   console.log('demo setting: simulated payment providers and device pages on, '
     + (env.KIVORA_PAY_KEY?.trim() ? 'payment key of KIVORA_PAY_KEY' : 'demo payment key'));
+}
+const faults = faultSettings(env);
+if (faults) {
+  console.log(`fault injection: ${Math.round(faults.share * 100)} % of the API replies (${faults.kinds.join(', ')}), seed ${faults.seed}, `
+    + `unanswered ones held ${faults.holdMs} ms, logged to ${faults.log ?? 'stderr'}`);
 }
 const address = app.server.address() as AddressInfo;
 const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { LimitSettings } from './limits';
 import type { UploadLimits } from './areas/upload/settings';
+import type { FaultSettings } from './faults';
 
 /**
  * What the demo setting adds to the service (main.ts gives it with KIVORA_DEMO=1): routes beside the
@@ -51,4 +52,6 @@ export interface ServerOptions {
   uploadMaxBytes?: number;
   /** limits on members' uploads (areas/upload/settings.ts); each from its setting or its default */
   uploadLimits?: Partial<UploadLimits>;
+  /** the fault-injection mode (faults.ts); KIVORA_FAULTS by default, null for none whatever it says */
+  faults?: FaultSettings | null;
 }

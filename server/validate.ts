@@ -106,6 +106,12 @@ export function optional<T>(field: Field<T>, fallback: T): Field<T> {
 }
 
 /** The paging fields of every paged list. */
+/**
+ * The client's name of one thing it sends (a purchase, a comment, a question), the same on every retry of
+ * it so that a retry is answered as the first request; optional, '' when absent.
+ */
+export const sendingToken = (): Field<string> => optional(matching(/^[0-9A-Za-z_-]{8,64}$/, 64), '');
+
 export const paging = {
   curPage: integer(1),
   pageSize: integer(1, 50),

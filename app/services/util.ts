@@ -3,6 +3,7 @@
  */
 export { ajax, normalisePath } from './ajax';
 export { oneAtATime } from './one-request';
+export { sendingName, type SendingName } from './sending-name';
 export { fits } from './reply-shape';
 export type { Reply, Fields, RequestOptions, Shape } from './ajax';
 export { getParam, getImageUrl, getMediaUrl, replaceUrlParam } from './params';

@@ -132,8 +132,9 @@ export function authorise(then: () => void): void {
 export function queryUserByOpenid(action?: () => void): void {
   const openid = state.wxUser?.openid;
   if (!openid) return;
+  // only a list says whether the reader has a member: a reply without one is a failed reply, never "none"
   ajax<UserRecord[]>('/user/queryUserByOpenId', { openId: openid }, (reply) => {
-    const list = Array.isArray(reply.data) ? reply.data : [];
+    const list = reply.data;
     if (!list.length) {
       go(routeTo('member/bind', { upPersonalId: getParam('upPersonalId') }));
       return;
@@ -141,5 +142,5 @@ export function queryUserByOpenid(action?: () => void): void {
     // a record without what a member needs is a failed reply: nothing is stored and the action waits
     if (!setUser(list[0])) throw new Error('member lookup gave no usable member record');
     action?.();
-  });
+  }, { needs: 'list' });
 }

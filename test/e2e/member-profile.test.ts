@@ -5,6 +5,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { go } from './support/app';
 import { freshMember, openAt, isAt, sentTo, toastSays, indicatorDown } from './support/member';
+import { holdReplies } from './support/mall';
 
 const UPLOAD = '**/vek_apiModule/CrossDomainOrdinaryServlet';
 
@@ -177,6 +178,27 @@ test('name and sex: an empty name is refused, a saved one shows on return; "男"
   await expect(page.locator('.kv-toast-success .kv-toast-msg')).toHaveText('保存成功');
   await isAt(page, 'member/info');
   await expect(info.locator('.info_name')).toHaveText('新名字');
+});
+
+test('a name typed before the stored one arrives is kept: the late reply does not write over it', async ({ page }) => {
+  await freshMember(page, { nickname: '旧名字' });
+  await openAt(page, 'member/info');
+  await expect(page.locator('#member_info .info_name')).toHaveText('旧名字');
+  const held = await holdReplies(page, '/member/queryMemberInfo');
+  await page.locator('#member_info .info_name_row').click();
+  await isAt(page, 'member/update_name');
+  const field = page.locator('#member_update_name .update_name_field');
+  await field.fill('新名字');
+  held.release();
+  await indicatorDown(page);
+  await page.waitForTimeout(300);
+  await expect(field).toHaveValue('新名字');
+  // entering again without typing shows the stored name
+  await go(page, 'member/info');
+  await isAt(page, 'member/info');
+  await page.locator('#member_info .info_name_row').click();
+  await isAt(page, 'member/update_name');
+  await expect(field).toHaveValue('旧名字');
 });
 
 test('password: the checks in order, a wrong old password refused with the screen kept, a right one saved', async ({ page }) => {

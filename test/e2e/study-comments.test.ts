@@ -109,7 +109,7 @@ test.describe('writing a comment', () => {
     await expect(panel(page)).toContainText('您的评价已提交，感谢你的评论！');
     await expect(panel(page)).toContainText('注：评论内容需平台审核才能显示');
     await expect(area(page)).toHaveValue('');
-    expect(fields(sent[0])).toEqual({ learnId: '39', personalId: '1', content: markup });
+    expect(fields(sent[0])).toEqual({ learnId: '39', personalId: '1', content: markup, commentToken: expect.stringMatching(/^[0-9a-f]{24}$/) });
     await page.locator('.write_comment_ok').click();
     await expect(panel(page)).toBeHidden();
     await expect(page).toHaveURL(/#study\/write_comment\?id=39$/);

@@ -3,6 +3,11 @@ import { util, kit, dialog, scroll, page } from 'kivora';
 const scope = kit.pageScope();
 const field = scope.must<HTMLInputElement>('.update_name_field');
 const save = util.oneAtATime('/member/updateMemberInfo');
+/** whether the member has typed since the screen was entered: a late reply then leaves the field alone */
+let edited = false;
+field.addEventListener('input', () => {
+  edited = true;
+});
 
 function submit(): void {
   const name = field.value.trim();
@@ -17,9 +22,10 @@ function submit(): void {
 }
 
 function entry(): void {
+  edited = false;
   util.checkLogin(() => {
     util.ajax<{ personalMember: Array<{ nick_name?: string }> }>('/member/queryMemberInfo', { personalId: util.personalId() }, (reply) => {
-      field.value = reply.data.personalMember[0].nick_name ?? '';
+      if (!edited) field.value = reply.data.personalMember[0].nick_name ?? '';
     }, { needs: { personalMember: ['record'] } });
     const button = scope.find('.update_name_save');
     util.uclick(button, submit);

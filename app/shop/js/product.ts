@@ -33,6 +33,8 @@ util.fillHead('#product_wrapper', { action: { className: 'product_share', icon: 
 const view = scroll.initScroll('product_scroll', 140);
 scroll.refreshOnLoad(view);
 const addToCart = util.oneAtATime('/shopCar/addToShoppingCar');
+/** the add's name, the same when a failed add is tapped again: the service adds it once */
+const adding = util.sendingName();
 /** the quantity sheet: it slides down for half a second after it closes */
 const sheet = dialog.adoptPanel(find('.product_sheet'), { dim: find('.product_mask'), label: '选择数量', outMs: SHEET_HIDE_MS, onDismiss: closeSheet });
 
@@ -138,7 +140,8 @@ function act(): void {
     util.go(util.routeTo('shop/order', { id, count: field.value }));
     return;
   }
-  addToCart.send({ personalId: util.personalId(), proId: id, count: field.value }, () => {
+  addToCart.send({ personalId: util.personalId(), proId: id, count: field.value, addToken: adding.of(`${id}/${field.value}`) }, () => {
+    adding.taken();
     dialog.toast(true, '加入成功');
     closeSheet();
   });

@@ -2,6 +2,8 @@ import { util, kit, dialog, scroll, page } from 'kivora';
 
 /** one comment at a time: a second tap while the first is under way sends nothing */
 const request = util.oneAtATime('/learn/confirmLearnComment');
+/** the comment's name, the same when a failed send is tapped again */
+const naming = util.sendingName();
 
 const scope = kit.pageScope();
 const area = scope.find<HTMLTextAreaElement>('.write_comment_text');
@@ -21,7 +23,8 @@ function submit(): void {
     dialog.toast(false, '请输入内容');
     return;
   }
-  request.send({ learnId, personalId: util.personalId(), content: area.value }, () => {
+  request.send({ learnId, personalId: util.personalId(), content: area.value, commentToken: naming.of(learnId + '\n' + area.value) }, () => {
+    naming.taken();
     area.value = '';
     submitted?.open(panel.querySelector<HTMLElement>('.write_comment_ok') ?? undefined);
   });

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../../endpoint';
 import { Refusal } from '../../envelope';
-import { hasControl, integer, isBlank, paging, personalId, text } from '../../validate';
+import { hasControl, integer, isBlank, paging, personalId, sendingToken, text } from '../../validate';
 import { pageRecord, pageWindow } from '../../paging';
 import { stamp } from '../../time';
 import { AWAITING_REVIEW, PUBLISHED } from './status';
@@ -28,8 +28,9 @@ export function commentRoutes(app: FastifyInstance): void {
   const list = db.prepare(`SELECT personal_id, createtime, content FROM learn_comment
     WHERE learn_id = ? AND status = ?
     ORDER BY createtime DESC, comment_id DESC LIMIT ? OFFSET ?`);
-  const insert = db.prepare(`INSERT INTO learn_comment (learn_id, personal_id, content, status, createtime)
-    VALUES (?, ?, ?, ?, ?)`);
+  const insert = db.prepare(`INSERT INTO learn_comment (learn_id, personal_id, content, status, createtime, comment_token)
+    VALUES (?, ?, ?, ?, ?, ?)`);
+  const named = db.prepare('SELECT 1 FROM learn_comment WHERE personal_id = ? AND comment_token = ?');
 
   const requireLesson = (learnId: number): void => {
     if (!lesson.get(learnId)) throw new Refusal(404, '课程不存在');
@@ -50,13 +51,18 @@ export function commentRoutes(app: FastifyInstance): void {
     return total === 0 ? { learnCommentList } : { learnCommentList, page: pageRecord(f.curPage, f.pageSize, total) };
   });
 
-  endpoint(app, '/learn/confirmLearnComment', { learnId: integer(1), personalId, content: text(COMMENT_MAX * 2) }, (f, { member }) => {
+  // A comment the client names (`commentToken`, the same on every retry of it) is kept once: a retry after a
+  // lost reply is answered as the first request was.
+  endpoint(app, '/learn/confirmLearnComment', {
+    learnId: integer(1), personalId, content: text(COMMENT_MAX * 2), commentToken: sendingToken(),
+  }, (f, { member }) => {
     if (!member) throw new Refusal(401, '请先登录');
     requireLesson(f.learnId);
     if (isBlank(f.content)) throw new Refusal(400, '请输入内容');
     if ([...f.content].length > COMMENT_MAX) throw new Refusal(400, `评论不能超过${COMMENT_MAX}字`);
     if (unshowable(f.content)) throw new Refusal(400, '评论含有无法显示的字符');
-    insert.run(f.learnId, member.personalId, f.content, AWAITING_REVIEW, stamp(new Date()));
+    if (f.commentToken && named.get(member.personalId, f.commentToken)) return null;
+    insert.run(f.learnId, member.personalId, f.content, AWAITING_REVIEW, stamp(new Date()), f.commentToken || null);
     return null;
   }, { methods: ['POST'] });
 }

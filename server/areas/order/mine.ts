@@ -15,6 +15,7 @@ import { ORDER_STATUS, goodsHoldKey } from './payable';
 import { coinsOf } from '../../coins';
 import { ledgerOf } from '../accounts/ledger';
 import { PURPOSE, waitingPaymentDropper } from '../pay/payables';
+import { TOOK_STOCK } from './sources';
 
 export const MINE_MESSAGES = {
   unknown: '订单不存在',
@@ -48,7 +49,8 @@ export function myOrderRoutes(app: FastifyInstance): void {
   const remove = db.prepare('UPDATE shop_order SET removed = 1 WHERE order_id = ? AND order_status = ? AND removed = 0');
   const restock = db.prepare(`UPDATE product SET stock = stock + (SELECT COALESCE(SUM(pro_count), 0) FROM shop_order_item i
                               WHERE i.order_id = @orderId AND i.pro_id = product.pro_id)
-                              WHERE pro_id IN (SELECT pro_id FROM shop_order_item WHERE order_id = @orderId)`);
+                              WHERE pro_id IN (SELECT pro_id FROM shop_order_item WHERE order_id = @orderId)
+                                AND EXISTS (SELECT 1 FROM shop_order WHERE order_id = @orderId AND ${TOOK_STOCK})`);
   const ledger = ledgerOf(db);
   // a payment still waiting for a cancelled order is no longer asked for
   const dropPayments = waitingPaymentDropper(db);

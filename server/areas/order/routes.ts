@@ -22,6 +22,7 @@ import { settleGoodsOrder } from './payable';
 import { FEW_COINS, orderWriter } from './writer';
 import { ledgerOf } from '../accounts/ledger';
 import { myOrderRoutes } from './mine';
+import { cartSource, ticketSource } from './sources';
 
 export const ORDER_MESSAGES = {
   noTicket: '购买凭证不存在',
@@ -73,7 +74,7 @@ export function orderRoutes(app: FastifyInstance): void {
       const ids = entryIds(shopCarIds, 'shopCarIds');
       const rows = entries(ids, personalId);
       return {
-        source: 'car:' + [...ids].sort((a, b) => a - b).join(','),
+        source: cartSource(ids),
         lines: rows.map((entry) => ({ product: product(entry.product_id), count: entry.count })),
         entryIds: rows.filter((entry) => entry.order_id === null).length === rows.length ? ids : [],
       };
@@ -82,7 +83,7 @@ export function orderRoutes(app: FastifyInstance): void {
     const row = ticket.get(bid) as { personal_id: number; pro_id: number; count: number } | undefined;
     if (!row) throw new Refusal(404, ORDER_MESSAGES.noTicket);
     if (row.personal_id !== personalId) throw new Refusal(403, MESSAGES.otherMember);
-    return { source: `bid:${bid}`, lines: [{ product: product(row.pro_id), count: row.count }], entryIds: [] };
+    return { source: ticketSource(bid), lines: [{ product: product(row.pro_id), count: row.count }], entryIds: [] };
   }
 
   function priced(lines: Chosen['lines']) {

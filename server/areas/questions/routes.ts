@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../../endpoint';
 import { MESSAGES, Refusal } from '../../envelope';
-import { integer, paging, personalId } from '../../validate';
+import { integer, paging, personalId, sendingToken } from '../../validate';
 import { pageRecord, pageWindow } from '../../paging';
 import { countSetting } from '../../settings';
 import { stamp } from '../../time';
@@ -50,7 +50,8 @@ export function questionRoutes(app: FastifyInstance, options: ServerOptions): vo
   const members = membersOf(db);
   const list = db.prepare(`SELECT id, personal_id, createtime, content, reply_content, reply_time FROM feedback
                             ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`);
-  const ask = db.prepare('INSERT INTO feedback (personal_id, content, createtime) VALUES (?, ?, ?)');
+  const ask = db.prepare('INSERT INTO feedback (personal_id, content, createtime, question_token) VALUES (?, ?, ?, ?)');
+  const named = db.prepare('SELECT 1 FROM feedback WHERE personal_id = ? AND question_token = ?');
   const reply = db.prepare('UPDATE feedback SET reply_content = ?, reply_time = ? WHERE id = ?');
 
   endpoint(app, '/family/queryFeedbackList', { ...paging }, (f) => {
@@ -78,9 +79,12 @@ export function questionRoutes(app: FastifyInstance, options: ServerOptions): vo
     };
   });
 
-  endpoint(app, '/family/pushMessage', { personalId, content: multiline(MAX_QUESTION, QUESTION_MESSAGES.empty) }, (f) => {
+  // A question the client names (`questionToken`, the same on every retry of it) is kept once: a retry after
+  // a lost reply is answered as the first request was.
+  endpoint(app, '/family/pushMessage', { personalId, content: multiline(MAX_QUESTION, QUESTION_MESSAGES.empty), questionToken: sendingToken() }, (f) => {
     if (vip(signedIn(f.personalId))?.is_vip !== 1) throw new Refusal(403, QUESTION_MESSAGES.notVip);
-    ask.run(f.personalId, f.content, stamp(new Date()));
+    if (f.questionToken && named.get(f.personalId, f.questionToken)) return null;
+    ask.run(f.personalId, f.content, stamp(new Date()), f.questionToken || null);
     return null;
   }, { methods: ['POST'] });
 

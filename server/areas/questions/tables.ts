@@ -11,9 +11,12 @@ export const QUESTION_TABLES: readonly Table[] = [
       content       TEXT NOT NULL,
       createtime    TEXT NOT NULL,
       reply_content TEXT,                           -- NULL while unanswered
-      reply_time    TEXT
+      reply_time    TEXT,
+      question_token TEXT                         -- the client's name of the question, the same on its retries
     );
-    CREATE INDEX feedback_time ON feedback (createtime)`,
+    CREATE INDEX feedback_time ON feedback (createtime);
+    CREATE UNIQUE INDEX feedback_named ON feedback (personal_id, question_token)`,
+    addedColumns: [{ column: 'question_token', ddl: 'question_token TEXT' }],
     seed: seedQuestions,
   },
 ];

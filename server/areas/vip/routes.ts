@@ -15,7 +15,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../../endpoint';
 import { Refusal, badField } from '../../envelope';
-import { integer, matching, optional, text } from '../../validate';
+import { integer, optional, sendingToken, text } from '../../validate';
 import { stamp } from '../../time';
 import { yuan } from '../../money';
 import { coinsOf, parseCoinCents } from '../../coins';
@@ -78,7 +78,7 @@ export function vipRoutes(app: FastifyInstance): void {
     // what the client worked out; the service computes its own
     amount: optional(text(16), ''),
     // the client's name of this purchase, the same on its retries
-    purchaseToken: optional(matching(/^[0-9A-Za-z_-]{8,64}$/, 64), ''),
+    purchaseToken: sendingToken(),
   }, (f) => db.transaction(() => {
     const priceFen = price();
     if (priceFen <= 0) throw new Refusal(400, VIP_MESSAGES.noPrice);

@@ -87,7 +87,7 @@ describe('order actions', () => {
     expect(one('SELECT order_status, removed FROM shop_order WHERE order_id = ?', who.orderIds[0])).toEqual({ order_status: status, removed: 0 });
   });
 
-  it('cancels an unpaid order once: its stock and its held coins go back, none are spent, its waiting payment cannot be paid', async () => {
+  it('cancels an unpaid order once: its held coins go back, none are spent, its waiting payment cannot be paid', async () => {
     const who = await memberWith(1, { products: '3:2,8:1', coins: 5 });
     const orderId = who.orderIds[0];
     const before = { three: stock(3), eight: stock(8), coins: coins(who.personalId) };
@@ -98,12 +98,30 @@ describe('order actions', () => {
 
     const [first, second] = await Promise.all([act('/order/cancleOrder', who, orderId), act('/order/cancleOrder', who, orderId)]);
     expect([first.statusCode, second.statusCode].sort()).toEqual([200, 400]);
-    expect({ three: stock(3), eight: stock(8), coins: coins(who.personalId) }).toEqual({ three: before.three + 2, eight: before.eight + 1, coins: before.coins + 500 });
+    // the test helper's order took no stock when it was made, so its cancelling gives none back
+    expect({ three: stock(3), eight: stock(8), coins: coins(who.personalId) }).toEqual({ three: before.three, eight: before.eight, coins: before.coins + 500 });
     expect(one('SELECT COUNT(*) AS n FROM learn_c_log WHERE personal_id = ? AND type = 2', who.personalId)).toEqual({ n: 0 });
     expect(one('SELECT COUNT(*) AS n FROM pay_order WHERE order_id = ? AND purpose = 2 AND status = 0', orderId)).toEqual({ n: 0 });
     expect((await h.form('/pay/toPay', { paymentType: 3, payType: 2, purpose: 2, subject: '购买商品', personalId: who.personalId,
       orderId, orderNum: order.order_num }, who.token)).json()).toEqual({ code: 400, message: '订单已取消' });
     expect((await list(who, 4)).data.orders.map((o: { order_id: number }) => o.order_id)).toEqual([orderId]);
+  });
+
+  it('gives back to the shelf the stock a checkout order took, once, and none for an order whose making took none', async () => {
+    const bid = (await h.form('/order/buyNow', { personalId: demo.personalId, proId: 8, count: 3 }, demo.token)).json().data.bid as number;
+    const before = stock(8);
+    const made = (await h.form('/order/confirmOrder', { personalId: demo.personalId, addressId: 1, remark: '', deduction_learn_c: 0, bid }, demo.token)).json();
+    expect(made.code, JSON.stringify(made)).toBe(0);
+    expect(stock(8)).toBe(before - 3);
+    const orderId = made.data.orderId as number;
+    await Promise.all([act('/order/cancleOrder', demo, orderId), act('/order/cancleOrder', demo, orderId)]);
+    expect(stock(8)).toBe(before);
+    // a demo order the seed made took nothing: cancelling it leaves the shelf as it is
+    const seeded = one<{ order_id: number }>(`SELECT order_id FROM shop_order WHERE personal_id = ? AND order_status = 1 AND source LIKE 'seed:%'`, demo.personalId);
+    const lines = h.app.db.prepare('SELECT pro_id FROM shop_order_item WHERE order_id = ?').all(seeded.order_id) as Array<{ pro_id: number }>;
+    const shelf = lines.map((l) => stock(l.pro_id));
+    expect((await act('/order/cancleOrder', demo, seeded.order_id)).statusCode).toBe(200);
+    expect(lines.map((l) => stock(l.pro_id))).toEqual(shelf);
   });
 
   it('deletes a cancelled order from every list, and it is unknown afterwards', async () => {
