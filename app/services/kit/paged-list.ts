@@ -125,9 +125,12 @@ export function pagedList<D extends object, I>(opts: PagedListOptions<D, I>): Pa
     // rather than forcing one of their own in the middle of the reply (nothing moves the view before)
     requestAnimationFrame(() => {
       view.refresh();
-      // only the rows of this reply are looked at: earlier rows' pictures are the moves' business
+      // only the rows of this reply are looked at (those a restart has not taken out since): earlier
+      // rows' pictures are the moves' business
+      const shown = rows.filter((row) => row.isConnected);
+      if (!shown.length) return;
       const height = opts.lazyHeight ? opts.lazyHeight() : view.wrapper.clientHeight;
-      lazyload({ lazyImages: rows.flatMap((row) => [...row.querySelectorAll<HTMLImageElement>('img.kv-lazy')]), height, scroll: view });
+      lazyload({ lazyImages: shown.flatMap((row) => [...row.querySelectorAll<HTMLImageElement>('img.kv-lazy')]), height, scroll: view });
     });
     setTimeout(() => view.refresh(), SETTLE_MS);
   };
