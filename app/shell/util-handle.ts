@@ -7,5 +7,6 @@ export { _, one, el, tapRow, listItem, iconButton, onTap, uclick, ukeyup, ukeydo
 export { go, back } from '../core/navigate';
 export { currentPage } from '../core/page';
 export { pictureAfterLead } from '../core/lead-picture';
+export { afterPaint } from '../core/after-paint';
 export { fillHead, fillFooter } from './frame';
 export { FAILURE_TEXTS } from '../core/failure-texts';

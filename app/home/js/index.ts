@@ -23,9 +23,13 @@ function oneTimeSections(data: HomeData): void {
   vellAdv = Array.isArray(data.vellAdv) ? data.vellAdv : [];
   if (vellAdv.length) scroll.initScrollImg({ selector: 'index_vell', images: vellAdv.map((p) => util.getImageUrl(p.image_url)), speed: 3000, index: 2 });
   familyAdv = Array.isArray(data.familyAdv) ? data.familyAdv : [];
-  if (familyAdv.length) scroll.initScrollImg({ selector: 'index_family', images: familyAdv.map((p) => util.getImageUrl(p.image_url)), speed: 3000, index: 1 });
   void util.setRichText(scope.find('.index_teacher_text'), data.familyIntroduce?.teacher_vell_abstract);
-  void util.setRichText(scope.find('.index_family_text'), data.familyIntroduce?.family_abstract);
+  // the family culture section starts at the foot of the first screen (its box keeps its size while
+  // empty): its carousel and text are made once the first screen is painted
+  util.afterPaint(() => {
+    if (familyAdv.length) scroll.initScrollImg({ selector: 'index_family', images: familyAdv.map((p) => util.getImageUrl(p.image_url)), speed: 3000, index: 1 });
+    void util.setRichText(scope.find('.index_family_text'), data.familyIntroduce?.family_abstract);
+  });
 }
 
 /** Every reply: the unread dot, the one-time sections of the first, the growth world; then its page of activities. */

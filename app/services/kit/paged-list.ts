@@ -121,10 +121,17 @@ export function pagedList<D extends object, I>(opts: PagedListOptions<D, I>): Pa
     // a reply longer than a page still goes in as groups of a page each
     for (let i = 0; container && i < rows.length; i += PAGE_SIZE) container.append(pageOf(container, rows.slice(i, i + PAGE_SIZE)));
     curPage += 1;
-    view.refresh();
-    // only the rows of this reply are looked at: earlier rows' pictures are the moves' business
-    const height = opts.lazyHeight ? opts.lazyHeight() : view.wrapper.clientHeight;
-    lazyload({ lazyImages: rows.flatMap((row) => [...row.querySelectorAll<HTMLImageElement>('img.kv-lazy')]), height, scroll: view });
+    // the re-measure and the lazy pictures' reads wait for the frame's own layout of the new rows,
+    // rather than forcing one of their own in the middle of the reply (nothing moves the view before)
+    requestAnimationFrame(() => {
+      view.refresh();
+      // only the rows of this reply are looked at (those a restart has not taken out since): earlier
+      // rows' pictures are the moves' business
+      const shown = rows.filter((row) => row.isConnected);
+      if (!shown.length) return;
+      const height = opts.lazyHeight ? opts.lazyHeight() : view.wrapper.clientHeight;
+      lazyload({ lazyImages: shown.flatMap((row) => [...row.querySelectorAll<HTMLImageElement>('img.kv-lazy')]), height, scroll: view });
+    });
     setTimeout(() => view.refresh(), SETTLE_MS);
   };
 

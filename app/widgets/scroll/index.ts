@@ -77,18 +77,27 @@ export function refresh(view: ScrollView): void {
 }
 
 const remeasured = new WeakMap<HTMLElement, ScrollView>();
+/** the elements whose re-measure waits for the next frame */
+const inNextFrame = new WeakSet<HTMLElement>();
 
 /**
  * Every picture inside the element of `view`, now or added later, re-measures the view when it
- * finishes loading: one listener on the element, whatever the number of pictures. A later view over
- * the same element takes the listener over.
+ * finishes loading: one listener on the element, whatever the number of pictures. The pictures that
+ * load before a frame are measured once, in that frame, with the layout it makes anyway (a measure
+ * at each load would make the browser lay the page out there and then). A later view over the same
+ * element takes the listener over.
  */
 export function refreshOnLoad(view: ScrollView): void {
   const el = view.wrapper;
   if (!remeasured.has(el)) {
     // load events do not bubble: the element hears its pictures' loads on their way down
     el.addEventListener('load', (event) => {
-      if (event.target instanceof HTMLImageElement) remeasured.get(el)?.refresh();
+      if (!(event.target instanceof HTMLImageElement) || inNextFrame.has(el)) return;
+      inNextFrame.add(el);
+      requestAnimationFrame(() => {
+        inNextFrame.delete(el);
+        remeasured.get(el)?.refresh();
+      });
     }, true);
   }
   remeasured.set(el, view);
