@@ -101,12 +101,12 @@ function auditOf(stop: Stop): void {
       await watchOpener(page);
       const box = await overlay.open(page);
       // colours are read once the overlay stands: mid-way through its opening fade a text is lighter than it is
-      await page.evaluate(() => Promise.race([
-        Promise.all(document.getAnimations()
-          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
-          .map((a) => a.finished.catch(() => undefined))),
-        new Promise((done) => setTimeout(done, 1500)),
-      ]));
+      await box.evaluate((b) => {
+        const moving: Animation[] = b.getAnimations({ subtree: true });
+        for (let up = b.parentElement; up; up = up.parentElement) moving.push(...up.getAnimations());
+        const ending = moving.filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+        return Promise.race([Promise.all(ending.map((a) => a.finished.catch(() => undefined))), new Promise((done) => setTimeout(done, 600))]);
+      });
       await box.evaluate((b) => b.setAttribute('data-audit', 'overlay'));
       const inOverlay = await audit(page, '[data-audit="overlay"]');
       keep(stop, overlay.name, inOverlay);
